@@ -1,0 +1,16 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath, URL } from 'node:url';
+import { staticFolder } from './scripts/vite-static-folder';
+
+export default defineConfig({
+  base: './',
+  plugins: [vue(), staticFolder(fileURLToPath(new URL('./src/static', import.meta.url)))],
+  publicDir: false,
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  preview: { host: '127.0.0.1', port: 4173 },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+});
