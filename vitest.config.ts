@@ -2,13 +2,20 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 
+const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
+
 export default defineConfig({
-  plugins: [vue()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
-    include: ['src/**/*.spec.ts', 'server/**/*.spec.ts', 'scripts/**/*.spec.ts'],
-    environmentMatchGlobs: undefined,
-    environment: 'happy-dom',
     restoreMocks: true,
+    projects: [
+      {
+        plugins: [vue()],
+        resolve: { alias },
+        test: { name: 'client', include: ['src/**/*.spec.ts', 'scripts/**/*.spec.ts'], environment: 'happy-dom' },
+      },
+      {
+        test: { name: 'server', include: ['server/**/*.spec.ts'], environment: 'node' },
+      },
+    ],
   },
 });
