@@ -1,0 +1,116 @@
+// The sending path shared by the four request clients: option defaults, the store they consult,
+// and the failure toasts. Each client file only adds its token policy.
+import type { Store } from 'vuex';
+import { httpRequest, type HttpData, type HttpFailure, type HttpMethod, type HttpResponse } from '@/platform/http';
+import { toast } from '@/platform/feedback';
+import type { RootState } from '@/store/types';
+
+export const JSON_TYPE = 'application/json;charset=UTF-8';
+export const FORM_TYPE = 'application/x-www-form-urlencoded';
+export const FALLBACK_ERROR = '请求失败';
+
+export interface RequestOptions {
+  url?: string;
+  header?: Record<string, string>;
+  data?: HttpData;
+  method?: HttpMethod;
+  dataType?: 'json';
+  /** request1/request: add the "token" header from the user module */
+  token?: boolean;
+  /** request1/request: refuse to send without that token */
+  checkToken?: boolean;
+  /** request1/request: deliver the response untouched whatever its status */
+  native?: boolean;
+}
+
+/** The main backend's envelope. */
+export interface Envelope<T = unknown> {
+  code?: number;
+  message?: string;
+  data?: T;
+  [field: string]: unknown;
+}
+
+export type Success<T = unknown> = (res: HttpResponse<Envelope<T>>) => void;
+/** Called with the response (status not 200) or with a failure record (no response). */
+export type Failure = (res: HttpResponse<Envelope> | HttpFailure) => void;
+
+/** A page that may carry its own store; absent or false means the client's own. */
+export type PageRef = { $store?: Store<RootState> } | false | null | undefined;
+
+export type AppStore = Store<RootState>;
+
+let defaultStore: AppStore | undefined;
+
+/** Called once by the store so that clients and store modules need not import each other. */
+export function bindStore(store: AppStore): void {
+  defaultStore = store;
+}
+
+export function resolveStore(page?: PageRef): AppStore {
+  const store = (page && page.$store) || defaultStore;
+  if (!store) throw new Error('request clients used before the store was created');
+  return store;
+}
+
+export interface Prepared {
+  url: string;
+  header: Record<string, string>;
+  data: HttpData;
+  method: HttpMethod;
+  dataType: 'json';
+}
+
+export function prepare(base: string, path: string, data: HttpData | undefined, options: RequestOptions, method: HttpMethod, contentType: string): Prepared {
+  return {
+    url: base + path,
+    header: options.header && Object.keys(options.header).length ? { ...options.header } : { 'Content-Type': contentType },
+    data: data ?? options.data ?? {},
+    method,
+    dataType: options.dataType ?? 'json',
+  };
+}
+
+/** The text shown for a response: the body's message, or the fallback. */
+export function messageOf(body: unknown): string {
+  if (body && typeof body === 'object' && typeof (body as Envelope).message === 'string' && (body as Envelope).message) {
+    return (body as Envelope).message as string;
+  }
+  return FALLBACK_ERROR;
+}
+
+export function failureText(failure: unknown): string {
+  const text = (failure as HttpFailure | undefined)?.errMsg;
+  return typeof text === 'string' && text ? text : FALLBACK_ERROR;
+}
+
+export function isFailureRecord(value: unknown): value is HttpFailure {
+  return !!value && typeof value === 'object' && typeof (value as HttpFailure).statusCode !== 'number';
+}
+
+/**
+ * Callback-style sending of tRequest and cRequest: success on 200; otherwise the failure
+ * callback, then the toast. With no response the toast comes first, then the failure callback
+ * with the failure record, so busy flags always clear.
+ */
+export function sendWithCallbacks(req: Prepared, success?: Success, fail?: Failure): void {
+  httpRequest(req).then(
+    (res) => {
+      if (res.statusCode === 200) {
+        success?.(res as HttpResponse<Envelope>);
+      } else {
+        fail?.(res as HttpResponse<Envelope>);
+        toast(messageOf(res.data));
+      }
+    },
+    (failure: HttpFailure) => {
+      toast(failureText(failure));
+      fail?.(failure);
+    },
+  );
+}
+
+/** Bearer and JSON headers: the only headers tRequest and cRequest ever send with a login. */
+export function bearerHeader(accessToken: string): Record<string, string> {
+  return { Authorization: `Bearer ${accessToken}`, 'Content-Type': JSON_TYPE };
+}

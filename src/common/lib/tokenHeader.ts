@@ -1,0 +1,19 @@
+// The "token" header of request1 and request: taken from the user module for this one call;
+// with checkToken and no token the call is refused and the login page opens.
+import { toast } from '@/platform/feedback';
+import { open } from '@/platform/router';
+import { resolveStore, type Prepared, type RequestOptions } from './send';
+
+export const LOGIN_PAGE = '/pages/login/login';
+
+export function tokenHeaderGate(req: Prepared, options: RequestOptions): boolean {
+  if (!options.token) return true;
+  const token = resolveStore().state.user.token;
+  req.header = { ...req.header, token: token ?? '' };
+  if (options.checkToken && !token) {
+    toast('请先登录');
+    open(LOGIN_PAGE);
+    return false;
+  }
+  return true;
+}

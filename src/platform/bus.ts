@@ -1,0 +1,27 @@
+// Publish/subscribe of named topics. There is no removal of a single handler: off(topic) drops
+// every handler of the topic, which the cart page relies on.
+import type { Topic, TopicPayloads } from '@/common/topics';
+
+type Handler<T extends Topic> = (payload: TopicPayloads[T]) => void;
+
+const handlers = new Map<Topic, Array<Handler<Topic>>>();
+
+export function on<T extends Topic>(topic: T, handler: Handler<T>): void {
+  const list = handlers.get(topic) ?? [];
+  list.push(handler as Handler<Topic>);
+  handlers.set(topic, list);
+}
+
+export function emit<T extends Topic>(topic: T, ...payload: TopicPayloads[T] extends void ? [] : [TopicPayloads[T]]): void {
+  // copy: a handler may subscribe or unsubscribe while we iterate
+  for (const handler of [...(handlers.get(topic) ?? [])]) handler(payload[0] as TopicPayloads[Topic]);
+}
+
+export function off(topic: Topic): void {
+  handlers.delete(topic);
+}
+
+/** test hook */
+export function resetBus(): void {
+  handlers.clear();
+}

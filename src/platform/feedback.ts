@@ -1,0 +1,42 @@
+// The one way the app tells the user something: toasts, confirmation dialogs, loading cover.
+import { closeToast, showConfirmDialog, showLoadingToast, showSuccessToast, showToast } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+
+const TOAST_MS = 1500;
+
+/** Text-only toast. */
+export function toast(text: string, duration = TOAST_MS): void {
+  showToast({ message: text, duration, forbidClick: false, wordBreak: 'break-word' });
+}
+
+/** Toast with a success mark. */
+export function successToast(text: string, duration = TOAST_MS): void {
+  showSuccessToast({ message: text, duration });
+}
+
+export interface ConfirmOptions {
+  title?: string;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+/** Confirmation dialog; resolves true on confirm and false on cancel. */
+export function confirm(content: string, options: ConfirmOptions = {}): Promise<boolean> {
+  return showConfirmDialog({
+    title: options.title ?? '提示',
+    message: content,
+    confirmButtonText: options.confirmText ?? '确定',
+    cancelButtonText: options.cancelText ?? '取消',
+    confirmButtonColor: '#FD6801',
+  }).then(() => true, () => false);
+}
+
+/** Loading cover with a text; it blocks taps until hideLoading. */
+export function showLoading(text: string): void {
+  showLoadingToast({ message: text, duration: 0, forbidClick: true });
+}
+
+export function hideLoading(): void {
+  closeToast();
+}

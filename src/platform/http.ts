@@ -1,0 +1,144 @@
+// The one HTTP request function of the app. It delivers every response as
+// { statusCode, data, header } whatever its status, and rejects only when no response came,
+// with a failure record that has an error text and no statusCode.
+import { logger } from './logger';
+
+const log = logger('platform/http');
+
+export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+export type HttpData = Record<string, unknown>;
+
+export interface HttpOptions {
+  url: string;
+  method?: HttpMethod;
+  header?: Record<string, string>;
+  data?: HttpData;
+  dataType?: 'json';
+  /** ms; 60000 unless given */
+  timeout?: number;
+}
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number;
+  data: T;
+  header: Record<string, string>;
+}
+
+export interface HttpFailure {
+  errMsg: string;
+  statusCode?: undefined;
+  data?: undefined;
+}
+
+export const HTTP_TIMEOUT_MS = 60000;
+
+export type Transport = (options: Required<Pick<HttpOptions, 'url' | 'method' | 'header' | 'data'>> & { timeout: number }) => Promise<HttpResponse>;
+
+function contentType(header: Record<string, string>): string {
+  const key = Object.keys(header).find((k) => k.toLowerCase() === 'content-type');
+  return key ? header[key] : '';
+}
+
+function formEncode(data: HttpData): string {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(data)) {
+    if (value === undefined) continue;
+    params.append(key, value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value));
+  }
+  return params.toString();
+}
+
+export function withQuery(url: string, data: HttpData): string {
+  const query = formEncode(data);
+  if (!query) return url;
+  return url + (url.includes('?') ? '&' : '?') + query;
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return '';
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text; // not JSON: hand the text over as it came
+  }
+}
+
+const fetchTransport: Transport = async ({ url, method, header, data, timeout }) => {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeout);
+  const init: RequestInit = { method, headers: header, signal: controller.signal };
+  let target = url;
+  if (method === 'GET') target = withQuery(url, data);
+  else init.body = /x-www-form-urlencoded/i.test(contentType(header)) ? formEncode(data) : JSON.stringify(data);
+  try {
+    const res = await fetch(target, init);
+    const text = await res.text();
+    const headers: Record<string, string> = {};
+    res.headers.forEach((value, key) => { headers[key] = value; });
+    return { statusCode: res.status, data: parseBody(text), header: headers };
+  } catch (err) {
+    const failure: HttpFailure = {
+      errMsg: controller.signal.aborted ? 'request:fail timeout' : `request:fail ${(err as Error)?.message ?? ''}`.trim(),
+    };
+    throw failure;
+  } finally {
+    clearTimeout(timer);
+  }
+};
+
+let transport: Transport = fetchTransport;
+
+/** test hook: replace the network */
+export function setTransport(next?: Transport): void {
+  transport = next ?? fetchTransport;
+}
+
+export function httpRequest(options: HttpOptions): Promise<HttpResponse> {
+  const method = options.method ?? 'GET';
+  log.info(method, options.url.split('?')[0]);
+  return transport({
+    url: options.url,
+    method,
+    header: { ...(options.header ?? {}) },
+    data: options.data ?? {},
+    timeout: options.timeout ?? HTTP_TIMEOUT_MS,
+  });
+}
+
+export interface UploadOptions {
+  url: string;
+  /** a picked file, or the address the picker gave for it */
+  file: Blob | string;
+  name: string;
+  fileName?: string;
+  header?: Record<string, string>;
+  formData?: Record<string, string>;
+  onProgress?: (progress: number, sent: number, total: number) => void;
+}
+
+/** Multipart upload with progress; resolves with the response whatever its status. */
+export async function uploadFile(options: UploadOptions): Promise<HttpResponse> {
+  let blob: Blob;
+  try {
+    blob = typeof options.file === 'string' ? await (await fetch(options.file)).blob() : options.file;
+  } catch {
+    throw { errMsg: 'uploadFile:fail file unreadable' } satisfies HttpFailure;
+  }
+  const body = new FormData();
+  for (const [k, v] of Object.entries(options.formData ?? {})) body.append(k, v);
+  body.append(options.name, blob, options.fileName ?? (blob instanceof File ? blob.name : 'upload'));
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', options.url);
+    xhr.timeout = HTTP_TIMEOUT_MS;
+    for (const [k, v] of Object.entries(options.header ?? {})) xhr.setRequestHeader(k, v);
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable) options.onProgress?.(Math.round((e.loaded / e.total) * 100), e.loaded, e.total);
+    };
+    xhr.onload = () => resolve({ statusCode: xhr.status, data: parseBody(xhr.responseText), header: {} });
+    xhr.onerror = () => reject({ errMsg: 'uploadFile:fail network' } satisfies HttpFailure);
+    xhr.ontimeout = () => reject({ errMsg: 'uploadFile:fail timeout' } satisfies HttpFailure);
+    log.info('upload', options.url);
+    xhr.send(body);
+  });
+}

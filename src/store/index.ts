@@ -1,0 +1,29 @@
+// The one store of the app. Modules are not namespaced: mutation, action and getter names are
+// global, so committing logout runs in both the token and the user module.
+import { createStore, useStore as baseUseStore, type Store } from 'vuex';
+import type { InjectionKey } from 'vue';
+import { bindStore } from '@/common/lib/send';
+import token from './modules/token';
+import user from './modules/user';
+import cart from './modules/cart';
+import path from './modules/path';
+import type { RootState } from './types';
+
+export const storeKey: InjectionKey<Store<RootState>> = Symbol('store');
+
+export function createAppStore(): Store<RootState> {
+  const store = createStore<RootState>({
+    modules: { token, user, cart, path },
+  });
+  bindStore(store);
+  return store;
+}
+
+const store = createAppStore();
+
+export function useStore(): Store<RootState> {
+  return baseUseStore(storeKey);
+}
+
+export type { RootState };
+export default store;
