@@ -11,7 +11,13 @@ export default defineConfig({
       {
         plugins: [vue()],
         resolve: { alias },
-        test: { name: 'client', include: ['src/**/*.spec.ts', 'scripts/**/*.spec.ts'], environment: 'happy-dom' },
+        test: {
+          name: 'client',
+          include: ['src/**/*.spec.ts', 'scripts/**/*.spec.ts'],
+          environment: 'happy-dom',
+          // vant ships its styles as .css imports that must go through Vite
+          server: { deps: { inline: [/vant/] } },
+        },
       },
       {
         test: { name: 'server', include: ['server/**/*.spec.ts'], environment: 'node' },

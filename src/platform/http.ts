@@ -31,6 +31,8 @@ export interface HttpFailure {
 }
 
 export const HTTP_TIMEOUT_MS = 60000;
+const TIMEOUT_TEXT = '网络请求超时';
+const NETWORK_TEXT = '网络连接失败';
 
 export type Transport = (options: Required<Pick<HttpOptions, 'url' | 'method' | 'header' | 'data'>> & { timeout: number }) => Promise<HttpResponse>;
 
@@ -77,9 +79,9 @@ const fetchTransport: Transport = async ({ url, method, header, data, timeout })
     res.headers.forEach((value, key) => { headers[key] = value; });
     return { statusCode: res.status, data: parseBody(text), header: headers };
   } catch (err) {
-    const failure: HttpFailure = {
-      errMsg: controller.signal.aborted ? 'request:fail timeout' : `request:fail ${(err as Error)?.message ?? ''}`.trim(),
-    };
+    log.info('no response', (err as Error)?.name ?? '');
+    // this text is what the user sees when nothing answers
+    const failure: HttpFailure = { errMsg: controller.signal.aborted ? TIMEOUT_TEXT : NETWORK_TEXT };
     throw failure;
   } finally {
     clearTimeout(timer);
@@ -122,7 +124,7 @@ export async function uploadFile(options: UploadOptions): Promise<HttpResponse> 
   try {
     blob = typeof options.file === 'string' ? await (await fetch(options.file)).blob() : options.file;
   } catch {
-    throw { errMsg: 'uploadFile:fail file unreadable' } satisfies HttpFailure;
+    throw { errMsg: '文件读取失败' } satisfies HttpFailure;
   }
   const body = new FormData();
   for (const [k, v] of Object.entries(options.formData ?? {})) body.append(k, v);
@@ -136,8 +138,8 @@ export async function uploadFile(options: UploadOptions): Promise<HttpResponse> 
       if (e.lengthComputable) options.onProgress?.(Math.round((e.loaded / e.total) * 100), e.loaded, e.total);
     };
     xhr.onload = () => resolve({ statusCode: xhr.status, data: parseBody(xhr.responseText), header: {} });
-    xhr.onerror = () => reject({ errMsg: 'uploadFile:fail network' } satisfies HttpFailure);
-    xhr.ontimeout = () => reject({ errMsg: 'uploadFile:fail timeout' } satisfies HttpFailure);
+    xhr.onerror = () => reject({ errMsg: NETWORK_TEXT } satisfies HttpFailure);
+    xhr.ontimeout = () => reject({ errMsg: TIMEOUT_TEXT } satisfies HttpFailure);
     log.info('upload', options.url);
     xhr.send(body);
   });

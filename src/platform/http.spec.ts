@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { httpRequest, setTransport } from './http';
+
+function stubFetch(impl: (url: string, init: RequestInit) => Promise<Response>) {
+  const fn = vi.fn(impl);
+  vi.stubGlobal('fetch', fn);
+  return fn;
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+  setTransport();
+});
+
+describe('httpRequest', () => {
+  test('GET data becomes the query string and a JSON answer is parsed', async () => {
+    const fetchFn = stubFetch(async () => new Response('{"code":200,"data":[1]}', { status: 200, headers: { 'x-a': 'b' } }));
+    const res = await httpRequest({ url: 'http://h/api/x?y=1', data: { lastTime: '2026-12-01 10:00:00', n: 2 } });
+    expect(fetchFn.mock.calls[0][0]).toBe('http://h/api/x?y=1&lastTime=2026-12-01+10%3A00%3A00&n=2');
+    expect(res).toEqual({ statusCode: 200, data: { code: 200, data: [1] }, header: expect.objectContaining({ 'x-a': 'b' }) });
+  });
+
+  test.each([
+    ['JSON', { 'Content-Type': 'application/json;charset=UTF-8' }, '{"a":1,"b":"x y"}'],
+    ['form', { 'Content-Type': 'application/x-www-form-urlencoded' }, 'a=1&b=x+y'],
+  ])('a POST body is %s by its Content-Type', async (_name, header, body) => {
+    const fetchFn = stubFetch(async () => new Response('{}'));
+    await httpRequest({ url: 'http://h/p', method: 'POST', header, data: { a: 1, b: 'x y' } });
+    expect(fetchFn.mock.calls[0][1].body).toBe(body);
+  });
+
+  test('a body that is not JSON arrives as text, whatever the status', async () => {
+    stubFetch(async () => new Response('<html>502 Bad Gateway</html>', { status: 502 }));
+    await expect(httpRequest({ url: 'http://h/p' })).resolves.toMatchObject({ statusCode: 502, data: '<html>502 Bad Gateway</html>' });
+  });
+
+  test('no response rejects with a failure record that has an error text and no status', async () => {
+    stubFetch(async () => { throw new TypeError('Failed to fetch'); });
+    const failure = await httpRequest({ url: 'http://h/p' }).catch((e) => e);
+    expect(failure.statusCode).toBeUndefined();
+    expect(failure.errMsg).toBe('网络连接失败');
+  });
+
+  test('a request that takes longer than 60000 ms is aborted as a time-out', async () => {
+    vi.useFakeTimers();
+    stubFetch((_url, init) => new Promise((_resolve, reject) => {
+      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+    }));
+    const pending = httpRequest({ url: 'http://h/slow' }).catch((e) => e);
+    await vi.advanceTimersByTimeAsync(59999);
+    let settled = false;
+    void pending.then(() => { settled = true; });
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await pending).toEqual({ errMsg: '网络请求超时' });
+  });
+});
