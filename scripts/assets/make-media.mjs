@@ -205,7 +205,7 @@ ${lines.map((t, k) => `<g transform="translate(120 ${770 + k * 66})"><circle cx=
   });
 }
 
-export const EXPERT_FACES = [
+const EXPERT_FACES = [
   { skin: 0, hair: 1, style: 'bun', shirt: '#3DA37A', bg: '#D3F0E3' },
   { skin: 1, hair: 0, style: 'short', shirt: '#3F7CDB', bg: '#D7E6FF', glasses: true },
   { skin: 2, hair: 2, style: 'long', shirt: BRAND, bg: '#FFE6D5' },
@@ -234,7 +234,7 @@ function shops() {
   });
 }
 
-export const CATEGORIES = [
+const CATEGORIES = [
   ['tshirt-crew', '服饰'], ['shoe-sneaker', '鞋靴'], ['bag-personal', '箱包'], ['coffee', '茶饮'],
   ['lamp', '灯具'], ['kettle-steam', '厨具'], ['car-side', '玩具'], ['cellphone', '数码'],
   ['book-open-variant', '图书'], ['gift', '礼品'], ['flower', '花艺'], ['paw', '宠物'],
