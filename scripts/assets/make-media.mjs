@@ -87,7 +87,7 @@ function titleCard(n, title) {
 <text x="84" y="122" font-size="24" font-weight="700" fill="#FFFFFF" text-anchor="middle" letter-spacing="1">No.${pad(n)}</text>
 <g filter="url(#s)">
 <text x="${W / 2}" y="372" font-size="76" font-weight="700" fill="#FFFFFF" text-anchor="middle" letter-spacing="6">${esc(title)}</text>
-<rect x="${W / 2 - 36}" y="402" width="72" height="6" rx="3" fill="${BRAND}"/>
+<rect x="${W / 2 - 36}" y="402" width="72" height="6" rx="3" fill="#FFFFFF" opacity="0.9"/>
 <text x="${W / 2}" y="456" font-size="26" fill="#FFFFFF" text-anchor="middle" letter-spacing="4" opacity="0.92">Quorvik 短视频 · 示例</text>
 </g>`);
   return svgToPng(svg);
