@@ -60,7 +60,7 @@ function background(kind, a, b, i, dur) {
       return `mandelbrot=s=270x480:r=${FPS}:start_x=-0.7436447860:start_y=0.1318252536:start_scale=3:end_scale=0.6:end_pts=${dur * FPS}:outer=normalized_iteration_count:inner=convergence,`
         + `hue=h=${(i * 47) % 360}:s=0.7,gblur=sigma=1.2,scale=${W}:${H}:flags=bicubic,trim=duration=${dur}`;
     case 'life':
-      return `life=s=54x96:r=6:mold=12:ratio=0.28:seed=${i}:life_color=${b}:death_color=${a}:mold_color=${a},`
+      return `life=s=54x96:r=6:mold=12:ratio=0.22:seed=${i}:life_color=${b}:death_color=${a}:mold_color=${a},`
         + `scale=${W}:${H}:flags=neighbor,gblur=sigma=3,fps=${FPS},trim=duration=${dur}`;
     default:
       throw new Error(kind);
@@ -82,7 +82,9 @@ function tone(i, dur) {
 
 function titleCard(n, title) {
   const svg = svgDoc(W, H, `
-<defs><filter id="s" x="-20%" y="-20%" width="140%" height="140%"><feDropShadow dx="0" dy="3" stdDeviation="6" flood-color="#000" flood-opacity="0.35"/></filter></defs>
+<defs><filter id="s" x="-20%" y="-20%" width="140%" height="140%"><feDropShadow dx="0" dy="3" stdDeviation="6" flood-color="#000" flood-opacity="0.35"/></filter>
+<radialGradient id="v"><stop offset="0" stop-color="#000" stop-opacity="0.32"/><stop offset="0.6" stop-color="#000" stop-opacity="0.16"/><stop offset="1" stop-color="#000" stop-opacity="0"/></radialGradient></defs>
+<ellipse cx="${W / 2}" cy="400" rx="300" ry="140" fill="url(#v)"/>
 <rect x="28" y="92" width="112" height="44" rx="22" fill="#000000" opacity="0.28"/>
 <text x="84" y="122" font-size="24" font-weight="700" fill="#FFFFFF" text-anchor="middle" letter-spacing="1">No.${pad(n)}</text>
 <g filter="url(#s)">
