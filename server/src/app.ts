@@ -1,0 +1,79 @@
+// Both listeners over one database: the main backend and the older mall backend.
+import type { FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import { openDatabase } from './db/open';
+import { createContext, type Ctx } from './context';
+import type { Settings } from './settings';
+import { installAuth } from './auth';
+import { createApi } from './http/server';
+import { mediaRoutes } from './http/media';
+import { tokenRoutes } from './main-api/token';
+import { videoRoutes } from './main-api/video';
+import { fileRoutes, VIDEO_LIMIT } from './main-api/file';
+import { expertRoutes } from './main-api/expert';
+import { goodsRoutes } from './main-api/goods';
+import { cartRoutes } from './main-api/cart';
+import { addressRoutes } from './main-api/address';
+import { orderRoutes } from './main-api/order';
+import { agreementRoutes } from './main-api/agreement';
+import { legacyGoodsRoutes } from './legacy-api/goods';
+import { legacyOrderRoutes } from './legacy-api/order';
+import { legacyCouponRoutes } from './legacy-api/coupon';
+import { controlRoutes, startAutomation } from './controls';
+import { seed } from '../seed';
+
+export interface Servers {
+  ctx: Ctx;
+  main: FastifyInstance;
+  legacy: FastifyInstance;
+  /** true when the database was created (and seeded) by this start */
+  seeded: boolean;
+  close(): Promise<void>;
+}
+
+export async function buildServers(settings: Settings): Promise<Servers> {
+  const { db, fresh } = openDatabase(settings.dbFile);
+  const ctx = createContext(db, settings);
+  if (fresh) seed(ctx);
+  ctx.data.users.purgeTokens(ctx.clock.now());
+
+  const main = createApi('main', settings);
+  installAuth(main, ctx);
+  await main.register(multipart, { limits: { fileSize: VIDEO_LIMIT, files: 2, fields: 10, fieldSize: 64 * 1024, parts: 16 } });
+  mediaRoutes(main, ctx, { demoMedia: true });
+  tokenRoutes(main, ctx);
+  videoRoutes(main, ctx);
+  fileRoutes(main, ctx);
+  expertRoutes(main, ctx);
+  goodsRoutes(main, ctx);
+  cartRoutes(main, ctx);
+  addressRoutes(main, ctx);
+  orderRoutes(main, ctx);
+  agreementRoutes(main, ctx);
+
+  const legacy = createApi('legacy', settings);
+  installAuth(legacy, ctx);
+  mediaRoutes(legacy, ctx, { demoMedia: false });
+  legacyGoodsRoutes(legacy, ctx);
+  legacyOrderRoutes(legacy, ctx);
+  legacyCouponRoutes(legacy, ctx);
+
+  if (settings.controls) {
+    controlRoutes(main, ctx);
+    controlRoutes(legacy, ctx);
+  }
+  const stopAutomation = startAutomation(ctx);
+
+  await Promise.all([main.ready(), legacy.ready()]);
+  return {
+    ctx,
+    main,
+    legacy,
+    seeded: fresh,
+    async close() {
+      stopAutomation();
+      await Promise.all([main.close(), legacy.close()]);
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,34 @@
+// What every route module is given: the database and its data modules, the settings and the clock.
+import type { DB } from './db/open';
+import { createData, type Data } from './db';
+import type { Settings } from './settings';
+import { Clock, formatTime } from './clock';
+
+export interface Ctx {
+  db: DB;
+  data: Data;
+  settings: Settings;
+  clock: Clock;
+  /** a stored media or file address ("/media/...", "/files/...") as an absolute address; others unchanged */
+  url(address: string): string;
+  /** seconds since the epoch → "yyyy-MM-dd HH:mm:ss" in the server's zone */
+  time(seconds: number): string;
+  /** stored HTML with its media placeholders filled in */
+  html(content: string): string;
+}
+
+/** HTML kept in the database writes media addresses as "{{base}}/media/..." */
+export const BASE_PLACEHOLDER = '{{base}}';
+
+export function createContext(db: DB, settings: Settings, clock = new Clock()): Ctx {
+  const base = settings.publicBaseUrl;
+  return {
+    db,
+    data: createData(db),
+    settings,
+    clock,
+    url: (address) => (address.startsWith('/') ? base + address : address),
+    time: (seconds) => formatTime(seconds, settings.timeZoneOffset),
+    html: (content) => content.split(BASE_PLACEHOLDER).join(base),
+  };
+}

@@ -1,0 +1,146 @@
+// Test controls under /__control/ (only with CONTROLS on): reset, state, order moves,
+// application decisions, token expiry and revocation, coupon use, and the clock.
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from './context';
+import { badRequest, notFound, ok } from './http/envelope';
+import { clearAll, tableNames } from './db/open';
+import { controlMoves } from './orders';
+import { seed } from '../seed';
+
+// digests and hashes stay out of the dump
+const REDACTED: Record<string, string[]> = {
+  users: ['password_hash'],
+  experts: ['shop_password_hash'],
+  access_tokens: ['token_hash'],
+  refresh_tokens: ['token_hash'],
+};
+
+export function reset(ctx: Ctx): void {
+  ctx.clock.offsetSeconds = 0;
+  clearAll(ctx.db);
+  seed(ctx);
+}
+
+/** An approved application becomes an expert record with an empty shop named after the applicant. */
+export function approveApplication(ctx: Ctx, userId: number): void {
+  const { users, experts } = ctx.data;
+  const application = users.application(userId);
+  const user = users.byId(userId)!;
+  const id = experts.nextId();
+  experts.insert({
+    id,
+    owner_user_id: userId,
+    real_name: application?.real_name ?? user.nick_name,
+    nick_name: application?.real_name ?? user.nick_name,
+    face_url: user.face_url,
+    description: '',
+    sign_str: '',
+    phone: application?.phone ?? user.phone,
+    weixin: '',
+    qq: '',
+    shop_name: `${application?.real_name ?? user.nick_name}的小店`,
+    shop_icon: '',
+    shop_description: '',
+  });
+  users.setExpert(userId, 3, id);
+  users.decideApplication(userId, ctx.clock.now());
+}
+
+export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const base = '/__control';
+  const userByPhone = (phone: string) => {
+    const user = ctx.data.users.byPhone(phone);
+    if (!user) throw notFound('用户不存在');
+    return user;
+  };
+
+  app.post(`${base}/reset`, async () => {
+    reset(ctx);
+    return ok(null, 'ok');
+  });
+
+  app.get(`${base}/state`, async () => {
+    const state: Record<string, unknown[]> = {};
+    for (const table of tableNames(ctx.db)) {
+      const hidden = REDACTED[table] ?? [];
+      state[table] = (ctx.db.prepare(`SELECT * FROM "${table}"`).all() as Record<string, unknown>[]).map((row) => {
+        for (const column of hidden) if (column in row && row[column] !== null) row[column] = '[redacted]';
+        return row;
+      });
+    }
+    return ok(state, 'ok');
+  });
+
+  for (const [move, run] of Object.entries(controlMoves)) {
+    app.post(`${base}/orders/:id/${move}`, async (req) => {
+      const id = Number((req.params as { id: string }).id);
+      const done = ctx.db.transaction(() => {
+        const order = Number.isSafeInteger(id) ? ctx.data.orders.anyById(id) : undefined;
+        if (!order) throw notFound('订单不存在');
+        return run(ctx, order);
+      })();
+      if (!done) throw badRequest(`当前订单状态不能执行此操作`);
+      return ok(ctx.data.orders.anyById(id)!.status, 'ok');
+    });
+  }
+
+  app.post(`${base}/applications/:phone/:decision`, async (req) => {
+    const { phone, decision } = req.params as { phone: string; decision: string };
+    if (decision !== 'approve' && decision !== 'reject') throw notFound('接口不存在');
+    const user = userByPhone(phone);
+    if (user.expert_state !== 1) throw badRequest('该用户没有待审核的申请');
+    ctx.db.transaction(() => {
+      if (decision === 'approve') approveApplication(ctx, user.id);
+      else {
+        ctx.data.users.setState(user.id, 2);
+        ctx.data.users.decideApplication(user.id, ctx.clock.now());
+      }
+    })();
+    return ok(ctx.data.users.byId(user.id)!.expert_state, 'ok');
+  });
+
+  app.post(`${base}/tokens/:phone/expire`, async (req) => {
+    const user = userByPhone((req.params as { phone: string }).phone);
+    return ok(ctx.data.users.expireAccess(user.id, ctx.clock.now()), 'ok');
+  });
+
+  app.post(`${base}/tokens/:phone/revoke`, async (req) => {
+    const user = userByPhone((req.params as { phone: string }).phone);
+    return ok(ctx.data.users.revokeRefresh(user.id), 'ok');
+  });
+
+  app.post(`${base}/user-coupons/:id/use`, async (req) => {
+    const id = Number((req.params as { id: string }).id);
+    if (!Number.isSafeInteger(id) || !ctx.data.coupons.claimById(id)) throw notFound('优惠券不存在');
+    ctx.data.coupons.use(id);
+    return ok(null, 'ok');
+  });
+
+  app.post(
+    `${base}/clock`,
+    { schema: { body: { type: 'object', properties: { offsetSeconds: { type: 'integer' } }, required: ['offsetSeconds'] } } },
+    async (req) => {
+      ctx.clock.offsetSeconds = (req.body as { offsetSeconds: number }).offsetSeconds;
+      return ok({ offsetSeconds: ctx.clock.offsetSeconds, now: ctx.time(ctx.clock.now()) }, 'ok');
+    },
+  );
+}
+
+/** Optional demo automation: approve applications and ship paid orders after a delay. */
+export function startAutomation(ctx: Ctx): () => void {
+  const { autoApproveSeconds, autoShipSeconds } = ctx.settings;
+  if (!autoApproveSeconds && !autoShipSeconds) return () => {};
+  const timer = setInterval(() => {
+    const now = ctx.clock.now();
+    ctx.db.transaction(() => {
+      if (autoApproveSeconds) {
+        for (const a of ctx.data.users.pendingApplications(now - autoApproveSeconds)) approveApplication(ctx, a.user_id);
+      }
+      if (autoShipSeconds) {
+        for (const o of ctx.data.orders.paidBefore(now - autoShipSeconds)) controlMoves.ship(ctx, o);
+      }
+    })();
+  }, 1000);
+  timer.unref();
+  return () => clearInterval(timer);
+}

@@ -1,0 +1,27 @@
+// Agreement texts and uploaded files.
+import type { DB } from './open';
+
+export interface FileRow {
+  id: number;
+  stored_name: string;
+  original_name: string;
+  content_type: string;
+  size: number;
+  user_id: number | null;
+  created_at: number;
+}
+
+export function contentData(db: DB) {
+  const agreement = db.prepare<[string], { content: string }>('SELECT content FROM agreements WHERE key = ?');
+  const insertFile = db.prepare(
+    `INSERT INTO files (stored_name, original_name, content_type, size, user_id, created_at)
+     VALUES (@stored_name, @original_name, @content_type, @size, @user_id, @created_at)`,
+  );
+  const file = db.prepare<[string], FileRow>('SELECT * FROM files WHERE stored_name = ?');
+
+  return {
+    agreement: (key: string) => agreement.get(key)?.content,
+    insertFile: (row: Omit<FileRow, 'id'>) => insertFile.run(row),
+    file: (storedName: string) => file.get(storedName),
+  };
+}

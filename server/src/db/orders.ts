@@ -1,0 +1,121 @@
+// Orders and order lines.
+import type { DB } from './open';
+
+export type OrderStatus = 'wait_pay' | 'payed' | 'wait_receive' | 'finished' | '退款中' | 'refunded' | 'cancelled';
+
+export interface OrderRow {
+  id: number;
+  user_id: number;
+  status: OrderStatus;
+  created_at: number;
+  paid_at: number | null;
+  shipped_at: number | null;
+  received_at: number | null;
+  refund_at: number | null;
+  closed_at: number | null;
+  total_money: number;
+  pay_money: number;
+  receiver_contact: string;
+  receiver_mobile: string;
+  receiver_address: string;
+  refund_reason: string | null;
+  refund_msg: string | null;
+  shipper_name: string | null;
+  logistic_code: string | null;
+  traces: string;
+}
+
+export interface OrderItemRow {
+  id: number;
+  order_id: number;
+  goods_id: number;
+  sku_id: number | null;
+  image: string;
+  title: string;
+  price: number;
+  num: number;
+  attrs: string;
+  options: string;
+  expert_id: string;
+  reviewed: number;
+}
+
+export interface WaitingLineRow extends OrderItemRow {
+  order_created_at: number;
+  real_name: string;
+  face_url: string;
+}
+
+/** one chosen option of a multi-spec line, kept for the older backend's form */
+export interface LineOption {
+  card: string;
+  id: number;
+  value: string;
+}
+
+export type NewOrder = Omit<OrderRow, 'paid_at' | 'shipped_at' | 'received_at' | 'refund_at' | 'closed_at' | 'refund_reason' | 'refund_msg' | 'shipper_name' | 'logistic_code' | 'traces'>;
+
+export function ordersData(db: DB) {
+  const byStatuses = db.prepare<[number, string], OrderRow>(
+    'SELECT * FROM orders WHERE user_id = ? AND status IN (SELECT value FROM json_each(?)) ORDER BY created_at DESC, id DESC',
+  );
+  const all = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC');
+  const byId = db.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?');
+  const anyById = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?');
+  const items = db.prepare<[string], OrderItemRow>(
+    'SELECT * FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id',
+  );
+  const insert = db.prepare(
+    `INSERT INTO orders (id, user_id, status, created_at, total_money, pay_money, receiver_contact, receiver_mobile, receiver_address)
+     VALUES (@id, @user_id, @status, @created_at, @total_money, @pay_money, @receiver_contact, @receiver_mobile, @receiver_address)`,
+  );
+  const insertItem = db.prepare(
+    `INSERT INTO order_items (order_id, goods_id, sku_id, image, title, price, num, attrs, options, expert_id, reviewed)
+     VALUES (@order_id, @goods_id, @sku_id, @image, @title, @price, @num, @attrs, @options, @expert_id, @reviewed)`,
+  );
+  /** moves an order from one state to the next; 0 changes when it was not in `from` */
+  const move = db.prepare<{ id: number; from: string; to: string; now: number; field: string }>(
+    `UPDATE orders SET status = @to,
+       paid_at = CASE WHEN @field = 'paid_at' THEN @now ELSE paid_at END,
+       shipped_at = CASE WHEN @field = 'shipped_at' THEN @now ELSE shipped_at END,
+       received_at = CASE WHEN @field = 'received_at' THEN @now ELSE received_at END,
+       refund_at = CASE WHEN @field = 'refund_at' THEN @now ELSE refund_at END,
+       closed_at = CASE WHEN @field = 'closed_at' THEN @now ELSE closed_at END
+     WHERE id = @id AND status = @from`,
+  );
+  const setRefund = db.prepare('UPDATE orders SET refund_reason = ?, refund_msg = ? WHERE id = ?');
+  const setLogistics = db.prepare('UPDATE orders SET shipper_name = ?, logistic_code = ?, traces = ? WHERE id = ?');
+  const setTraces = db.prepare('UPDATE orders SET traces = ? WHERE id = ?');
+  const paidBefore = db.prepare<[number], OrderRow>("SELECT * FROM orders WHERE status = 'payed' AND paid_at <= ?");
+
+  const waiting = db.prepare<[number], WaitingLineRow>(
+    `SELECT i.*, o.created_at AS order_created_at, e.real_name, e.face_url
+     FROM order_items i JOIN orders o ON o.id = i.order_id JOIN experts e ON e.id = i.expert_id
+     WHERE o.user_id = ? AND o.status = 'finished' AND i.reviewed = 0
+     ORDER BY o.created_at DESC, o.id DESC, i.id`,
+  );
+  const lineOf = db.prepare<[number, number], OrderItemRow & { status: OrderStatus }>(
+    'SELECT i.*, o.status FROM order_items i JOIN orders o ON o.id = i.order_id WHERE i.id = ? AND o.user_id = ?',
+  );
+  const markReviewed = db.prepare('UPDATE order_items SET reviewed = 1 WHERE id = ? AND reviewed = 0');
+
+  return {
+    byStatuses: (userId: number, statuses: OrderStatus[]) => byStatuses.all(userId, JSON.stringify(statuses)),
+    all: (userId: number) => all.all(userId),
+    byId: (userId: number, id: number) => byId.get(id, userId),
+    anyById: (id: number) => anyById.get(id),
+    items: (orderIds: number[]) => items.all(JSON.stringify(orderIds)),
+    insert: (row: NewOrder) => insert.run(row),
+    insertItem: (row: Omit<OrderItemRow, 'id'>) => insertItem.run(row),
+    move: (id: number, from: OrderStatus, to: OrderStatus, now: number, field: string | null) =>
+      move.run({ id, from, to, now, field: field ?? '' }).changes === 1,
+    setRefund: (id: number, reason: string, msg: string) => setRefund.run(reason, msg, id),
+    setLogistics: (id: number, shipper: string, code: string, traces: string) => setLogistics.run(shipper, code, traces, id),
+    setTraces: (id: number, traces: string) => setTraces.run(traces, id),
+    paidBefore: (t: number) => paidBefore.all(t),
+
+    waiting: (userId: number) => waiting.all(userId),
+    lineOf: (userId: number, lineId: number) => lineOf.get(lineId, userId),
+    markReviewed: (lineId: number) => markReviewed.run(lineId).changes === 1,
+  };
+}

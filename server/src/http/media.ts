@@ -1,0 +1,36 @@
+// Demo media under /media/ (main listener) and uploaded files under /files/ (both listeners),
+// with Range requests and caching headers.
+import fs from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { Ctx } from '../context';
+import { MEDIA_DIR } from '../settings';
+import { notFound } from './envelope';
+
+export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|mp4|webm|mov)$/;
+
+export function mediaRoutes(app: FastifyInstance, ctx: Ctx, { demoMedia }: { demoMedia: boolean }): void {
+  fs.mkdirSync(ctx.settings.uploadDir, { recursive: true });
+  if (demoMedia) {
+    app.register(fastifyStatic, {
+      root: MEDIA_DIR,
+      prefix: '/media/',
+      acceptRanges: true,
+      maxAge: '1d',
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+    });
+  } else {
+    app.register(fastifyStatic, { root: ctx.settings.uploadDir, serve: false });
+  }
+
+  app.get('/files/:name', async (req, reply) => {
+    const { name } = req.params as { name: string };
+    // only names this server generated, and only ones it knows
+    const file = STORED_NAME.test(name) ? ctx.data.content.file(name) : undefined;
+    if (!file || !fs.existsSync(`${ctx.settings.uploadDir}/${name}`)) throw notFound('文件不存在');
+    reply.type(file.content_type);
+    return reply.sendFile(name, ctx.settings.uploadDir, { maxAge: '365d', immutable: true, acceptRanges: true });
+  });
+}

@@ -1,0 +1,22 @@
+// Schema pieces shared by the routes. Ids arrive as JSON numbers or as texts of digits; every
+// text field is coerced from numbers, so only the structure is refused here and the handlers
+// give the field-specific Chinese texts.
+
+type Schema = Record<string, unknown>;
+
+export const idText = { type: 'string', pattern: '^[0-9]{1,15}$' } as const;
+/** a JSON number or a text holding one */
+export const idValue = { type: ['integer', 'string'] } as const;
+export const str = { type: 'string' } as const;
+export const anyValue = {} as const;
+
+/** path parameter `id` (a record id of up to 15 digits) */
+export const idParams = {
+  type: 'object',
+  properties: { id: idText },
+  required: ['id'],
+} as const;
+
+export function object(properties: Record<string, Schema>, required: string[] = []): Schema {
+  return { type: 'object', properties, required };
+}

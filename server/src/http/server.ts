@@ -1,0 +1,157 @@
+// One Fastify instance per listener with what both backends share: body parsing for JSON and
+// form fields, CORS, the JSON content type, the error envelope, and 404/405 for unknown paths.
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import type { Settings } from '../settings';
+import { ApiError, badField } from './envelope';
+
+export type Flavour = 'main' | 'legacy';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** per field: the Chinese text for a value its schema refuses (else "参数错误：<field>") */
+    messages?: Record<string, string>;
+  }
+}
+
+const JSON_TYPE = 'application/json;charset=UTF-8';
+
+function parseForm(text: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of new URLSearchParams(text)) out[key] = value;
+  return out;
+}
+
+function formatError(status: number, message: string): ApiError {
+  return new ApiError(status, message);
+}
+
+/** The field a schema error is about, e.g. "number" for body/number. */
+function fieldOf(error: FastifyError): string {
+  const first = error.validation?.[0];
+  if (!first) return '';
+  const missing = (first.params as { missingProperty?: string } | undefined)?.missingProperty;
+  if (missing) return missing;
+  const parts = first.instancePath.split('/').filter(Boolean);
+  return parts[0] ?? '';
+}
+
+export function toApiError(error: FastifyError & Partial<ApiError>, req: FastifyRequest): ApiError {
+  if (error instanceof ApiError) return error;
+  if (error.validation) {
+    const field = fieldOf(error);
+    const text = req.routeOptions.config?.messages?.[field];
+    return text ? formatError(400, text) : badField(field || error.validationContext || 'body');
+  }
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return formatError(400, '请求格式错误');
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FILES_LIMIT':
+      return formatError(413, '文件过大');
+  }
+  if (error.statusCode === 400 || error instanceof SyntaxError) return formatError(400, '请求格式错误');
+  if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) return formatError(error.statusCode, '请求格式错误');
+  return formatError(500, '服务器内部错误');
+}
+
+/** matches a route pattern such as /api/goods/:id/comments */
+function patternOf(url: string): RegExp {
+  const escaped = url
+    .split('/')
+    .map((seg) => (seg.startsWith(':') ? '[^/]+' : seg === '*' ? '.*' : seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+    .join('/');
+  return new RegExp(`^${escaped}$`);
+}
+
+export function errorBody(flavour: Flavour, err: ApiError) {
+  return flavour === 'main'
+    ? { code: err.status, message: err.message, data: null, ...err.extra }
+    : { message: err.message, data: null, ...err.extra };
+}
+
+export function createApi(flavour: Flavour, settings: Settings): FastifyInstance {
+  const app = Fastify({
+    logger: false,
+    // ids arrive as numbers or texts; schemas accept both and say so in their types
+    ajv: { customOptions: { coerceTypes: true, allErrors: false, allowUnionTypes: true } },
+    bodyLimit: 1024 * 1024,
+  });
+
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = (body as string).trim();
+    if (text === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(formatError(400, '请求格式错误'), undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, parseForm(body as string));
+  });
+  // anything else: JSON when it reads as JSON, form fields when it looks like them, else refused
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    const text = (body as string).trim();
+    if (text === '') return done(null, {});
+    try {
+      return done(null, JSON.parse(text));
+    } catch {
+      /* not JSON */
+    }
+    if (/^[^=&\s]+=[^&]*(&[^=&\s]+=[^&]*)*$/.test(text)) return done(null, parseForm(text));
+    done(formatError(400, '请求格式错误'), undefined);
+  });
+  // an empty body counts as {}
+  app.addHook('preValidation', async (req) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD' && (req.body === undefined || req.body === null)) req.body = {};
+  });
+
+  app.register(cors, {
+    origin: settings.corsOrigin.includes('*') ? true : settings.corsOrigin,
+    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'token'],
+    maxAge: 600,
+  });
+
+  app.addHook('onSend', async (_req, reply, payload) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('application/json')) reply.header('content-type', JSON_TYPE);
+    return payload;
+  });
+
+  if (settings.logRequests) {
+    // path only: queries and headers stay out of the log
+    app.addHook('onResponse', async (req, reply) => {
+      console.log(`[${flavour}] ${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    });
+  }
+
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    const err = toApiError(error, req);
+    if (err.status >= 500) console.error(`[${flavour}] ${req.method} ${req.url.split('?')[0]} failed:`, error);
+    reply.code(err.status).type(JSON_TYPE).send(errorBody(flavour, err));
+  });
+
+  const routes: { pattern: RegExp; methods: Set<string> }[] = [];
+  app.addHook('onRoute', (route) => {
+    if (route.url.includes('*')) return;
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    routes.push({ pattern: patternOf(route.url), methods: new Set(methods) });
+  });
+
+  app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
+    const path = req.url.split('?')[0];
+    const known = routes.some((r) => r.pattern.test(path) && !r.methods.has(req.method));
+    const err = known ? formatError(405, '请求方法不支持') : formatError(404, '接口不存在');
+    reply.code(err.status).type(JSON_TYPE).send(errorBody(flavour, err));
+  });
+
+  return app;
+}

@@ -1,0 +1,35 @@
+// Entry point of `npm run server`: both listeners, the database created and seeded when missing.
+import { buildServers } from './app';
+import { readSettings } from './settings';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../seed/people';
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const servers = await buildServers(settings);
+  await servers.main.listen({ port: settings.portMain, host: settings.host });
+  await servers.legacy.listen({ port: settings.portLegacy, host: settings.host });
+  const where = (port: number) => `http://${settings.host}:${port}/api`;
+  console.log(`Quorvik reference server`);
+  console.log(`  main backend    ${where(settings.portMain)}`);
+  console.log(`  older backend   ${where(settings.portLegacy)}`);
+  console.log(`  database        ${settings.dbFile}${servers.seeded ? ' (created with demo data)' : ''}`);
+  console.log(`  media           ${settings.publicBaseUrl}/media/`);
+  if (settings.controls) console.log('  test controls   on (/__control/)');
+  console.log(`  demo login      ${DEMO_PHONE} / ${DEMO_PASSWORD}`);
+
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: stopping`);
+    await servers.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+}
+
+main().catch((err) => {
+  console.error('the server could not start:', err instanceof Error ? err.message : err);
+  process.exit(1);
+});

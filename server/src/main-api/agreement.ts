@@ -1,0 +1,16 @@
+// Agreements: the privacy policy and the service agreement.
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context';
+import { notFound, ok } from '../http/envelope';
+
+export const AGREEMENT_KEYS = ['zandrel_yszc', 'zandrel_fwxy'] as const;
+
+export function agreementRoutes(app: FastifyInstance, ctx: Ctx): void {
+  for (const key of AGREEMENT_KEYS) {
+    app.get(`/api/mall/api/config/${key}`, async () => {
+      const content = ctx.data.content.agreement(key);
+      if (content === undefined) throw notFound('协议不存在');
+      return ok({ content: ctx.html(content) });
+    });
+  }
+}

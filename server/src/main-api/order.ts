@@ -1,0 +1,207 @@
+// Orders: lists by state, creation, cancel, detail, refund, receipt, review and logistics.
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context';
+import { USER, callerOf } from '../auth';
+import { badField, badRequest, conflict, notFound, ok } from '../http/envelope';
+import { idValue, object, str } from '../http/schemas';
+import { idList, optionalId, text } from '../http/input';
+import type { OrderItemRow, OrderRow, OrderStatus } from '../db/orders';
+import { applyRefund, cancelOrder, confirmReceipt, createOrder, ownOrder, parseTraces } from '../orders';
+import { yuan } from './records';
+
+// the "finished" tab also shows orders whose refund is pending or done
+const LIST_TYPES: Record<string, OrderStatus[]> = {
+  wait_pay: ['wait_pay'],
+  payed: ['payed'],
+  wait_receive: ['wait_receive'],
+  finished: ['finished', '退款中', 'refunded'],
+};
+
+export const REFUND_REASONS = ['商品选择错误', '没库存', '地址输错', '其他原因'];
+const RATINGS: Record<string, number> = { '1': 5, '2': 3, '3': 1 };
+
+const idBody = { body: object({ id: idValue }) };
+
+/** the id of the body, or 404 for anything that cannot be an order id */
+function orderIdOf(body: unknown): number {
+  try {
+    const id = optionalId((body as { id?: unknown }).id, 'id');
+    if (id !== null) return id;
+  } catch {
+    /* falls through */
+  }
+  throw notFound('订单不存在');
+}
+
+export function orderRecords(ctx: Ctx, rows: OrderRow[]) {
+  const items = ctx.data.orders.items(rows.map((o) => o.id));
+  const byOrder = new Map<number, OrderItemRow[]>();
+  for (const item of items) byOrder.set(item.order_id, [...(byOrder.get(item.order_id) ?? []), item]);
+  return rows.map((o) => ({
+    id: o.id,
+    createTime: ctx.time(o.created_at),
+    status: o.status,
+    totalMoney: yuan(o.total_money),
+    payMoney: yuan(o.pay_money),
+    receiverContact: o.receiver_contact,
+    receiverMobile: o.receiver_mobile,
+    receiverAddress: o.receiver_address,
+    items: (byOrder.get(o.id) ?? []).map((i) => ({
+      id: i.id,
+      spuId: i.goods_id,
+      skuId: i.sku_id ?? '',
+      image: ctx.url(i.image),
+      name: i.title,
+      price: yuan(i.price),
+      payMoney: yuan(i.price * i.num),
+      attrs: i.attrs,
+      num: i.num,
+    })),
+  }));
+}
+
+export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { orders, experts, goods } = ctx.data;
+
+  app.post('/api/mall/api/order/list', { config: USER, schema: { body: object({ type: str }) } }, async (req) => {
+    const statuses = LIST_TYPES[text((req.body as { type?: string }).type)];
+    if (!statuses) throw badField('type');
+    return ok(orderRecords(ctx, orders.byStatuses(callerOf(req).id, statuses)));
+  });
+
+  app.post(
+    '/api/mall/api/order/createCartOrder',
+    { config: USER, schema: { body: object({ ids: {}, addressId: idValue }) } },
+    async (req) => {
+      const user = callerOf(req);
+      const body = req.body as { ids?: unknown; addressId?: unknown };
+      const ids = idList(body.ids);
+      if (!ids || ids.length === 0) throw badRequest('请选择要下单的商品');
+      let addressId: number | null;
+      try {
+        addressId = optionalId(body.addressId, 'addressId');
+      } catch {
+        throw notFound('地址不存在');
+      }
+      if (addressId === null) throw badRequest('请选择收货地址');
+      return ok(createOrder(ctx, user, ids, addressId), '下单成功');
+    },
+  );
+
+  app.post('/api/mall/api/order/cancelOrder', { config: USER, schema: idBody }, async (req) => {
+    cancelOrder(ctx, callerOf(req).id, orderIdOf(req.body));
+    return ok(null, '取消成功');
+  });
+
+  app.post('/api/mall/api/order/detail', { config: USER, schema: idBody }, async (req) => {
+    const order = ownOrder(ctx, callerOf(req).id, orderIdOf(req.body));
+    return ok(orderRecords(ctx, [order])[0]);
+  });
+
+  app.post(
+    '/api/mall/api/order/applyRefundOrder',
+    { config: USER, schema: { body: object({ id: idValue, refundMsg: { type: 'string', maxLength: 500 }, refundReason: str }) } },
+    async (req) => {
+      const user = callerOf(req);
+      const body = req.body as { refundMsg?: string; refundReason?: string };
+      const id = orderIdOf(req.body);
+      ownOrder(ctx, user.id, id);
+      const reason = text(body.refundReason).trim();
+      if (reason === '' || reason === '请选择' || !REFUND_REASONS.includes(reason)) throw badRequest('请选择退款原因');
+      const msg = text(body.refundMsg);
+      if (msg === '') throw badRequest('请填写退款理由');
+      applyRefund(ctx, user.id, id, reason, msg);
+      return ok(null, '申请成功');
+    },
+  );
+
+  app.post('/api/mall/api/order/confirmOrder', { config: USER, schema: idBody }, async (req) => {
+    confirmReceipt(ctx, callerOf(req).id, orderIdOf(req.body));
+    return ok(null, '确认收货成功');
+  });
+
+  app.post('/api/mall/api/order/getWaitCommentOrderItems', { config: USER }, async (req) => {
+    // the join gives each line its shop's expert record, the mall's own for "moravel"
+    return ok(
+      orders.waiting(callerOf(req).id).map((line) => ({
+        id: line.id,
+        createTime: ctx.time(line.order_created_at),
+        spuId: line.goods_id,
+        image: ctx.url(line.image),
+        name: line.title,
+        expert: { faceUrl: ctx.url(line.face_url), realName: line.real_name },
+      })),
+    );
+  });
+
+  app.post(
+    '/api/mall/api/order/commentOrder',
+    {
+      config: USER,
+      schema: {
+        body: object({
+          id: idValue,
+          goodsCommentLevel: str,
+          goodsCommentMsg: { type: 'string', maxLength: 500 },
+          expertCommentLevel: str,
+          expertCommentMsg: { type: 'string', maxLength: 500 },
+        }),
+      },
+    },
+    async (req) => {
+      const user = callerOf(req);
+      const body = req.body as Record<string, unknown>;
+      let lineId: number | null = null;
+      try {
+        lineId = optionalId(body.id, 'id');
+      } catch {
+        /* unknown line */
+      }
+      const line = lineId === null ? undefined : orders.lineOf(user.id, lineId);
+      if (!line || line.status !== 'finished') throw notFound('待评价商品不存在');
+      const goodsLevel = text(body.goodsCommentLevel);
+      const expertLevel = text(body.expertCommentLevel);
+      if (!RATINGS[goodsLevel] || !RATINGS[expertLevel]) throw badRequest('评价等级不正确');
+      const goodsMsg = text(body.goodsCommentMsg).trim();
+      const expertMsg = text(body.expertCommentMsg).trim();
+      const now = ctx.clock.now();
+      ctx.db.transaction(() => {
+        if (!orders.markReviewed(line.id)) throw conflict('该商品已评价');
+        goods.insertReview({
+          goods_id: line.goods_id,
+          user_id: user.id,
+          avatar: user.face_url,
+          nickname: user.nick_name,
+          rating: RATINGS[goodsLevel],
+          text: goodsMsg,
+          images: '[]',
+          review_time: now,
+          goods_num: 0,
+          extra: '[]',
+        });
+        if (expertMsg !== '') {
+          experts.insertComment({
+            expert_id: line.expert_id,
+            user_id: user.id,
+            face: user.face_url,
+            username: user.nick_name,
+            content: expertMsg,
+            images: '[]',
+            create_time: now,
+            level: expertLevel,
+          });
+        }
+      })();
+      return ok(null, '评论成功');
+    },
+  );
+
+  app.post('/api/mall/api/order/queryOrderLogisticsDetail', { config: USER, schema: idBody }, async (req) => {
+    const order = ownOrder(ctx, callerOf(req).id, orderIdOf(req.body));
+    return ok({
+      shipperName: order.shipper_name ?? '',
+      logisticCode: order.logistic_code ?? '',
+      traces: parseTraces(order.traces).map((t) => ({ acceptStation: t.acceptStation, acceptTime: ctx.time(t.at) })),
+    });
+  });
+}

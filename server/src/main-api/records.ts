@@ -1,0 +1,57 @@
+// Answer records shared by several route groups.
+import type { Ctx } from '../context';
+import type { VideoRow } from '../db/videos';
+import type { GoodsSummaryRow } from '../db/goods';
+
+/** cents → yuan */
+export const yuan = (cents: number) => Math.round(cents) / 100;
+/** a former price: yuan, or "" when there is none */
+export const formerPrice = (cents: number | null) => (cents === null ? '' : yuan(cents));
+
+export function videoRecord(ctx: Ctx, v: VideoRow) {
+  return {
+    id: v.id,
+    videoUrl: ctx.url(v.video_url),
+    cover: ctx.url(v.cover),
+    createTime: ctx.time(v.create_time),
+    spuLinkUrl: v.spu_link_url ?? '',
+    favoriteNumber: v.favorite_number,
+    commentNumber: v.comment_number,
+    sendNumber: v.send_number,
+    isFavourite: v.liked === 1,
+    isFollow: v.followed === 1,
+    expert: { id: v.expert_id, nickName: v.nick_name, faceUrl: ctx.url(v.face_url), signStr: v.sign_str },
+  };
+}
+
+/** the category goods row of M38 and M23 */
+export function categoryGoodsRecord(ctx: Ctx, g: GoodsSummaryRow) {
+  return {
+    spuId: g.id,
+    title: g.title,
+    cover: ctx.url(g.cover),
+    description: g.desc,
+    price: yuan(g.min_price),
+    oprice: formerPrice(g.min_oprice),
+  };
+}
+
+/** the goods summary of the new goods and the hot list */
+export function goodsTileRecord(ctx: Ctx, g: GoodsSummaryRow) {
+  return {
+    id: g.id,
+    cover: ctx.url(g.cover),
+    title: g.title,
+    desc: g.desc,
+    min_price: yuan(g.min_price),
+    min_oprice: formerPrice(g.min_oprice),
+  };
+}
+
+export function parseJson<T>(text: string, fallback: T): T {
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+}

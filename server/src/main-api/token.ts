@@ -1,0 +1,98 @@
+// Token group: phone login, refresh, WeChat login, registration.
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context';
+import { clientCredentialOk, issueTokens, refreshTokens } from '../auth';
+import { checkPassword, hashPassword, hashPasswordSync } from '../passwords';
+import { badRequest, conflict, ok } from '../http/envelope';
+import { object, str } from '../http/schemas';
+import { PHONE, text } from '../http/input';
+import type { UserRow } from '../db/users';
+
+export const DEFAULT_AVATAR = '/media/avatars/user-08.jpg';
+
+// compared against when the phone is unknown, so both refusals take the same time
+const dummyHashes = new Map<number, string>();
+function dummyHash(rounds: number): string {
+  let hash = dummyHashes.get(rounds);
+  if (!hash) dummyHashes.set(rounds, (hash = hashPasswordSync('not-a-password', rounds)));
+  return hash;
+}
+
+const loginSchema = { body: object({ phone: str, password: str, wxOpenid: { type: ['string', 'null'] } }) };
+
+async function passwordLogin(ctx: Ctx, phone: string, password: string): Promise<UserRow> {
+  if (phone === '' || password === '') throw badRequest('请输入手机号和密码');
+  const user = ctx.data.users.byPhone(phone);
+  const good = await checkPassword(password, user?.password_hash ?? dummyHash(ctx.settings.passwordRounds));
+  if (!user || !good) throw badRequest('手机号或密码错误');
+  return user;
+}
+
+type OAuthRefusal = { status: number; error: string; error_description: string };
+const INVALID_CLIENT: OAuthRefusal = { status: 401, error: 'invalid_client', error_description: 'Bad client credentials' };
+const UNSUPPORTED_GRANT: OAuthRefusal = { status: 400, error: 'unsupported_grant_type', error_description: 'Unsupported grant type' };
+const INVALID_GRANT: OAuthRefusal = { status: 400, error: 'invalid_grant', error_description: 'Invalid refresh token' };
+
+export function tokenRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.post('/api/token/phone/login', { schema: loginSchema }, async (req) => {
+    const body = req.body as { phone?: string; password?: string };
+    const user = await passwordLogin(ctx, text(body.phone).trim(), text(body.password));
+    return { ...issueTokens(ctx, user), message: '登录成功' };
+  });
+
+  app.post(
+    '/api/token/oauth/token',
+    {
+      schema: { body: object({ grant_type: str, refresh_token: str }) },
+      // refusals of this endpoint are OAuth bodies holding `error`, never the envelope
+      errorHandler: (_error, _req, reply) => {
+        reply.code(400).send({ error: 'invalid_request', error_description: 'Malformed request' });
+      },
+    },
+    async (req, reply) => {
+      const body = req.body as { grant_type?: string; refresh_token?: string };
+      const refuse = (r: OAuthRefusal) => reply.code(r.status).send({ error: r.error, error_description: r.error_description });
+      if (!clientCredentialOk(ctx, req.headers.authorization)) return refuse(INVALID_CLIENT);
+      if (body.grant_type !== 'refresh_token') return refuse(UNSUPPORTED_GRANT);
+      const answer = body.refresh_token ? refreshTokens(ctx, body.refresh_token) : null;
+      if (!answer) return refuse(INVALID_GRANT);
+      return answer;
+    },
+  );
+
+  app.post('/api/mall/api/user/weixinLogin', { schema: { body: object({ code: str }) } }, async (req) => {
+    const code = text((req.body as { code?: string }).code).trim();
+    if (code === '') throw badRequest('code不能为空');
+    const openid = `wx_${code}`;
+    const user = ctx.data.users.byOpenid(openid);
+    if (!user) return ok({ openid }, '未绑定账号');
+    return ok({ openid, tokenInfo: issueTokens(ctx, user) }, '登录成功');
+  });
+
+  app.post('/api/mall/api/user/registerAndReturnToken', { schema: { body: object({ phone: str, password: str }) } }, async (req) => {
+    const body = req.body as { phone?: string; password?: string };
+    const phone = text(body.phone).trim();
+    const password = text(body.password);
+    if (!PHONE.test(phone)) throw badRequest('手机号格式错误');
+    if (password === '') throw badRequest('请输入密码');
+    if (ctx.data.users.byPhone(phone)) throw conflict('该手机号已注册');
+    const hash = await hashPassword(password, ctx.settings.passwordRounds);
+    let id: number;
+    try {
+      id = ctx.data.users.insert(phone, hash, `用户${phone.slice(-4)}`, DEFAULT_AVATAR, ctx.clock.now());
+    } catch (err) {
+      // the same phone registered while this one was hashing
+      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw conflict('该手机号已注册');
+      throw err;
+    }
+    return ok(issueTokens(ctx, ctx.data.users.byId(id)!), '注册成功');
+  });
+
+  app.post('/api/mall/api/user/loginWithPhoneAndPassword', { schema: loginSchema }, async (req) => {
+    const body = req.body as { phone?: string; password?: string; wxOpenid?: string | null };
+    const user = await passwordLogin(ctx, text(body.phone).trim(), text(body.password));
+    const openid = text(body.wxOpenid).trim();
+    if (openid) ctx.data.users.bindOpenid(user.id, openid);
+    return { ...issueTokens(ctx, user), message: '登录成功' };
+  });
+}

@@ -1,0 +1,114 @@
+// Video group: the feed, likes, follows, comments and forwards.
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context';
+import { OPTIONAL, USER, callerOf } from '../auth';
+import { parseTime } from '../clock';
+import { badField, badRequest, notFound, ok } from '../http/envelope';
+import { idParams, idValue, object, str } from '../http/schemas';
+import { optionalId, text, wholeNumber } from '../http/input';
+import type { CommentRow } from '../db/videos';
+import { videoRecord } from './records';
+import { FOLLOWED, UNFOLLOWED, toggleFollow } from './follow';
+
+const BASE = '/api/mall/expert/shortImage';
+const COMMENT_LIMIT = 500;
+const COMMENT_PAGE = 10;
+// the feed starts from the newest video when no cursor is given
+const NO_CURSOR = Number.MAX_SAFE_INTEGER;
+
+function commentRecord(ctx: Ctx, c: CommentRow) {
+  return {
+    id: c.id,
+    userInfo: { nickName: c.nick_name, faceUrl: ctx.url(c.face_url) },
+    isFavourite: c.liked === 1,
+    favouriteNumber: c.favourite_number,
+    createTime: ctx.time(c.create_time),
+    text: c.text,
+  };
+}
+
+export function videoRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { videos } = ctx.data;
+  const videoOr404 = (id: number) => {
+    const video = videos.byId(id);
+    if (!video) throw notFound('视频不存在');
+    return video;
+  };
+
+  app.get(BASE, { config: OPTIONAL, schema: { querystring: object({ lastTime: str }) } }, async (req) => {
+    const lastTime = text((req.query as { lastTime?: string }).lastTime);
+    let before = NO_CURSOR;
+    if (lastTime !== '') {
+      const parsed = parseTime(lastTime, ctx.settings.timeZoneOffset);
+      if (parsed === null) throw badField('lastTime');
+      before = parsed;
+    }
+    return ok(videos.feed(req.caller?.id ?? 0, before).map((v) => videoRecord(ctx, v)));
+  });
+
+  app.post(`${BASE}/favourite/:id`, { config: USER, schema: { params: idParams } }, async (req) => {
+    const user = callerOf(req);
+    const id = Number((req.params as { id: string }).id);
+    videoOr404(id);
+    const state = videos.toggleLike(user.id, id);
+    return ok(state, state.isFavourite ? '点赞成功' : '取消点赞');
+  });
+
+  // Parts of the app send the video's id, the expert player sends the expert's id
+  app.post(`${BASE}/follow/:id`, { config: USER, schema: { params: object({ id: { type: 'string', maxLength: 32 } }, ['id']) } }, async (req) => {
+    const user = callerOf(req);
+    const raw = (req.params as { id: string }).id;
+    const video = /^[0-9]{1,15}$/.test(raw) ? videos.byId(Number(raw)) : undefined;
+    const expertId = video?.expert_id ?? (ctx.data.experts.byId(raw) ? raw : null);
+    if (!expertId) throw notFound('视频或行家不存在');
+    const state = toggleFollow(ctx, user, expertId);
+    return ok(state, state.isFollow ? FOLLOWED : UNFOLLOWED);
+  });
+
+  app.post(`${BASE}/comment`, { config: USER, schema: { body: object({ targetId: idValue, text: str }) } }, async (req) => {
+    const user = callerOf(req);
+    const body = req.body as { targetId?: unknown; text?: unknown };
+    const content = text(body.text);
+    if (content.trim() === '') throw badRequest('请输入内容');
+    if ([...content].length > COMMENT_LIMIT) throw badRequest(`评论内容不能超过${COMMENT_LIMIT}字`);
+    const videoId = optionalId(body.targetId, 'targetId');
+    if (videoId === null) throw badField('targetId');
+    videoOr404(videoId);
+    const id = videos.addComment(videoId, user.id, content, ctx.clock.now());
+    const created = videos.comments(user.id, videoId).find((c) => c.id === id)!;
+    return ok(commentRecord(ctx, created), '评论成功');
+  });
+
+  app.get(
+    `${BASE}/comment/:id`,
+    { config: OPTIONAL, schema: { params: idParams, querystring: object({ page: str }) } },
+    async (req) => {
+      const id = Number((req.params as { id: string }).id);
+      videoOr404(id);
+      const user = req.caller;
+      const pageText = text((req.query as { page?: string }).page);
+      let rows: CommentRow[];
+      if (pageText === '') rows = videos.comments(user?.id ?? 0, id);
+      else {
+        const page = wholeNumber(pageText);
+        if (page === null) throw badField('page');
+        rows = videos.comments(user?.id ?? 0, id, COMMENT_PAGE, (page - 1) * COMMENT_PAGE);
+      }
+      return ok(rows.map((c) => commentRecord(ctx, c)));
+    },
+  );
+
+  app.post(`${BASE}/comment/favourite/:id`, { config: USER, schema: { params: idParams } }, async (req) => {
+    const user = callerOf(req);
+    const id = Number((req.params as { id: string }).id);
+    if (!videos.commentById(id)) throw notFound('评论不存在');
+    const state = videos.toggleCommentLike(user.id, id);
+    return ok(state, state.isFavourite ? '点赞成功' : '取消点赞');
+  });
+
+  app.get(`${BASE}/send/:id`, { config: USER, schema: { params: idParams } }, async (req) => {
+    const id = Number((req.params as { id: string }).id);
+    videoOr404(id);
+    return ok({ sendNumber: videos.countSend(id) }, '转发成功！');
+  });
+}

@@ -1,0 +1,93 @@
+// Settings of the reference server, read from the environment once at start.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+export const MEDIA_DIR = path.join(ROOT, 'server/media');
+
+export interface Settings {
+  portMain: number;
+  portLegacy: number;
+  host: string;
+  dbFile: string;
+  publicBaseUrl: string;
+  corsOrigin: string[];
+  oauthClientId: string;
+  oauthClientSecret: string;
+  accessTokenTtl: number;
+  refreshTokenTtl: number;
+  /** minutes east of UTC of every time text */
+  timeZoneOffset: number;
+  uploadDir: string;
+  autoApproveSeconds: number;
+  autoShipSeconds: number;
+  controls: boolean;
+  /** bcrypt cost of stored passwords */
+  passwordRounds: number;
+  logRequests: boolean;
+}
+
+type Env = Record<string, string | undefined>;
+
+function int(env: Env, name: string, fallback: number, min = 0): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) throw new Error(`${name} must be a whole number ≥ ${min}, got "${raw}"`);
+  return value;
+}
+
+function flag(env: Env, name: string): boolean {
+  return /^(1|true|on|yes)$/i.test(env[name] ?? '');
+}
+
+/** "+08:00", "-05:30", "+8" or "Z" → minutes east of UTC */
+export function parseTimeZone(text: string): number {
+  if (text === 'Z' || text === 'UTC') return 0;
+  const m = /^([+-])(\d{1,2})(?::?(\d{2}))?$/.exec(text.trim());
+  if (!m) throw new Error(`TIME_ZONE must look like +08:00, got "${text}"`);
+  const minutes = Number(m[2]) * 60 + Number(m[3] ?? 0);
+  if (minutes > 14 * 60) throw new Error(`TIME_ZONE out of range: "${text}"`);
+  return m[1] === '-' ? -minutes : minutes;
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  const portMain = int(env, 'PORT_MAIN', 8787);
+  const portLegacy = int(env, 'PORT_LEGACY', 8788);
+  const host = env.HOST || '127.0.0.1';
+  return {
+    portMain,
+    portLegacy,
+    host,
+    dbFile: env.DB_FILE || path.join(ROOT, 'data/quorvik.db'),
+    publicBaseUrl: (env.PUBLIC_BASE_URL || `http://127.0.0.1:${portMain}`).replace(/\/+$/, ''),
+    corsOrigin: (env.CORS_ORIGIN || 'http://127.0.0.1:5173,http://localhost:5173')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    oauthClientId: env.OAUTH_CLIENT_ID || 'quorvik-app',
+    oauthClientSecret: env.OAUTH_CLIENT_SECRET || 'quorvik-secret',
+    accessTokenTtl: int(env, 'ACCESS_TOKEN_TTL', 7200, 1),
+    refreshTokenTtl: int(env, 'REFRESH_TOKEN_TTL', 2592000, 1),
+    timeZoneOffset: parseTimeZone(env.TIME_ZONE || '+08:00'),
+    uploadDir: env.UPLOAD_DIR || path.join(ROOT, 'data/uploads'),
+    autoApproveSeconds: int(env, 'AUTO_APPROVE_SECONDS', 0),
+    autoShipSeconds: int(env, 'AUTO_SHIP_SECONDS', 0),
+    controls: flag(env, 'CONTROLS'),
+    passwordRounds: int(env, 'PASSWORD_ROUNDS', 10, 4),
+    logRequests: flag(env, 'LOG_REQUESTS'),
+  };
+}
+
+/** Settings for tests: an in-memory database and no outside effects. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    ...readSettings({}),
+    dbFile: ':memory:',
+    publicBaseUrl: 'http://127.0.0.1:8787',
+    controls: true,
+    passwordRounds: 4,
+    uploadDir: path.join(ROOT, 'data/test-uploads'),
+    ...overrides,
+  };
+}
