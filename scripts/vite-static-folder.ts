@@ -7,7 +7,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 const TYPES: Record<string, string> = {
   '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.svg': 'image/svg+xml',
   '.gif': 'image/gif', '.webp': 'image/webp', '.ttf': 'font/ttf', '.woff': 'font/woff',
-  '.woff2': 'font/woff2', '.json': 'application/json', '.mp4': 'video/mp4',
+  '.woff2': 'font/woff2', '.json': 'application/json', '.mp4': 'video/mp4', '.webmanifest': 'application/manifest+json',
 };
 
 export function staticFolder(dir: string): Plugin {
