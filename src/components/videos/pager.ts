@@ -1,0 +1,447 @@
+// The rules of the five-slot video pager, apart from its view. List item k always lives in slot
+// k mod 5 at k window heights down a tall column; at rest the slots hold the five items around
+// the current one, so however long the list, five players are all there is.
+import { reactive } from 'vue';
+import { animate, type Motion } from './motion';
+import { placeholderItem, sameId, type Id, type VideoItem } from './records';
+
+export const SLOTS = 5;
+/** A release further than this pages; up to it the column springs back. */
+export const RELEASE_PX = 40;
+export const FIRST_PLAY_MS = 500;
+export const PAGE_PLAY_MS = 5;
+export const COVER_HIDE_MS = 100;
+export const MUSIC_TICK_MS = 100;
+export const MUSIC_START_X = 10;
+export const LAST_VIDEO_TEXT = '这是最后一个视频';
+
+export interface PagerOptions {
+  /** lay the cover over a slot until its video plays */
+  cover: boolean;
+  /** the list comes whole, with a start position, through previewVideo */
+  preview: boolean;
+  showProgress: boolean;
+}
+
+export interface SlotPlayer {
+  play(): void;
+  pause(): void;
+  seek(seconds: number): void;
+}
+
+export interface PagerEvents {
+  setVideoList: VideoItem[];
+}
+
+export interface PagerHost {
+  player(slot: number): SlotPlayer | undefined;
+  emitSetVideoList(list: VideoItem[]): void;
+  toast(text: string): void;
+  back(): void;
+  /** empties the comment panel: comments always belong to the current item */
+  resetComments(): void;
+  /** the column's top changed (the view moves it with a transform) */
+  moveColumn?(top: number): void;
+  /** the music line's offset changed */
+  moveMusic?(x: number): void;
+}
+
+export interface PagerState {
+  videoList: VideoItem[];
+  videoListLength: number;
+  videoIndex: number;
+  winWidth: number;
+  winHeight: number;
+  boxHeight: number;
+  viewTop: number;
+  viewTopPostion: number;
+  /** the item each slot shows (videoInfo_0 … videoInfo_4) */
+  videoInfo: VideoItem[];
+  /** each slot's top inside the column (itemViewTop0 … itemViewTop4) */
+  itemViewTop: number[];
+  /** list position each slot shows, −1 for a placeholder */
+  slotIndex: number[];
+  /** a paused or refused slot shows a play hint over its picture */
+  playHint: boolean[];
+  translateX: number;
+  progress: number;
+  progressStatus: boolean;
+  commentStatus: boolean;
+  shareStatus: boolean;
+  objectFit: 'fill';
+}
+
+export type Release = 'none' | 'spring' | 'forward' | 'back' | 'last' | 'first';
+
+/** What a release does, from the drag distance d (end Y − start Y), position i and length n. */
+export function classifyRelease(d: number, i: number, n: number): Release {
+  if (d === 0) return 'none';
+  if (d >= -RELEASE_PX && d <= RELEASE_PX) return 'spring';
+  // every position at or past n − 1 is the last, so an empty list cannot page into nothing
+  if (d < 0) return i >= n - 1 ? 'last' : 'forward';
+  return i <= 0 ? 'first' : 'back';
+}
+
+/** First list position of the five items the slots hold while item i is current. */
+export function windowStart(i: number, n: number): number {
+  if (n <= SLOTS) return 0;
+  return Math.min(Math.max(i - 2, 0), n - SLOTS);
+}
+
+export function slotOf(k: number): number {
+  return ((k % SLOTS) + SLOTS) % SLOTS;
+}
+
+function clampIndex(index: unknown, n: number): number {
+  const value = Math.trunc(Number(index));
+  if (!Number.isFinite(value) || value < 0) return 0;
+  return Math.min(value, n - 1);
+}
+
+export function createPager(host: PagerHost, options: PagerOptions) {
+  const state = reactive<PagerState>({
+    videoList: [],
+    videoListLength: 0,
+    videoIndex: 0,
+    winWidth: 1,
+    winHeight: 1,
+    boxHeight: SLOTS,
+    viewTop: 0,
+    viewTopPostion: 0,
+    videoInfo: Array.from({ length: SLOTS }, placeholderItem),
+    itemViewTop: Array.from({ length: SLOTS }, (_, s) => s),
+    slotIndex: Array.from({ length: SLOTS }, () => -1),
+    playHint: Array.from({ length: SLOTS }, () => false),
+    translateX: MUSIC_START_X,
+    progress: 0,
+    progressStatus: true,
+    commentStatus: false,
+    shareStatus: false,
+    objectFit: 'fill',
+  }) as PagerState;
+
+  let touchStartY = 0;
+  let locked = false;
+  let motion: Motion | undefined;
+  let musicTimer: ReturnType<typeof setInterval> | undefined;
+  let playTimer: ReturnType<typeof setTimeout> | undefined;
+  const coverTimers = new Set<ReturnType<typeof setTimeout>>();
+
+  const H = () => state.winHeight;
+  const n = () => state.videoListLength;
+  const current = (): VideoItem | undefined => state.videoList[state.videoIndex];
+
+  function setViewTop(top: number): void {
+    state.viewTop = top;
+    host.moveColumn?.(top);
+  }
+
+  function setTranslateX(x: number): void {
+    state.translateX = x;
+    host.moveMusic?.(x);
+  }
+
+  // ---- slots ----
+
+  function assign(slot: number, k: number): void {
+    state.videoInfo[slot] = state.videoList[k];
+    state.slotIndex[slot] = k;
+    state.itemViewTop[slot] = k * H();
+    state.playHint[slot] = false;
+  }
+
+  /** Brings the slots to the five items around the current one; slots already right are left alone. */
+  function syncSlots(): void {
+    const count = n();
+    if (count === 0) return;
+    const start = windowStart(state.videoIndex, count);
+    const end = Math.min(count, start + SLOTS);
+    for (let k = start; k < end; k++) {
+      const slot = slotOf(k);
+      if (state.slotIndex[slot] !== k || state.videoInfo[slot] !== state.videoList[k]) assign(slot, k);
+    }
+  }
+
+  function layout(): void {
+    for (let s = 0; s < SLOTS; s++) {
+      const k = state.slotIndex[s];
+      state.itemViewTop[s] = (k >= 0 ? k : s) * H();
+    }
+    state.boxHeight = (n() || SLOTS) * H();
+    state.viewTopPostion = 0 - state.videoIndex * H();
+    if (!locked) setViewTop(state.viewTopPostion);
+  }
+
+  // ---- playback ----
+
+  function stopMusic(): void {
+    if (musicTimer !== undefined) clearInterval(musicTimer);
+    musicTimer = undefined;
+  }
+
+  function startMusic(slot: number): void {
+    stopMusic();
+    const w = 9 * [...(state.videoInfo[slot]?.dubbedText ?? '')].length;
+    if (!w) return;
+    musicTimer = setInterval(() => {
+      const next = state.translateX - 1;
+      setTranslateX(next <= -(w + 20) ? w : next);
+    }, MUSIC_TICK_MS);
+  }
+
+  function play(slot: number, resume: boolean): void {
+    const item = state.videoInfo[slot];
+    if (!item) return;
+    const player = host.player(slot);
+    if (!resume) player?.seek(0);
+    item.flag = true;
+    state.playHint[slot] = false;
+    player?.play();
+    stopMusic();
+    setTranslateX(MUSIC_START_X);
+    startMusic(slot);
+  }
+
+  function stopSlot(slot: number, keepCover: boolean): void {
+    const item = state.videoInfo[slot];
+    if (!item) return;
+    if (!keepCover) item.coverStatus = true;
+    setTranslateX(MUSIC_START_X);
+    stopMusic();
+    item.flag = false;
+    state.playHint[slot] = keepCover && item.src !== '';
+    host.player(slot)?.pause();
+  }
+
+  function schedulePlay(delay: number, slot: number, resume: boolean): void {
+    if (playTimer !== undefined) clearTimeout(playTimer);
+    playTimer = setTimeout(() => {
+      playTimer = undefined;
+      play(slot, resume);
+    }, delay);
+  }
+
+  function cancelPendingPlay(): void {
+    if (playTimer !== undefined) clearTimeout(playTimer);
+    playTimer = undefined;
+  }
+
+  // ---- motion ----
+
+  function endMotion(): void {
+    motion = undefined;
+    setViewTop(state.viewTopPostion);
+    locked = false;
+  }
+
+  function springBack(): void {
+    motion?.cancel();
+    motion = animate('spring', state.viewTop, state.viewTopPostion, setViewTop, endMotion);
+  }
+
+  function slide(): void {
+    motion?.cancel();
+    motion = animate('page', state.viewTop, state.viewTopPostion, setViewTop, () => {
+      endMotion();
+      state.progress = 0;
+    });
+  }
+
+  function pageForward(): void {
+    stopSlot(slotOf(state.videoIndex), false);
+    state.videoIndex += 1;
+    if (state.videoIndex === n() - 4) host.emitSetVideoList(state.videoList);
+    syncSlots();
+    state.viewTopPostion -= H();
+    schedulePlay(PAGE_PLAY_MS, slotOf(state.videoIndex), false);
+    slide();
+  }
+
+  function pageBack(): void {
+    stopSlot(slotOf(state.videoIndex), false);
+    state.videoIndex -= 1;
+    syncSlots();
+    state.viewTopPostion += H();
+    schedulePlay(PAGE_PLAY_MS, slotOf(state.videoIndex), false);
+    slide();
+  }
+
+  // ---- operations the page calls ----
+
+  function resetSlots(): void {
+    motion?.cancel();
+    motion = undefined;
+    locked = false;
+    cancelPendingPlay();
+    stopMusic();
+    for (let s = 0; s < SLOTS; s++) {
+      host.player(s)?.pause();
+      state.videoInfo[s] = placeholderItem();
+      state.slotIndex[s] = -1;
+      state.playHint[s] = false;
+    }
+  }
+
+  function start(list: VideoItem[], index: number): void {
+    resetSlots();
+    state.videoList = list;
+    state.videoListLength = list.length;
+    state.videoIndex = index;
+    syncSlots();
+    layout();
+  }
+
+  return {
+    state,
+
+    init(list: VideoItem[]): void {
+      if (options.preview || !Array.isArray(list)) return;
+      start(list, 0);
+      if (list.length) schedulePlay(FIRST_PLAY_MS, 0, false);
+    },
+
+    previewVideo(index: number, list: VideoItem[]): void {
+      if (!Array.isArray(list) || list.length === 0) {
+        host.back();
+        return;
+      }
+      const at = clampIndex(index, list.length);
+      start(list, at);
+      schedulePlay(FIRST_PLAY_MS, slotOf(at), true);
+    },
+
+    setVideoData(list: VideoItem[]): void {
+      if (!Array.isArray(list) || list.length === 0) return;
+      state.videoList.push(...list);
+      state.videoListLength = state.videoList.length;
+      state.boxHeight = state.videoListLength * H();
+      // a page that arrives while the user already stands near the end must still reach the slots
+      syncSlots();
+    },
+
+    /** Pauses the current video, keeping its picture, and anything about to start. */
+    stop(): void {
+      cancelPendingPlay();
+      if (n()) stopSlot(slotOf(state.videoIndex), true);
+      stopMusic();
+    },
+
+    /** Flips the like of the video the answer was for (by id), else of the current one. */
+    changeLove(id?: Id): void {
+      const item = id === undefined ? current() : state.videoList.find((v) => sameId(v.id, id));
+      if (!item) return;
+      item.isLove = !item.isLove;
+      item.loveNum += item.isLove ? 1 : -1;
+    },
+
+    changeFollow(id?: Id): void {
+      const item = id === undefined ? current() : state.videoList.find((v) => sameId(v.id, id));
+      if (item) item.isFollow = !item.isFollow;
+    },
+
+    currentItem: current,
+
+    setWindowSize(width: number, height: number): void {
+      if (!(width > 0) || !(height > 0)) return;
+      const changed = height !== state.winHeight;
+      state.winWidth = width;
+      state.winHeight = height;
+      if (changed) layout();
+    },
+
+    touchStart(y: number): void {
+      touchStartY = y;
+    },
+
+    touchMove(y: number): void {
+      if (locked) return;
+      state.progressStatus = false;
+      setViewTop(state.viewTopPostion + (y - touchStartY));
+    },
+
+    touchEnd(y: number): void {
+      if (locked) return;
+      const action = classifyRelease(y - touchStartY, state.videoIndex, n());
+      if (action === 'none') return;
+      locked = true;
+      switch (action) {
+        case 'spring':
+          state.progressStatus = true;
+          springBack();
+          break;
+        case 'last':
+          springBack();
+          host.toast(LAST_VIDEO_TEXT);
+          break;
+        case 'first':
+          springBack();
+          break;
+        case 'forward':
+          state.progressStatus = false;
+          host.resetComments();
+          pageForward();
+          break;
+        case 'back':
+          state.progressStatus = false;
+          host.resetComments();
+          pageBack();
+          break;
+      }
+    },
+
+    /** A drag that the browser took over: put the column back. */
+    touchCancel(): void {
+      if (locked || state.viewTop === state.viewTopPostion) return;
+      locked = true;
+      springBack();
+    },
+
+    tap(): void {
+      if (!n()) return;
+      const slot = slotOf(state.videoIndex);
+      if (state.videoInfo[slot]?.flag) stopSlot(slot, true);
+      else play(slot, true);
+    },
+
+    reportPlay(slot: number): void {
+      const item = state.videoInfo[slot];
+      const timer = setTimeout(() => {
+        coverTimers.delete(timer);
+        if (state.videoInfo[slot] === item && item) item.coverStatus = false;
+        if (options.showProgress) state.progressStatus = true;
+      }, COVER_HIDE_MS);
+      coverTimers.add(timer);
+    },
+
+    /** The browser refused to play: keep the cover and show the play hint. */
+    reportRefused(slot: number): void {
+      const item = state.videoInfo[slot];
+      if (!item) return;
+      item.flag = false;
+      state.playHint[slot] = item.src !== '';
+      if (slot === slotOf(state.videoIndex)) stopMusic();
+    },
+
+    reportTimeUpdate(): void {
+      state.progress += 0.25;
+    },
+
+    reportEnded(): void {
+      state.progress = 0;
+    },
+
+    get locked(): boolean {
+      return locked;
+    },
+
+    dispose(): void {
+      motion?.cancel();
+      cancelPendingPlay();
+      stopMusic();
+      for (const timer of coverTimers) clearTimeout(timer);
+      coverTimers.clear();
+    },
+  };
+}
+
+export type Pager = ReturnType<typeof createPager>;
