@@ -1,0 +1,143 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { createPlayer, createVideoContext, getPlayer, resetVideo, sound, takeUnmuteTap } from './video';
+
+type PlayResult = 'ok' | 'NotAllowedError' | 'AbortError' | 'NotSupportedError';
+
+/** A <video> whose play() answers from a script: one entry per call, then 'ok'. */
+function fakeVideo(script: PlayResult[] = []) {
+  const el = document.createElement('video');
+  const log: string[] = [];
+  let paused = true;
+  Object.defineProperty(el, 'paused', { get: () => paused });
+  el.play = vi.fn(() => {
+    log.push(`play muted=${el.muted}`);
+    const result = script.shift() ?? 'ok';
+    if (result === 'ok') {
+      paused = false;
+      return Promise.resolve();
+    }
+    return Promise.reject(Object.assign(new Error(result), { name: result }));
+  });
+  el.pause = vi.fn(() => {
+    paused = true;
+    log.push('pause');
+  });
+  el.load = vi.fn(() => log.push(`load src=${el.getAttribute('src') ?? ''}`));
+  return { el, log };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => resetVideo());
+
+describe('autoplay', () => {
+  test('starts muted and plays muted', async () => {
+    const { el, log } = fakeVideo();
+    const player = createPlayer('a', el);
+    player.setSource('/v/1.mp4');
+    player.play();
+    await settle();
+    expect(log).toEqual(['play muted=true']);
+    expect(el.hasAttribute('playsinline')).toBe(true);
+  });
+
+  test('a play refused with sound is retried muted and the shared state turns muted', async () => {
+    sound.muted = false;
+    const { el, log } = fakeVideo(['NotAllowedError']);
+    const onRefused = vi.fn();
+    const player = createPlayer('a', el, { onRefused });
+    player.setSource('/v/1.mp4');
+    player.play();
+    await settle();
+    expect(log).toEqual(['play muted=false', 'play muted=true']);
+    expect(sound.muted).toBe(true);
+    expect(onRefused).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['refused even muted', ['NotAllowedError'] as PlayResult[], 1],
+    ['an unplayable source', ['NotSupportedError'] as PlayResult[], 1],
+    ['interrupted by a pause', ['AbortError'] as PlayResult[], 0],
+  ])('%s reports a refusal %i time(s)', async (_name, script, times) => {
+    const { el } = fakeVideo(script);
+    const onRefused = vi.fn();
+    const player = createPlayer('a', el, { onRefused });
+    player.setSource('/v/1.mp4');
+    player.play();
+    await settle();
+    expect(onRefused).toHaveBeenCalledTimes(times);
+  });
+
+  test('a player without a source reports a refusal instead of playing', () => {
+    const { el } = fakeVideo();
+    const onRefused = vi.fn();
+    createPlayer('a', el, { onRefused }).play();
+    expect(onRefused).toHaveBeenCalledOnce();
+    expect(el.play).not.toHaveBeenCalled();
+  });
+
+  test('the first tap anywhere unmutes every player, once', () => {
+    const a = fakeVideo();
+    const b = fakeVideo();
+    createPlayer('a', a.el);
+    createPlayer('b', b.el);
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect([sound.muted, a.el.muted, b.el.muted]).toEqual([false, false, false]);
+    expect(takeUnmuteTap()).toBe(true);
+    expect(takeUnmuteTap()).toBe(false);
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(takeUnmuteTap()).toBe(false);
+  });
+});
+
+describe('sources and positions', () => {
+  test('a new source drops the old picture before it loads', () => {
+    const { el, log } = fakeVideo();
+    const player = createPlayer('a', el);
+    player.setSource('/v/1.mp4');
+    expect(el.getAttribute('src')).toBe('/v/1.mp4');
+    player.setSource('/v/2.mp4');
+    expect(log).toEqual(['load src=']);
+    expect(el.getAttribute('src')).toBe('/v/2.mp4');
+  });
+
+  test('a new source starts at the initial position unless seeked first', () => {
+    const { el } = fakeVideo();
+    const player = createPlayer('a', el, { initialTime: 1 });
+    player.setSource('/v/1.mp4');
+    player.play();
+    expect(el.currentTime).toBe(1);
+    player.setSource('/v/2.mp4');
+    el.currentTime = 0;
+    player.seek(0);
+    player.play();
+    expect(el.currentTime).toBe(0);
+  });
+
+  test('players are reached by id; unknown ids do nothing', () => {
+    const { el } = fakeVideo();
+    const player = createPlayer('video_id_0', el);
+    player.setSource('/v/1.mp4');
+    expect(getPlayer('video_id_0')).toBe(player);
+    createVideoContext('video_id_0').play();
+    expect(el.play).toHaveBeenCalledOnce();
+    expect(() => createVideoContext('missing').pause()).not.toThrow();
+    player.destroy();
+    expect(getPlayer('video_id_0')).toBeUndefined();
+  });
+
+  test('"play" is reported when playing begins, not when play() is called', () => {
+    const { el } = fakeVideo();
+    const onPlay = vi.fn();
+    const player = createPlayer('a', el, { onPlay });
+    player.setSource('/v/1.mp4');
+    player.play();
+    expect(onPlay).not.toHaveBeenCalled();
+    el.dispatchEvent(new Event('playing'));
+    el.dispatchEvent(new Event('playing'));
+    expect(onPlay).toHaveBeenCalledOnce();
+    player.pause();
+    el.dispatchEvent(new Event('playing'));
+    expect(onPlay).toHaveBeenCalledOnce();
+  });
+});
