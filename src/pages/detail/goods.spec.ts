@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { buildSelects, cartBody, deriveSku, hasFormerPrice, NO_SKU_STOCK, parseAttrs, parseBanners, type GoodsRecord, type SkuRecord, type SpecSelect } from './goods';
+import { buildSelects, cartBody, deriveSku, NO_SKU_STOCK, parseAttrs, parseBanners, type GoodsRecord, type SkuRecord, type SpecSelect } from './goods';
 
 const sku = (id: number, values: string[], pprice: number, oprice: number | '', image: string, stock: number): SkuRecord => ({
   id,
@@ -81,10 +81,6 @@ describe('goods text fields', () => {
     ['a number', 5, []],
   ])('attrText: %s', (_name, attrText, attrs) => {
     expect(parseAttrs(attrText)).toEqual(attrs);
-  });
-
-  test.each([[0, false], ['', false], [undefined, false], ['0', false], [0.01, true], ['59.9', true]])('former price %j shown: %s', (value, shown) => {
-    expect(hasFormerPrice(value)).toBe(shown);
   });
 });
 

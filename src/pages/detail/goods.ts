@@ -151,11 +151,6 @@ export function deriveSku(detail: GoodsRecord, selects: SpecSelect[]): SkuView {
   };
 }
 
-/** A former price worth showing: neither absent, empty nor 0. */
-export function hasFormerPrice(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && Number(value) !== 0;
-}
-
 /** The add-to-cart body, or undefined when nothing can be added. */
 export function cartBody(detail: GoodsRecord, view: SkuView): { spuId: number | string; skuId: number | string; number: number } | undefined {
   if (detail.id === undefined || detail.id === null || detail.id === '') return undefined;

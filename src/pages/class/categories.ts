@@ -1,0 +1,72 @@
+// Two category columns: parents at the left, the children of the active parent at the right.
+// Used by the category tab and the expert shop. A children answer is shown only while its
+// parent is still the active one, so quick taps never leave one parent highlighted over
+// another parent's children.
+import { reactive } from 'vue';
+
+export interface ParentCategory {
+  id: number | string;
+  name: string;
+}
+
+export interface ChildCategory {
+  id: number | string;
+  name: string;
+  icon?: string;
+}
+
+export interface CategoryState {
+  cate: ParentCategory[];
+  list: ChildCategory[];
+  activeIndex: number;
+  initStatus: boolean;
+}
+
+export interface CategoryFetchers {
+  /** resolves with the answer's payload; rejects when the request failed */
+  parents(): Promise<unknown>;
+  children(pid: ParentCategory['id']): Promise<unknown>;
+}
+
+const records = (value: unknown): Array<Record<string, unknown>> =>
+  Array.isArray(value) ? value.filter((item): item is Record<string, unknown> => !!item && typeof item === 'object') : [];
+
+export function useCategoryColumns(fetchers: CategoryFetchers) {
+  const state = reactive<CategoryState>({ cate: [], list: [], activeIndex: 0, initStatus: true });
+
+  function loadChildren(parent: ParentCategory): void {
+    fetchers.children(parent.id).then(
+      (payload) => {
+        if (state.cate[state.activeIndex]?.id !== parent.id) return;
+        state.list = records(payload).map((c) => ({ id: c.id as ChildCategory['id'], name: String(c.name ?? ''), icon: typeof c.icon === 'string' ? c.icon : '' }));
+      },
+      () => {
+        // the grid must not go on showing the previous parent's children
+        if (state.cate[state.activeIndex]?.id === parent.id) state.list = [];
+      },
+    );
+  }
+
+  function load(): void {
+    fetchers.parents().then(
+      (payload) => {
+        state.cate = records(payload).map((c) => ({ id: c.id as ParentCategory['id'], name: String(c.name ?? '') }));
+        if (!state.initStatus) return;
+        state.initStatus = false;
+        const first = state.cate[0];
+        if (first) loadChildren(first);
+      },
+      () => undefined,
+    );
+  }
+
+  /** A tap on parent i; the active parent asks for nothing. */
+  function choose(i: number): void {
+    const parent = state.cate[i];
+    if (!parent || i === state.activeIndex) return;
+    state.activeIndex = i;
+    loadChildren(parent);
+  }
+
+  return { state, load, choose };
+}

@@ -1,0 +1,66 @@
+// Paging of the older backend's lists by a `loadtext` field: "上拉加载更多" (more may follow),
+// "加载中..." (a next page is on its way) and an end text once a page comes back short.
+// `page` and `list` change only together on an answer, so a failed page leaves them matching
+// and the user can try again; an answer to a load that a replacing load has overtaken is dropped.
+import { reactive } from 'vue';
+
+export const LOAD_MORE = '上拉加载更多';
+export const LOADING = '加载中...';
+export const PAGE_SIZE = 10;
+
+export interface PagerState<T> {
+  page: number;
+  list: T[];
+  loadtext: string;
+}
+
+export interface Pager<T> {
+  readonly state: PagerState<T>;
+  /** Replacing load of page 1; resolves true when its answer was applied. */
+  reload(): Promise<boolean>;
+  /** Appending load of the next page, only while more may follow. */
+  next(): Promise<boolean>;
+  /** Appending load of the current page into the list (the first load of a page). */
+  append(): Promise<boolean>;
+}
+
+/**
+ * `fetchPage` resolves with the rows of one page, or rejects when the request failed (the
+ * request client has already told the user).
+ */
+export function createPager<T>(fetchPage: (page: number) => Promise<T[]>, endText: string): Pager<T> {
+  const state = reactive({ page: 1, list: [], loadtext: LOAD_MORE }) as PagerState<T>;
+  let generation = 0;
+
+  const textFor = (rows: T[]) => (rows.length < PAGE_SIZE ? endText : LOAD_MORE);
+
+  async function load(page: number, replacing: boolean): Promise<boolean> {
+    const mine = replacing ? ++generation : generation;
+    let rows: T[];
+    try {
+      rows = await fetchPage(page);
+      if (!Array.isArray(rows)) rows = [];
+    } catch {
+      if (mine !== generation) return false;
+      // nothing changed; a next page that was waiting can be asked for again
+      if (state.loadtext === LOADING) state.loadtext = LOAD_MORE;
+      return false;
+    }
+    if (mine !== generation) return false;
+    state.page = page;
+    state.list = replacing ? rows : [...state.list, ...rows];
+    state.loadtext = textFor(rows);
+    return true;
+  }
+
+  return {
+    state,
+    reload: () => load(1, true),
+    next() {
+      if (state.loadtext !== LOAD_MORE) return Promise.resolve(false);
+      state.loadtext = LOADING;
+      return load(state.page + 1, false);
+    },
+    append: () => load(state.page, false),
+  };
+}
