@@ -19,6 +19,8 @@ export interface Settings {
   /** minutes east of UTC of every time text */
   timeZoneOffset: number;
   uploadDir: string;
+  /** the demo media served under /media/ */
+  mediaDir: string;
   autoApproveSeconds: number;
   autoShipSeconds: number;
   controls: boolean;
@@ -71,6 +73,7 @@ export function readSettings(env: Env = process.env): Settings {
     refreshTokenTtl: int(env, 'REFRESH_TOKEN_TTL', 2592000, 1),
     timeZoneOffset: parseTimeZone(env.TIME_ZONE || '+08:00'),
     uploadDir: env.UPLOAD_DIR || path.join(ROOT, 'data/uploads'),
+    mediaDir: env.MEDIA_DIR || MEDIA_DIR,
     autoApproveSeconds: int(env, 'AUTO_APPROVE_SECONDS', 0),
     autoShipSeconds: int(env, 'AUTO_SHIP_SECONDS', 0),
     controls: flag(env, 'CONTROLS'),
@@ -87,7 +90,6 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     publicBaseUrl: 'http://127.0.0.1:8787',
     controls: true,
     passwordRounds: 4,
-    uploadDir: path.join(ROOT, 'data/test-uploads'),
     ...overrides,
   };
 }

@@ -4,7 +4,6 @@ import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Ctx } from '../context';
-import { MEDIA_DIR } from '../settings';
 import { notFound } from './envelope';
 
 export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|mp4|webm|mov)$/;
@@ -13,7 +12,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx, { demoMedia }: { dem
   fs.mkdirSync(ctx.settings.uploadDir, { recursive: true });
   if (demoMedia) {
     app.register(fastifyStatic, {
-      root: MEDIA_DIR,
+      root: ctx.settings.mediaDir,
       prefix: '/media/',
       acceptRanges: true,
       maxAge: '1d',

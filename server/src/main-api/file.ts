@@ -37,8 +37,6 @@ export function sniff(head: Buffer): Kind | null {
 
 const HEAD_BYTES = 12;
 
-class UploadRefused extends ApiError {}
-
 /**
  * Streams one file part to disk under a generated name, refusing it as soon as its first
  * bytes or its size rule it out. Returns the stored name and type.
@@ -55,31 +53,34 @@ async function store(dir: string, stream: Readable): Promise<{ name: string; kin
         head = Buffer.concat([head, chunk]);
         if (head.length < HEAD_BYTES) return done();
         kind = sniff(head);
-        if (!kind) return done(new UploadRefused(400, '文件类型不支持'));
+        if (!kind) return done(new ApiError(400, '文件类型不支持'));
         chunk = head;
       }
-      if (size > kind.limit) return done(new UploadRefused(413, '文件过大'));
+      if (size > kind.limit) return done(new ApiError(413, '文件过大'));
       done(null, chunk);
     },
     flush(done) {
       // a file shorter than the sniffed header
       if (!kind) {
         kind = sniff(head);
-        if (!kind) return done(new UploadRefused(400, '文件类型不支持'));
+        if (!kind) return done(new ApiError(400, '文件类型不支持'));
         this.push(head);
       }
       done();
     },
   });
+  const out = fs.createWriteStream(temp);
   try {
-    await pipeline(stream, check, fs.createWriteStream(temp));
+    await pipeline(stream, check, out);
   } catch (err) {
+    // the file may still be opening: remove it only once it is closed
+    if (!out.closed) await new Promise((resolve) => out.once('close', resolve));
     fs.rmSync(temp, { force: true });
     stream.resume(); // let the rest of the request drain
     throw err;
   }
   const found = kind as Kind | null;
-  if (!found) throw new UploadRefused(400, '文件类型不支持');
+  if (!found) throw new ApiError(400, '文件类型不支持');
   const name = `${randomBytes(16).toString('hex')}.${found.ext}`;
   fs.renameSync(temp, path.join(dir, name));
   return { name, kind: found, size };

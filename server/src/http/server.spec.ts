@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { startServer, type TestServer } from '../testing/harness';
+
+let server: TestServer;
+let token: string;
+beforeEach(async () => {
+  server = await startServer();
+  token = (await server.login()).access_token;
+});
+afterEach(() => server.stop());
+
+const address = {
+  receiver: '李雷', phone: '13700000000', province: '北京市', downtown: '北京市', area: '朝阳区', address: '建国路 1 号', default: 0, codeParam: '[0,0,5]',
+};
+
+describe('envelopes and unknown paths', () => {
+  test('answers are UTF-8 JSON with Chinese as is', async () => {
+    const res = await server.api('GET', '/api/mall/api/index/banners');
+    expect(res.headers['content-type']).toBe('application/json;charset=UTF-8');
+    expect(res.body).toMatchObject({ code: 20000, message: '获取成功' });
+    expect(res.body.data).toHaveLength(3);
+  });
+
+  test.each([
+    ['main', 'GET', '/api/mall/api/nothing', 404, { code: 404, message: '接口不存在', data: null }],
+    ['main', 'GET', '/api/mall/api/cart/add', 405, { code: 405, message: '请求方法不支持', data: null }],
+    ['main', 'POST', '/api/mall/api/goods/detail/2', 405, { code: 405, message: '请求方法不支持', data: null }],
+    ['legacy', 'GET', '/api/goods/search', 405, { message: '请求方法不支持', data: null }],
+    ['legacy', 'GET', '/api/mall/api/index/banners', 404, { message: '接口不存在', data: null }],
+  ])('%s %s %s → %i', async (flavour, method, url, status, body) => {
+    const res = await (flavour === 'main' ? server.api(method, url) : server.legacyApi(method, url));
+    expect(res.status).toBe(status);
+    expect(res.body).toEqual(body);
+  });
+
+  test('CORS lets the app origin in and keeps others out', async () => {
+    const preflight = await server.api('OPTIONS', '/api/mall/api/cart/getCart', {
+      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173');
+    const foreign = await server.api('GET', '/api/mall/api/index/banners', { headers: { origin: 'http://evil.example' } });
+    expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('bodies', () => {
+  test('a body that does not parse is 400 请求格式错误 and changes nothing', async () => {
+    const before = server.rows('addresses');
+    const res = await server.api('POST', '/api/mall/api/address/save', { token, body: '{"receiver": ', headers: { 'content-type': 'application/json' } });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ code: 400, message: '请求格式错误', data: null });
+    expect(server.rows('addresses')).toEqual(before);
+  });
+
+  test('form fields are read like JSON, and an empty body counts as {}', async () => {
+    const form = await server.api('POST', '/api/mall/api/address/save', { token, form: { ...address, default: '0' } });
+    expect(form.body.message).toBe('保存成功');
+    const empty = await server.api('POST', '/api/mall/api/order/getWaitCommentOrderItems', { token, body: '', headers: { 'content-type': 'application/json;charset=UTF-8' } });
+    expect(empty.status).toBe(200);
+  });
+
+  test('ids may come as numbers or texts of digits', async () => {
+    const asText = await server.api('POST', '/api/mall/api/cart/add', { token, body: { spuId: '2', skuId: '', number: '1' } });
+    const asNumber = await server.api('POST', '/api/mall/api/cart/add', { token, body: { spuId: 2, skuId: '', number: 1 } });
+    expect([asText.body.message, asNumber.body.message]).toEqual(['添加成功', '添加成功']);
+    expect(asNumber.body.data.id).toBe(asText.body.data.id);
+  });
+
+  test.each([
+    ['a path id that is not a number', 'GET', '/api/mall/api/goods/detail/abc', undefined, '参数错误：id'],
+    ['a body that is a list', 'POST', '/api/mall/api/order/list', [1, 2], '参数错误：body'],
+    ['a text field given an object', 'POST', '/api/mall/api/order/list', { type: { a: 1 } }, '参数错误：type'],
+    ['a far too long field', 'POST', '/api/mall/api/address/save', { ...address, address: 'x'.repeat(201) }, '参数错误：address'],
+  ])('%s is refused with a 400 naming the field', async (_case, method, url, body, message) => {
+    const res = await server.api(method, url, { token, body });
+    expect(res.status).toBe(400);
+    expect(res.body.message).toBe(message);
+  });
+});
+
+describe('addresses', () => {
+  const save = (body: object) => server.api('POST', '/api/mall/api/address/save', { token, body });
+  const list = async () => (await server.api('GET', '/api/mall/api/address/list', { token })).body.data as { id: number; deft: number; receiver: string }[];
+
+  test.each([
+    [{ ...address, receiver: '' }, '收货人、手机号码和详细地址不能为空'],
+    [{ ...address, phone: '  ' }, '收货人、手机号码和详细地址不能为空'],
+    [{ ...address, codeParam: '[1,2]' }, '参数错误：codeParam'],
+    [{ ...address, codeParam: 'x' }, '参数错误：codeParam'],
+    [{ ...address, codeParam: undefined }, '参数错误：codeParam'],
+  ])('save refuses %j and stores nothing', async (body, message) => {
+    const before = server.rows('addresses');
+    const res = await save(body);
+    expect(res.status).toBe(400);
+    expect(res.body.message).toBe(message);
+    expect(server.rows('addresses')).toEqual(before);
+  });
+
+  test('a new default clears the old one and comes first', async () => {
+    const [oldDefault] = await list();
+    expect(oldDefault.deft).toBe(1);
+    const { id } = (await save({ ...address, deft: 1 })).body.data;
+    const after = await list();
+    expect(after[0]).toMatchObject({ id, deft: 1 });
+    expect(after.filter((a) => a.deft === 1)).toHaveLength(1);
+    // `default` alone decides while the switch was not touched
+    const plain = (await save({ ...address, default: 1 })).body.data.id;
+    expect((await list()).find((a) => a.id === plain)!.deft).toBe(1);
+  });
+
+  test('update replaces the whole form; detail reads it back', async () => {
+    const [first] = await list();
+    const res = await server.api('POST', `/api/mall/api/address/update/${first.id}`, { token, body: { ...address, deft: 0, codeParam: '[1,0,2]' } });
+    expect(res.body.message).toBe('修改成功');
+    const detail = (await server.api('GET', `/api/mall/api/address/detail/${first.id}`, { token })).body.data;
+    expect(detail).toMatchObject({ receiver: '李雷', deft: 0, codeParam: '[1,0,2]' });
+  });
+});

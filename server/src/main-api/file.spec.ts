@@ -1,0 +1,140 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { startServer, type TestServer } from '../testing/harness';
+import { PICTURE_LIMIT, sniff } from './file';
+
+let server: TestServer;
+let token: string;
+beforeEach(async () => {
+  server = await startServer();
+  token = (await server.login()).access_token;
+});
+afterEach(() => server.stop());
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(200, 7)]);
+const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(300, 1)]);
+
+function multipart(parts: { name: string; filename?: string; type?: string; data: Buffer | string }[]) {
+  const boundary = '----quorvik' + Math.random().toString(16).slice(2);
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const disposition = `form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}`;
+    const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`;
+    chunks.push(Buffer.from(head), Buffer.isBuffer(p.data) ? p.data : Buffer.from(p.data), Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` };
+}
+
+function upload(parts: Parameters<typeof multipart>[0], auth = token, url = '/api/mall/user/upload/ossUpload') {
+  const { body, type } = multipart(parts);
+  return server.api('POST', url, { token: auth, body, headers: { 'content-type': type } });
+}
+
+const storedFiles = () => fs.readdirSync(server.uploadDir);
+
+describe('uploads', () => {
+  test('a picture is stored under a generated name and served back', async () => {
+    const res = await upload([{ name: 'user', data: 'test' }, { name: 'file', filename: '../../etc/passwd.png', type: 'image/png', data: PNG }]);
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({ code: 20000, message: '上传成功', map: { code: 0, host: 'http://127.0.0.1:8787' } });
+    expect(res.body.data).toMatch(/^http:\/\/127\.0\.0\.1:8787\/files\/[0-9a-f]{32}\.png$/);
+    expect(res.body.map.url).toBe(res.body.data);
+    expect(storedFiles()).toEqual([path.basename(res.body.data)]);
+
+    const file = await server.api('GET', new URL(res.body.data).pathname);
+    expect(file.status).toBe(200);
+    expect(file.headers['content-type']).toBe('image/png');
+    expect(file.headers['cache-control']).toMatch(/max-age=\d+/);
+    // the same address on the older listener
+    expect((await server.legacyApi('GET', new URL(res.body.data).pathname)).status).toBe(200);
+  });
+
+  test('a stored video answers Range requests with 206', async () => {
+    const res = await upload([{ name: 'name', data: '/local/path/clip.mp4' }, { name: 'file', filename: 'clip.mp4', type: 'video/mp4', data: MP4 }]);
+    expect(res.body.data).toMatch(/\.mp4$/);
+    const part = await server.api('GET', new URL(res.body.data).pathname, { headers: { range: 'bytes=4-11' } });
+    expect(part.status).toBe(206);
+    expect(part.body).toBe('ftypisom');
+    expect(part.headers['content-range']).toBe(`bytes 4-11/${MP4.length}`);
+  });
+
+  test.each([
+    ['a text file declared as a picture', { name: 'file', filename: 'a.png', type: 'image/png', data: 'hello, this is not a picture at all' }, 400, '文件类型不支持'],
+    ['an SVG', { name: 'file', filename: 'a.svg', type: 'image/svg+xml', data: '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>' }, 400, '文件类型不支持'],
+    ['a tiny file', { name: 'file', filename: 'a.jpg', type: 'image/jpeg', data: 'ab' }, 400, '文件类型不支持'],
+    ['a picture over 5 MB', { name: 'file', filename: 'big.png', type: 'image/png', data: Buffer.concat([PNG, Buffer.alloc(PICTURE_LIMIT)]) }, 413, '文件过大'],
+    ['no file part', { name: 'user', data: 'test' }, 400, '请选择要上传的文件'],
+  ])('refuses %s and keeps nothing', async (_case, part, status, message) => {
+    const res = await upload([part]);
+    expect(res.status).toBe(status);
+    expect(res.body).toMatchObject({ code: status, message, data: null, map: { code: 1 } });
+    expect(storedFiles()).toEqual([]);
+    expect(server.rows('files')).toEqual([]);
+  });
+
+  test('a video may be larger than a picture', async () => {
+    const res = await upload([{ name: 'file', filename: 'v.mp4', type: 'video/mp4', data: Buffer.concat([MP4, Buffer.alloc(PICTURE_LIMIT + 1024)]) }]);
+    expect(res.status).toBe(200);
+  });
+
+  test('needs a login', async () => {
+    const res = await upload([{ name: 'file', filename: 'a.png', type: 'image/png', data: PNG }], '');
+    expect(res.status).toBe(401);
+    expect(res.body).toMatchObject({ code: 401, message: '请先登录', map: { code: 1 } });
+    expect(storedFiles()).toEqual([]);
+  });
+
+  test('ossFile answers like ossUpload', async () => {
+    const res = await upload([{ name: 'file', filename: 'a.png', type: 'image/png', data: PNG }], token, '/api/mall/user/upload/ossFile');
+    expect(res.body.message).toBe('上传成功');
+  });
+
+  test('a request that is not multipart is refused', async () => {
+    const res = await server.api('POST', '/api/mall/user/upload/ossUpload', { token, body: { file: 'x' } });
+    expect(res.status).toBe(400);
+    expect(res.body.message).toBe('请选择要上传的文件');
+  });
+
+  test.each(['../../package.json', 'abc.png', `${'0'.repeat(32)}.png`])('serves no file by the name %s', async (name) => {
+    const res = await server.api('GET', `/files/${encodeURIComponent(name)}`);
+    expect(res.status).toBe(404);
+  });
+});
+
+describe('demo media', () => {
+  test('is served under /media with Range and caching headers', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvik-media-'));
+    fs.mkdirSync(path.join(dir, 'videos'));
+    fs.writeFileSync(path.join(dir, 'videos/clip-01.mp4'), MP4);
+    const media = await startServer({ mediaDir: dir });
+    try {
+      const whole = await media.api('GET', '/media/videos/clip-01.mp4');
+      expect(whole.status).toBe(200);
+      expect(whole.headers['content-type']).toBe('video/mp4');
+      expect(whole.headers['accept-ranges']).toBe('bytes');
+      expect(whole.headers['cache-control']).toMatch(/max-age=86400/);
+      const part = await media.api('GET', '/media/videos/clip-01.mp4', { headers: { range: 'bytes=0-3' } });
+      expect(part.status).toBe(206);
+      expect(part.headers['content-length']).toBe('4');
+      expect((await media.api('GET', '/media/../package.json')).status).toBe(404);
+      expect((await media.api('GET', '/media/videos/missing.mp4')).status).toBe(404);
+    } finally {
+      await media.stop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+test.each([
+  [[0xff, 0xd8, 0xff, 0xe0], 'jpg'],
+  [[0x47, 0x49, 0x46, 0x38, 0x39, 0x61], 'gif'],
+  [[...Buffer.from('RIFF'), 0, 0, 0, 0, ...Buffer.from('WEBP')], 'webp'],
+  [[0, 0, 0, 0x14, ...Buffer.from('ftypqt  ')], 'mov'],
+  [[0x1a, 0x45, 0xdf, 0xa3], 'webm'],
+  [[...Buffer.from('<html>')], null],
+])('sniffs %j as %s', (bytes, ext) => {
+  expect(sniff(Buffer.from(bytes))?.ext ?? null).toBe(ext);
+});
