@@ -74,7 +74,7 @@ async function store(dir: string, stream: Readable): Promise<{ name: string; kin
     await pipeline(stream, check, out);
   } catch (err) {
     // the file may still be opening: remove it only once it is closed
-    if (!out.closed) await new Promise((resolve) => out.once('close', resolve));
+    if (!out.closed) await new Promise<void>((resolve) => out.once('close', () => resolve()));
     fs.rmSync(temp, { force: true });
     stream.resume(); // let the rest of the request drain
     throw err;
