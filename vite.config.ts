@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { staticFolder } from './scripts/vite-static-folder';
+import { staticFolder } from './scripts/vite-static-folder.ts';
 
 export default defineConfig({
   base: './',
