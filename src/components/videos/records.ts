@@ -97,7 +97,7 @@ export function toVideoItem(record: ShortVideoRecord, time?: number): VideoItem 
     dubbedText: MUSIC_TEXT,
     advert: link !== '',
     spuLinkUrl: link,
-    expert: { id: expert.id, nickName: text(expert.nickName), faceUrl: text(expert.faceUrl) },
+    expert: { id: expert.id as Id | undefined, nickName: text(expert.nickName), faceUrl: text(expert.faceUrl) },
     loveNum: count(record.favoriteNumber),
     commentNum: count(record.commentNumber),
     shareNum: count(record.sendNumber),

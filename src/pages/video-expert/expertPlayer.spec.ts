@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { emit, on, resetBus } from '@/platform/bus';
 import { TOPICS } from '@/common/topics';
 import type { ShortVideoRecord } from '@/components/videos/records';
-import { createExpertPlayer, firstWindow, startIndex, windowAfterSwipe } from './expertPlayer';
+import { createExpertPlayer, firstWindow, startIndex } from './expertPlayer';
 
 const H = 700;
 
@@ -25,7 +25,7 @@ function setup(n = 12, at: unknown = 0) {
   });
   const opened = player.open(records(n), at, 390, H);
   const s = player.state;
-  const windowOf = () => [s.showVideoList[0]?.id - 100, s.showVideoList.at(-1)!.id - 100, s.showIndex];
+  const windowOf = () => [Number(s.showVideoList[0].id) - 100, Number(s.showVideoList.at(-1)!.id) - 100, s.showIndex];
   /** a touch that moves dy px, then the rebuild timers run out */
   const swipe = (dy: number) => {
     player.touchStart(400);

@@ -1,0 +1,120 @@
+// The answers to the pager's events that the home feed and the preview page share: likes,
+// follows, comments, comment likes, sending, the goods link and forwards. Every answer is applied
+// to the video or comment it was sent for, so paging on meanwhile changes nothing else.
+import { ref, type Ref } from 'vue';
+import config, { enc, withId } from '@/config';
+import tRequest from '@/common/lib/tRequest';
+import cRequest from '@/common/lib/cRequest';
+import { toast } from '@/platform/feedback';
+import { open } from '@/platform/router';
+import { toCommentItems, type CommentItem, type Id, type VideoItem } from './records';
+import type VideoSwiper from './VideoSwiper.vue';
+
+export const EMPTY_COMMENT_TEXT = '请输入内容';
+const LIKE_MESSAGES = ['点赞成功', '取消点赞'];
+const FORWARD_DONE = '转发成功！';
+const SEND_GUARD_MS = 5000;
+
+type Swiper = InstanceType<typeof VideoSwiper>;
+
+function messageOf(res: { data?: { message?: unknown } }): unknown {
+  return res.data?.message;
+}
+
+export function useVideoActions(swiper: Ref<Swiper | undefined>) {
+  const uri = config.uri.video;
+  /** the video whose comments are reloaded after a send */
+  const videoId = ref<Id>(0);
+  let sending = false;
+
+  function loadComments(id: Id): void {
+    cRequest.get(
+      uri.comment + '/' + enc(id),
+      {},
+      {},
+      (res) => {
+        if (messageOf(res) === '获取成功') swiper.value?.commentInit(toCommentItems(res.data?.data), id);
+        else swiper.value?.commentFailed();
+      },
+      undefined,
+      () => swiper.value?.commentFailed(),
+    );
+  }
+
+  return {
+    videoId,
+
+    tapLove(item: VideoItem): void {
+      tRequest.post(withId(uri.favourite, item.id), {}, {}, (res) => {
+        if (LIKE_MESSAGES.includes(messageOf(res) as string)) swiper.value?.changeLove(item.id);
+      });
+    },
+
+    /** follows the video's expert: the path takes the video's id */
+    tapFollow(item: VideoItem): void {
+      tRequest.post(withId(uri.follow, item.id), {}, {}, (res) => {
+        if (messageOf(res) === '关注成功') swiper.value?.changeFollow(item.id);
+      });
+    },
+
+    tapComment(item: VideoItem | undefined): void {
+      loadComments(item?.id ?? videoId.value);
+    },
+
+    tapCommentLove({ comment }: { comment: CommentItem; video: VideoItem }): void {
+      tRequest.post(withId(uri.comment_favourite, comment.id), {}, {}, (res) => {
+        if (LIKE_MESSAGES.includes(messageOf(res) as string)) swiper.value?.changeCommentLove(comment.id);
+      });
+    },
+
+    setCommentList(): void {
+      swiper.value?.setCommentData([], true);
+    },
+
+    send({ text, video }: { text: string; video: VideoItem }): void {
+      if (!text || !text.trim()) {
+        toast(EMPTY_COMMENT_TEXT);
+        return;
+      }
+      if (sending) return; // one comment at a time: a double tap must not post it twice
+      sending = true;
+      // a call dropped for want of a login never answers, so the guard also lapses on its own
+      const lapse = setTimeout(() => (sending = false), SEND_GUARD_MS);
+      const done = () => {
+        clearTimeout(lapse);
+        sending = false;
+      };
+      tRequest.post(
+        uri.comment,
+        { targetId: video.id, text },
+        {},
+        (res) => {
+          done();
+          const message = messageOf(res);
+          if (message === '评论成功') {
+            toast(message);
+            videoId.value = video.id;
+            loadComments(video.id);
+            swiper.value?.sendOver();
+          } else {
+            toast(typeof message === 'string' && message ? message : '请求失败');
+          }
+        },
+        undefined,
+        done,
+      );
+    },
+
+    tapDetail(item: VideoItem): void {
+      if (item.spuLinkUrl === '' || item.spuLinkUrl == null) return;
+      open('/pages/detail/detail?id=' + enc(item.spuLinkUrl));
+    },
+
+    /** reports the forward; the count is not changed here */
+    tapShare({ video }: { video: VideoItem; type: string }): void {
+      tRequest.get(withId(uri.send, video.id), {}, {}, (res) => {
+        if (messageOf(res) === FORWARD_DONE) toast(FORWARD_DONE);
+      });
+    },
+  };
+}

@@ -1,0 +1,208 @@
+// The comment overlay of the expert video player: told which video by "commentList", it loads,
+// likes and sends comments itself, and says "addMsgNum" once after a sent comment is back in
+// the reloaded list. Comments come 10 to a page; an answer of fewer is the last page.
+import { reactive } from 'vue';
+import config, { enc, withId } from '@/config';
+import tRequest from '@/common/lib/tRequest';
+import cRequest from '@/common/lib/cRequest';
+import { emit, off, on } from '@/platform/bus';
+import { TOPICS, type TopicPayloads } from '@/common/topics';
+import { toast } from '@/platform/feedback';
+import { open } from '@/platform/router';
+import { sameId, toCommentItems, type CommentItem, type Id } from '@/components/videos/records';
+
+export const PAGE_SIZE = 10;
+export const DRAWER_PLACEHOLDER = '说点什么吧';
+export const DRAWER_LOADING = '加载中';
+export const DRAWER_NO_MORE = '没有更多了';
+export const HEIGHT = 70;
+export const HEIGHT_FOCUSED = 150;
+export const HEIGHT_BLURRED = 50;
+
+/** A comment as the drawer shows it: the like flag is `check`. */
+export interface DrawerComment extends Omit<CommentItem, 'isLove'> {
+  check: boolean;
+}
+
+export interface DrawerHost {
+  hide(): void;
+  hideKeyboard(): void;
+}
+
+export function createDrawer(host: DrawerHost) {
+  const state = reactive({
+    list: [] as DrawerComment[],
+    textarea: undefined as string | undefined,
+    videoId: undefined as Id | undefined,
+    height: HEIGHT,
+    focusStatus: false,
+    placeholder: DRAWER_PLACEHOLDER,
+    loadingShow: false,
+    loadingText: DRAWER_LOADING,
+    noData: false,
+    token: false,
+  });
+  let justSent = false;
+  let page = 1;
+  // every load gets a number; only the answer of the latest one counts
+  let seq = 0;
+  let inFlight = false;
+  let sending = false;
+
+  function restart(): void {
+    state.list = [];
+    state.noData = false;
+    state.loadingText = DRAWER_LOADING;
+    page = 1;
+  }
+
+  /** Loads the next page; `fresh` supersedes a load under way (another video, a reload). */
+  function load(fresh = false): void {
+    const id = state.videoId;
+    if (id === undefined || (inFlight && !fresh)) return;
+    const mine = ++seq;
+    inFlight = true;
+    state.loadingShow = true;
+    const wanted = page;
+    cRequest.get(
+      config.uri.video.comment + '/' + enc(id),
+      { page: wanted },
+      {},
+      (res) => {
+        if (mine !== seq) return;
+        inFlight = false;
+        state.loadingShow = false;
+        if (res.data?.message !== '获取成功') return;
+        const records = Array.isArray(res.data?.data) ? res.data.data : [];
+        if (records.length < PAGE_SIZE) {
+          state.noData = true;
+          state.loadingText = DRAWER_NO_MORE;
+        }
+        const known = new Set(state.list.map((c) => String(c.id)));
+        for (const item of toCommentItems(records)) {
+          if (known.has(String(item.id))) continue;
+          known.add(String(item.id));
+          const { isLove, ...rest } = item;
+          state.list.push({ ...rest, check: isLove });
+        }
+        page = wanted + 1;
+        if (justSent) {
+          justSent = false;
+          emit(TOPICS.addMsgNum, { check: true });
+        }
+      },
+      undefined,
+      () => {
+        if (mine !== seq) return;
+        inFlight = false;
+        state.loadingShow = false;
+      },
+    );
+  }
+
+  function onCommentList(payload: TopicPayloads['commentList']): void {
+    if (!payload || payload.id === undefined) return;
+    state.token = payload.token === true;
+    state.loadingShow = false;
+    if (!sameId(payload.id, state.videoId)) {
+      state.videoId = payload.id;
+      justSent = false;
+      restart();
+      load(true);
+    } else if (!state.list.length && !state.noData) {
+      load(); // the earlier load failed: try again rather than show an empty panel
+    }
+  }
+
+  return {
+    state,
+
+    start(): void {
+      on(TOPICS.commentList, onCommentList);
+    },
+
+    stop(): void {
+      off(TOPICS.commentList);
+    },
+
+    reachEnd(): void {
+      if (state.noData || state.loadingText === DRAWER_NO_MORE) return;
+      load();
+    },
+
+    send(): void {
+      const text = state.textarea;
+      if (!text || !text.trim()) {
+        toast('请输入内容');
+        return;
+      }
+      if (sending || state.videoId === undefined) return;
+      sending = true;
+      const lapse = setTimeout(() => (sending = false), 5000);
+      const done = () => {
+        clearTimeout(lapse);
+        sending = false;
+      };
+      host.hideKeyboard();
+      const id = state.videoId;
+      tRequest.post(
+        config.uri.video.comment,
+        { targetId: id, text },
+        {},
+        (res) => {
+          done();
+          const message = res.data?.message;
+          if (message === '评论成功') {
+            toast(message);
+            if (sameId(state.videoId, id)) {
+              restart();
+              justSent = true;
+              load(true);
+            }
+            state.textarea = '';
+            state.placeholder = DRAWER_PLACEHOLDER;
+          } else {
+            toast(typeof message === 'string' && message ? message : '请求失败');
+          }
+        },
+        undefined,
+        done,
+      );
+    },
+
+    like(comment: DrawerComment): void {
+      tRequest.post(withId(config.uri.video.comment_favourite, comment.id), {}, {}, (res) => {
+        const message = res.data?.message;
+        if (message === '点赞成功') {
+          comment.check = true;
+          comment.num += 1;
+        } else if (message === '取消点赞') {
+          comment.check = false;
+          comment.num -= 1;
+        }
+      });
+    },
+
+    focus(): void {
+      state.height = HEIGHT_FOCUSED;
+      state.focusStatus = true;
+    },
+
+    blur(): void {
+      state.height = HEIGHT_BLURRED;
+      state.focusStatus = false;
+      state.placeholder = state.textarea ? '' : DRAWER_PLACEHOLDER;
+    },
+
+    hide(): void {
+      host.hide();
+    },
+
+    /** Opens "/pages/<n>/<n>". */
+    openPage(name: string): void {
+      open('/pages/' + name + '/' + name);
+    },
+  };
+}
+
+export type Drawer = ReturnType<typeof createDrawer>;
