@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import { createAppStore, storeKey } from '@/store';
+import { TOPICS } from '@/common/topics';
+import { emit, off, on, resetBus } from '@/platform/bus';
+
+const stopShell = vi.fn();
+vi.mock('@/platform/frame', () => ({
+  PageStack: defineComponent({ setup: () => () => h('div', { class: 'stack' }) }),
+  startShell: vi.fn(() => ({ view: {}, stop: stopShell })),
+}));
+
+const { default: App } = await import('./App.vue');
+const { startShell } = await import('@/platform/frame');
+
+let wrapper: VueWrapper;
+let calls: string[];
+
+function launch() {
+  const store = createAppStore();
+  calls = [];
+  vi.spyOn(store, 'commit').mockImplementation((name: string) => void calls.push(`commit ${name}`));
+  vi.spyOn(store, 'dispatch').mockImplementation((name: string) => {
+    calls.push(`dispatch ${name}`);
+    return Promise.resolve();
+  });
+  vi.mocked(startShell).mockImplementation(() => {
+    calls.push('shell');
+    return { view: {} as never, stop: stopShell };
+  });
+  wrapper = mount(App, { global: { plugins: [[store, storeKey]] } });
+}
+
+beforeEach(() => {
+  resetBus();
+  launch();
+});
+
+afterEach(() => wrapper.unmount());
+
+describe('launch', () => {
+  test('restores the login before the first page opens', () => {
+    expect(calls).toEqual(['commit initToken', 'shell']);
+  });
+
+  test('"updateCart" reloads the cart list once per emission, with nothing merged', () => {
+    emit(TOPICS.updateCart);
+    emit(TOPICS.updateCart);
+    expect(calls.filter((c) => c === 'dispatch updateCartList')).toHaveLength(2);
+  });
+
+  test('after the cart page dropped the topic\'s handlers, "updateCart" no longer reloads', () => {
+    off(TOPICS.updateCart);
+    emit(TOPICS.updateCart);
+    expect(calls).not.toContain('dispatch updateCartList');
+  });
+
+  test('stops the page stack when the app goes away', () => {
+    wrapper.unmount();
+    expect(stopShell).toHaveBeenCalled();
+    launch();
+  });
+});
+
+describe('messages of full-screen pages', () => {
+  const post = (data: unknown, origin = window.location.origin) => window.dispatchEvent(new MessageEvent('message', { data, origin }));
+
+  test.each([
+    ['from "index"', { from: 'index', res: 1 }, true],
+    ['from another page', { from: 'ceshi', res: 1 }, false],
+    ['without from (the test page\'s)', { res: 'ceshi' }, false],
+    ['a text', 'index', false],
+    ['null', null, false],
+  ])('a message %s is re-emitted on "index": %s', (_name, data, expected) => {
+    const seen: unknown[] = [];
+    on(TOPICS.index, (m) => seen.push(m));
+    post(data);
+    expect(seen).toEqual(expected ? [data] : []);
+  });
+
+  test('a message from another site is ignored', () => {
+    const seen: unknown[] = [];
+    on(TOPICS.index, (m) => seen.push(m));
+    post({ from: 'index' }, 'https://elsewhere.example');
+    expect(seen).toEqual([]);
+  });
+});

@@ -1,0 +1,260 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { startHistory, type HistoryHost } from './history';
+import { back, configureTabs, open, pages, replace, resetRouter, switchTab } from './router';
+import { findPage, TAB_BAR } from '@/pages';
+
+// A browser session history: entries, an index, traversals that report popstate later.
+class FakeBrowser implements HistoryHost {
+  entries: Array<{ state: unknown; hash: string }>;
+  index = 0;
+  private listeners = new Set<(e: PopStateEvent) => void>();
+  /** set when a traversal went past the first entry (the app was left) */
+  left = false;
+
+  constructor(hash: string, state: unknown = null) {
+    this.entries = [{ state, hash }];
+  }
+
+  history = {
+    pushState: (state: unknown, _t: string, url?: string | URL | null) => {
+      this.entries.splice(this.index + 1, Infinity, { state, hash: String(url) });
+      this.index += 1;
+    },
+    replaceState: (state: unknown, _t: string, url?: string | URL | null) => {
+      this.entries[this.index] = { state, hash: String(url) };
+    },
+    go: (delta = 0) => {
+      setTimeout(() => this.traverse(delta), 0);
+    },
+    get state() {
+      return undefined as unknown;
+    },
+  };
+
+  location = {
+    get hash() {
+      return '';
+    },
+  };
+
+  traverse(delta: number): void {
+    const target = this.index + delta;
+    if (target < 0) {
+      this.left = true;
+      return;
+    }
+    if (target >= this.entries.length || delta === 0) return;
+    this.index = target;
+    const event = { state: this.entries[target].state } as PopStateEvent;
+    for (const fn of [...this.listeners]) fn(event);
+  }
+
+  /** the user types or follows an address inside the app */
+  navigate(hash: string): void {
+    this.entries.splice(this.index + 1, Infinity, { state: null, hash });
+    this.index += 1;
+    for (const fn of [...this.listeners]) fn({ state: null } as PopStateEvent);
+  }
+
+  addEventListener(_t: 'popstate', fn: (e: PopStateEvent) => void): void {
+    this.listeners.add(fn);
+  }
+
+  removeEventListener(_t: 'popstate', fn: (e: PopStateEvent) => void): void {
+    this.listeners.delete(fn);
+  }
+
+  get hashes(): string[] {
+    return this.entries.map((e) => e.hash);
+  }
+
+  get current(): string {
+    return this.entries[this.index].hash;
+  }
+}
+
+function fakeBrowser(hash: string, state: unknown = null): FakeBrowser {
+  const b = new FakeBrowser(hash, state);
+  // the getters must read the live entry
+  Object.defineProperty(b.history, 'state', { get: () => b.entries[b.index].state });
+  Object.defineProperty(b.location, 'hash', { get: () => b.entries[b.index].hash });
+  return b;
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 5));
+const routes = () => pages().map((p) => p.route);
+const HOME = 'pages/videosv/videosv';
+
+let consume = false;
+let stop: (() => void) | undefined;
+
+function start(browser: FakeBrowser) {
+  stop = startHistory({
+    entryRoute: HOME,
+    isKnownRoute: (r) => !!findPage(r),
+    isTabRoute: (r) => TAB_BAR.some((t) => t.route === r),
+    consumeBackPress: () => consume,
+    host: browser,
+  });
+}
+
+beforeEach(() => {
+  resetRouter();
+  configureTabs(TAB_BAR.map((t) => t.route));
+  consume = false;
+});
+
+afterEach(() => stop?.());
+
+describe('first stack', () => {
+  test('no address opens the home tab', () => {
+    const b = fakeBrowser('');
+    start(b);
+    expect(routes()).toEqual([HOME]);
+    expect(b.hashes).toEqual(['#/pages/videosv/videosv']);
+  });
+
+  test('a deep link opens the page over the home tab, and back returns to the tab', async () => {
+    const b = fakeBrowser('#/pages/detail/detail?id=5');
+    start(b);
+    expect(routes()).toEqual([HOME, 'pages/detail/detail']);
+    expect(pages()[1].query).toEqual({ id: '5' });
+    expect(b.hashes).toEqual(['#/pages/videosv/videosv', '#/pages/detail/detail?id=5']);
+    b.traverse(-1);
+    await settle();
+    expect(routes()).toEqual([HOME]);
+  });
+
+  test.each([
+    ['#/pages/detail/detail?id=%E4%ZZ', { id: '%E4%ZZ' }],
+    ['#/pages/detail/detail?&&=x&id', { id: '' }],
+  ])('a deep link with a broken query %s still opens the page', (hash, query) => {
+    start(fakeBrowser(hash));
+    expect(routes()).toEqual([HOME, 'pages/detail/detail']);
+    expect(pages()[1].query).toEqual(query);
+  });
+
+  test('a deep link to a tab shows that tab alone; an unknown route shows the home tab', () => {
+    start(fakeBrowser('#/pages/cart/cart'));
+    expect(routes()).toEqual(['pages/cart/cart']);
+    stop!();
+    resetRouter();
+    configureTabs(TAB_BAR.map((t) => t.route));
+    start(fakeBrowser('#/pages/nope/nope'));
+    expect(routes()).toEqual([HOME]);
+  });
+
+  test('a reload rebuilds the stack its entry recorded', () => {
+    const stack = ['/pages/index/index', '/pages/detail/detail?id=3', '/pages/detail-comment/detail-comment?id=3'];
+    start(fakeBrowser('#' + stack[2], { quorvik: 1, depth: 2, stack }));
+    expect(routes()).toEqual(['pages/index/index', 'pages/detail/detail', 'pages/detail-comment/detail-comment']);
+  });
+
+  test('a saved stack that does not match the address is ignored', () => {
+    const stack = ['/pages/index/index', '/pages/detail/detail?id=3'];
+    start(fakeBrowser('#/pages/order/order', { quorvik: 1, depth: 1, stack }));
+    expect(routes()).toEqual([HOME, 'pages/order/order']);
+  });
+});
+
+describe('the history follows the stack', () => {
+  test('open pushes, replace replaces, back goes back', async () => {
+    const b = fakeBrowser('');
+    start(b);
+    open('/pages/detail/detail?id=1');
+    open('/pages/order-confirm/order-confirm');
+    replace('/pages/pay-methods/pay-methods?id=7');
+    expect(b.hashes).toEqual(['#/pages/videosv/videosv', '#/pages/detail/detail?id=1', '#/pages/pay-methods/pay-methods?id=7']);
+    back();
+    await settle();
+    expect(b.index).toBe(1);
+    expect(b.current).toBe('#/pages/detail/detail?id=1');
+  });
+
+  test('an open right after back lands on the entry above, not beyond it', async () => {
+    const b = fakeBrowser('');
+    start(b);
+    open('/pages/a/a');
+    open('/pages/b/b');
+    back(2);
+    open('/pages/c/c');
+    await settle();
+    expect(b.hashes).toEqual(['#/pages/videosv/videosv', '#/pages/c/c']);
+    expect(b.index).toBe(1);
+  });
+
+  test('switching tabs from deep in the stack goes back to the first entry and rewrites it', async () => {
+    const b = fakeBrowser('');
+    start(b);
+    open('/pages/a/a');
+    open('/pages/b/b');
+    switchTab('/pages/my/my');
+    await settle();
+    expect(b.index).toBe(0);
+    expect(b.current).toBe('#/pages/my/my');
+  });
+});
+
+describe('the browser back button', () => {
+  test('pops one page', async () => {
+    const b = fakeBrowser('');
+    start(b);
+    open('/pages/a/a');
+    open('/pages/b/b');
+    b.traverse(-1);
+    await settle();
+    expect(routes()).toEqual([HOME, 'pages/a/a']);
+    expect(b.index).toBe(1);
+  });
+
+  test('a consumed back press keeps the page and puts its address back', async () => {
+    const b = fakeBrowser('');
+    start(b);
+    open('/pages/a/a');
+    open('/pages/b/b');
+    consume = true;
+    b.traverse(-1);
+    await settle();
+    expect(routes()).toEqual([HOME, 'pages/a/a', 'pages/b/b']);
+    expect(b.current).toBe('#/pages/b/b');
+    expect(b.index).toBe(2);
+    // and the next, unconsumed press still pops exactly one page
+    consume = false;
+    b.traverse(-1);
+    await settle();
+    expect(routes()).toEqual([HOME, 'pages/a/a']);
+  });
+
+  test('on a tab with nothing above it leaves the app', async () => {
+    const b = fakeBrowser('');
+    start(b);
+    switchTab('/pages/cart/cart');
+    b.traverse(-1);
+    await settle();
+    expect(b.left).toBe(true);
+    expect(routes()).toEqual(['pages/cart/cart']);
+  });
+
+  test('forward to a closed page is undone', async () => {
+    const b = fakeBrowser('');
+    start(b);
+    open('/pages/a/a');
+    back();
+    await settle();
+    b.traverse(1);
+    await settle();
+    expect(routes()).toEqual([HOME]);
+    expect(b.index).toBe(0);
+  });
+
+  test('an address typed in the bar opens that page on the new entry', async () => {
+    const b = fakeBrowser('');
+    start(b);
+    b.navigate('#/pages/detail/detail?id=8');
+    expect(routes()).toEqual([HOME, 'pages/detail/detail']);
+    expect(b.hashes).toEqual(['#/pages/videosv/videosv', '#/pages/detail/detail?id=8']);
+    b.traverse(-1);
+    await settle();
+    expect(routes()).toEqual([HOME]);
+  });
+});

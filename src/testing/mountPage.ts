@@ -1,0 +1,37 @@
+// Mounts a page component the way the page frame does: inside a page context, then load (with the
+// query) and show. Drive later lifecycle events through the returned context.
+import { mount, type ComponentMountingOptions } from '@vue/test-utils';
+import { nextTick, type Component } from 'vue';
+import { createPageContext, PAGE_CONTEXT, type PageContext } from '@/platform/lifecycle';
+import type { Query } from '@/platform/router';
+
+export interface MountPageOptions {
+  route?: string;
+  query?: Query;
+  /** the page table's pull-down refresh flag */
+  pullDownRefresh?: boolean;
+  title?: string;
+  /** extra mounting options (plugins such as the store, stubs) */
+  mount?: ComponentMountingOptions<Component>;
+}
+
+let nextKey = 1000;
+
+export async function mountPage(page: Component, options: MountPageOptions = {}) {
+  const ctx: PageContext = createPageContext({
+    key: nextKey++,
+    route: options.route ?? 'pages/test/test',
+    query: options.query ?? {},
+    pullDownRefresh: options.pullDownRefresh ?? false,
+    title: options.title,
+  });
+  const base = options.mount ?? {};
+  const wrapper = mount(page, {
+    ...base,
+    global: { ...base.global, provide: { ...(base.global?.provide ?? {}), [PAGE_CONTEXT as symbol]: ctx } },
+  });
+  ctx.setVisible(true);
+  ctx.start();
+  await nextTick();
+  return { wrapper, ctx };
+}
