@@ -20,11 +20,11 @@ let calls: string[];
 function launch() {
   const store = createAppStore();
   calls = [];
-  vi.spyOn(store, 'commit').mockImplementation((name: string) => void calls.push(`commit ${name}`));
-  vi.spyOn(store, 'dispatch').mockImplementation((name: string) => {
+  vi.spyOn(store, 'commit').mockImplementation(((name: string) => void calls.push(`commit ${name}`)) as typeof store.commit);
+  vi.spyOn(store, 'dispatch').mockImplementation(((name: string) => {
     calls.push(`dispatch ${name}`);
     return Promise.resolve();
-  });
+  }) as typeof store.dispatch);
   vi.mocked(startShell).mockImplementation(() => {
     calls.push('shell');
     return { view: {} as never, stop: stopShell };
