@@ -1,0 +1,175 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { configureTabs, open, pages, resetRouter, switchTab } from '@/platform/router';
+import commonList from './commonList.vue';
+import RadioGroup from './RadioGroup.vue';
+import zCommentList from './zCommentList.vue';
+import noThing from './noThing.vue';
+import price from './price.vue';
+import colorTag from './colorTag.vue';
+import card from './card.vue';
+import loading from './loading.vue';
+
+const goods = { id: 12, cover: '/static/images/demo/1.jpg', title: '越野四驱车', desc: '智能积木', pprice: 99, oprice: 129 };
+
+beforeEach(() => {
+  resetRouter();
+  configureTabs(['pages/index/index']);
+  switchTab('/pages/index/index');
+});
+
+describe('commonList', () => {
+  test('shows the prices; a tap opens the goods detail with the id', async () => {
+    const w = mount(commonList, { props: { item: goods, index: 0 } });
+    expect(w.find('.price').text()).toBe('￥99');
+    expect(w.find('.old-price').text()).toBe('￥129');
+    expect(w.find('.cover').attributes('loading')).toBe('lazy');
+    await w.trigger('click');
+    expect(pages().at(-1)).toMatchObject({ route: 'pages/detail/detail', query: { id: '12' } });
+  });
+
+  test.each([[undefined], [''], [null]])('no struck-through price when oprice is %s', (oprice) => {
+    const w = mount(commonList, { props: { item: { ...goods, oprice } } });
+    expect(w.find('.old-price').exists()).toBe(false);
+  });
+
+  test('an id is encoded into the query', async () => {
+    const w = mount(commonList, { props: { item: { ...goods, id: '7&x=1' } } });
+    await w.trigger('click');
+    expect(pages().at(-1)?.query).toEqual({ id: '7&x=1' });
+  });
+
+  test('delete mode: the glyph emits clickicon and opens nothing; the tile itself does nothing', async () => {
+    const w = mount(commonList, { props: { item: goods, icon: true } });
+    await w.find('.icon-shanchu').trigger('click');
+    expect(w.emitted('clickicon')).toEqual([[goods]]);
+    await w.find('.title').trigger('click');
+    expect(pages()).toHaveLength(1);
+  });
+
+  test('without delete mode there is no glyph', () => {
+    expect(mount(commonList, { props: { item: goods } }).find('.icon-shanchu').exists()).toBe(false);
+  });
+});
+
+describe('RadioGroup', () => {
+  const list = [{ name: '不限' }, { name: '0-50' }, { name: '50-100' }, { name: '大于1000' }];
+
+  test('marks the selected option and emits the tapped index, the active one too', async () => {
+    const w = mount(RadioGroup, { props: { label: { list, selected: 1 }, selected: 1 } });
+    const chips = w.findAll('.chip');
+    expect(chips.map((c) => c.classes('active'))).toEqual([false, true, false, false]);
+    await chips[1].trigger('click');
+    await chips[3].trigger('click');
+    expect(w.emitted('update:selected')).toEqual([[1], [3]]);
+    // the component never moves the selection itself
+    expect(w.findAll('.chip').map((c) => c.classes('active'))).toEqual([false, true, false, false]);
+  });
+
+  test.each([[-1], [4], [99]])('a selected index %s outside the list shows nothing active', (selected) => {
+    const w = mount(RadioGroup, { props: { label: { list, selected } } });
+    expect(w.findAll('.chip.active')).toHaveLength(0);
+  });
+});
+
+describe('zCommentList', () => {
+  const review = {
+    user: { avatar: '/a.png', nickname: '小王' },
+    rating: 5,
+    review: { data: '很好', image: ['/p1.jpg', '/p2.jpg'] },
+    review_time: '2024-05-01 10:00',
+    goods_num: 7,
+    extra: [
+      { isuser: false, data: '感谢支持', good_num: 3 },
+      { isuser: true, data: '追评', good_num: 1 },
+    ],
+  };
+
+  test('the full row shows score, likes and the official reply', () => {
+    const w = mount(zCommentList, { props: { item: review } });
+    expect(w.find('.nickname').text()).toBe('小王');
+    expect(w.find('.score').text()).toBe('5');
+    expect(w.find('.likes').text()).toBe('7');
+    expect(w.findAll('.picture')).toHaveLength(2);
+    const replies = w.findAll('.reply');
+    expect(replies).toHaveLength(2);
+    expect(replies[0].find('.official').text()).toBe('官方回复：');
+    expect(replies[0].text()).toContain('感谢支持');
+    expect(replies[0].find('.reply-likes').text()).toBe('赞客服 3');
+    expect(replies[1].text()).toBe('');
+    expect(w.find('.divider').exists()).toBe(true);
+  });
+
+  test('edit false shows neither score, likes nor replies', () => {
+    const w = mount(zCommentList, { props: { item: review, edit: false } });
+    expect(w.find('.score').exists()).toBe(false);
+    expect(w.find('.likes').exists()).toBe(false);
+    expect(w.find('.reply').exists()).toBe(false);
+    expect(w.find('.text').text()).toBe('很好');
+    expect(w.find('.time').text()).toBe('2024-05-01 10:00');
+  });
+
+  test('delete mode: the glyph emits clickicon with the item', async () => {
+    const w = mount(zCommentList, { props: { item: review, icon: true } });
+    await w.find('.icon-shanchu').trigger('click');
+    expect(w.emitted('clickicon')).toEqual([[review]]);
+  });
+
+  test('a review without pictures or replies draws no grid and no boxes', () => {
+    const w = mount(zCommentList, { props: { item: { ...review, review: { data: 'x', image: null }, extra: null } } });
+    expect(w.find('.pictures').exists()).toBe(false);
+    expect(w.find('.reply').exists()).toBe(false);
+  });
+});
+
+describe('small components', () => {
+  test.each([
+    ['no_pay', '/static/images/nothing/no_pay.png'],
+    ['no_comment', '/static/images/nothing/no_comment.png'],
+    ['', '/static/images/nothing/no_receiving.png'],
+    ['../../secret', '/static/images/nothing/no_receiving.png'],
+  ])('noThing with icon "%s" shows %s', (icon, src) => {
+    const w = mount(noThing, { props: { msg: '空空如也', icon } });
+    expect(w.find('img').attributes('src')).toBe(src);
+    expect(w.find('.no-thing-msg').text()).toBe('空空如也');
+  });
+
+  test('noThing takes its top in layout units', () => {
+    expect(mount(noThing, { props: { top: 90 } }).attributes('style')).toContain('top: 0.9rem');
+  });
+
+  test('price puts the sign before the amount, with the given size and colour', () => {
+    const w = mount(price, { props: { priceSize: 'font-lg', color: 'text-dark' }, slots: { default: '12.50' } });
+    expect(w.text()).toBe('￥12.50');
+    expect(w.classes()).toContain('text-dark');
+    expect(w.find('.amount').classes()).toContain('font-lg');
+  });
+
+  test('colorTag emits click and keeps one colour per name', async () => {
+    const a = mount(colorTag, { props: { item: { name: '耳机' } } });
+    const b = mount(colorTag, { props: { item: { name: '耳机' } } });
+    expect(a.attributes('style')).toBe(b.attributes('style'));
+    expect(mount(colorTag, { props: { item: { name: '耳机' }, color: false } }).attributes('style')).not.toBe(a.attributes('style'));
+    await a.trigger('click');
+    expect(a.emitted('click')).toHaveLength(1);
+  });
+
+  test('card draws its head only with a title or a right slot, and the cover instead of the body', () => {
+    expect(mount(card, { slots: { default: 'x' } }).find('.card-head').exists()).toBe(false);
+    const w = mount(card, { props: { headTitle: '搜索记录', bodyCover: '/b.png' }, slots: { right: '<a>清除搜索记录</a>', default: '<p class="c">x</p>' } });
+    expect(w.find('.card-head').text()).toBe('搜索记录清除搜索记录');
+    expect(w.find('.card-cover').attributes('src')).toBe('/b.png');
+    expect(w.find('.c').exists()).toBe(false);
+  });
+
+  test('loading is present only while show is true', () => {
+    expect(mount(loading).find('.loading-cover').exists()).toBe(false);
+    expect(mount(loading, { props: { show: true } }).find('.loading-cover').exists()).toBe(true);
+  });
+});
+
+test('a goods tile opened from a detail page stacks another detail page', async () => {
+  open('/pages/detail/detail?id=1');
+  await mount(commonList, { props: { item: goods } }).trigger('click');
+  expect(pages().map((p) => p.query.id)).toEqual([undefined, '1', '12']);
+});
