@@ -1,0 +1,102 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { chooseImage, chooseVideo, DeviceCancel, makePhoneCall, pickedFile, previewImage, releasePickedFile, setClipboard } from './device';
+
+vi.mock('vant', () => ({ showImagePreview: vi.fn() }));
+vi.mock('vant/es/image-preview/style', () => ({}));
+const { showImagePreview } = await import('vant');
+
+// Answers the next file chooser the device opens with these files (none = the user cancelled).
+function answerPicker(files: File[]) {
+  const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+    if (files.length) {
+      Object.defineProperty(this, 'files', { configurable: true, value: files });
+      this.dispatchEvent(new Event('change'));
+    } else {
+      this.dispatchEvent(new Event('cancel'));
+    }
+  });
+  return click;
+}
+
+afterEach(() => {
+  vi.mocked(showImagePreview).mockClear();
+  document.body.innerHTML = '';
+});
+
+describe('image picker', () => {
+  test('returns blob addresses that lead back to the picked files, at most count of them', async () => {
+    const files = ['a.jpg', 'b.jpg', 'c.jpg'].map((n) => new File(['x'], n, { type: 'image/jpeg' }));
+    answerPicker(files);
+    const res = await chooseImage({ count: 2 });
+    expect(res.tempFilePaths).toHaveLength(2);
+    expect(res.tempFiles.map((f) => f.name)).toEqual(['a.jpg', 'b.jpg']);
+    expect(pickedFile(res.tempFilePaths[0])).toBe(files[0]);
+    releasePickedFile(res.tempFilePaths[0]);
+    expect(pickedFile(res.tempFilePaths[0])).toBeUndefined();
+    // the hidden input is gone once the choice is made
+    expect(document.querySelector('input[type=file]')).toBeNull();
+  });
+
+  test('a cancelled picker rejects', async () => {
+    answerPicker([]);
+    await expect(chooseImage()).rejects.toBeInstanceOf(DeviceCancel);
+  });
+
+  test('a video picker that is cancelled rejects too', async () => {
+    answerPicker([]);
+    await expect(chooseVideo()).rejects.toBeInstanceOf(DeviceCancel);
+  });
+});
+
+describe('image preview', () => {
+  test.each([
+    ['/b.png', 1],
+    [2, 2],
+    ['/missing.png', 0],
+    [undefined, 0],
+    [9, 2],
+  ])('starts on %s → index %s', async (current, start) => {
+    await previewImage({ urls: ['/a.png', '/b.png', '/c.png'], current });
+    expect(showImagePreview).toHaveBeenCalledWith(expect.objectContaining({ images: ['/a.png', '/b.png', '/c.png'], startPosition: start }));
+  });
+
+  test('nothing to show opens nothing', async () => {
+    await previewImage({ urls: [] });
+    expect(showImagePreview).not.toHaveBeenCalled();
+  });
+});
+
+describe('phone call', () => {
+  test.each(['400-800-1234', '+86 138 0013 8000', '(010) 1234567'])('dials %s through a tel: link', async (number) => {
+    const clicked: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this.getAttribute('href') ?? '');
+    });
+    await makePhoneCall(number);
+    expect(clicked).toEqual(['tel:' + number.replace(/[ ()-]/g, '')]);
+  });
+
+  test.each(['javascript:alert(1)', '', '12', '138?x=1'])('refuses %j', async (number) => {
+    await expect(makePhoneCall(number)).rejects.toThrow();
+  });
+});
+
+describe('clipboard', () => {
+  test('uses the Clipboard API where it is allowed', async () => {
+    const writeText = vi.fn().mockResolvedValue(undefined);
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } });
+    await setClipboard('口令');
+    expect(writeText).toHaveBeenCalledWith('口令');
+    vi.unstubAllGlobals();
+  });
+
+  test('falls back to copying from a selected text area when the API refuses', async () => {
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText: vi.fn().mockRejectedValue(new Error('denied')) } });
+    const exec = vi.fn(() => true);
+    Object.defineProperty(document, 'execCommand', { configurable: true, value: exec });
+    await setClipboard('口令');
+    expect(exec).toHaveBeenCalledWith('copy');
+    expect(document.querySelector('textarea')).toBeNull();
+    vi.unstubAllGlobals();
+  });
+});
