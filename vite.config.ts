@@ -5,7 +5,8 @@ import { staticFolder } from './scripts/vite-static-folder.ts';
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), staticFolder(fileURLToPath(new URL('./src/static', import.meta.url)))],
+  // templates write pictures as "/static/...": served as they are, not bundled
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder(fileURLToPath(new URL('./src/static', import.meta.url)))],
   publicDir: false,
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

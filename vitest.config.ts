@@ -9,7 +9,7 @@ export default defineConfig({
     restoreMocks: true,
     projects: [
       {
-        plugins: [vue()],
+        plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
         resolve: { alias },
         test: {
           name: 'client',
