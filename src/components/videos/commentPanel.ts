@@ -79,12 +79,15 @@ export function createCommentPanel(events: CommentPanelEvents) {
       if (comment) state.list.unshift(comment);
     },
 
-    /** Flips the like of the comment the answer was for, or of the one last tapped. */
-    changeCommentLove(commentId?: Id): void {
+    /**
+     * Flips the like of the comment the answer was for, or of the one last tapped; with `liked`
+     * (what the answer said) the flag follows the backend.
+     */
+    changeCommentLove(commentId?: Id, liked?: boolean): void {
       const comment = commentId === undefined ? state.list[state.commentIndex] : state.list.find((c) => sameId(c.id, commentId));
       if (!comment) return;
-      comment.isLove = !comment.isLove;
-      comment.num += comment.isLove ? 1 : -1;
+      comment.isLove = liked ?? !comment.isLove;
+      comment.num = Math.max(0, comment.num + (comment.isLove ? 1 : -1));
     },
 
     sendOver(): void {

@@ -390,6 +390,19 @@ describe('answers', () => {
     expect([second.isLove, second.loveNum, second.isFollow]).toEqual([false, 0, false]);
   });
 
+  test.each([
+    [false, 12841, false, false, 12840],
+    [false, 12840, true, true, 12841],
+    [true, 5, true, true, 6],
+  ])('a video shown liked=%s with %i likes, answered liked=%s, shows liked=%s with %i', (shown, count, liked, expected, expectedCount) => {
+    const t = setup();
+    const list = items(2);
+    Object.assign(list[0], { isLove: shown, loveNum: count });
+    t.pager.init(list);
+    t.pager.changeLove(0, liked);
+    expect([t.pager.state.videoList[0].isLove, t.pager.state.videoList[0].loveNum]).toEqual([expected, expectedCount]);
+  });
+
   test('an answer for a video no longer in the list changes nothing', () => {
     const t = setup();
     t.pager.init(items(3));

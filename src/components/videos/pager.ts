@@ -326,12 +326,16 @@ export function createPager(host: PagerHost, options: PagerOptions) {
       stopMusic();
     },
 
-    /** Flips the like of the video the answer was for (by id), else of the current one. */
-    changeLove(id?: Id): void {
+    /**
+     * Flips the like of the video the answer was for (by id), else of the current one. With
+     * `liked` (what the answer said) the flag follows the backend instead: a feed loaded before
+     * the login shows no likes, and flipping would then show the opposite of the truth.
+     */
+    changeLove(id?: Id, liked?: boolean): void {
       const item = id === undefined ? current() : state.videoList.find((v) => sameId(v.id, id));
       if (!item) return;
-      item.isLove = !item.isLove;
-      item.loveNum += item.isLove ? 1 : -1;
+      item.isLove = liked ?? !item.isLove;
+      item.loveNum = Math.max(0, item.loveNum + (item.isLove ? 1 : -1));
     },
 
     changeFollow(id?: Id): void {

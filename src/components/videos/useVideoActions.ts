@@ -11,11 +11,15 @@ import { toCommentItems, type CommentItem, type Id, type VideoItem } from './rec
 import type VideoSwiper from './VideoSwiper.vue';
 
 export const EMPTY_COMMENT_TEXT = '请输入内容';
-const LIKE_MESSAGES = ['点赞成功', '取消点赞'];
 const FORWARD_DONE = '转发成功！';
 const SEND_GUARD_MS = 5000;
 
 type Swiper = InstanceType<typeof VideoSwiper>;
+
+/** What a like answer says: now liked, now not liked, or neither (another message). */
+function likedBy(message: unknown): boolean | undefined {
+  return message === '点赞成功' ? true : message === '取消点赞' ? false : undefined;
+}
 
 function messageOf(res: { data?: { message?: unknown } }): unknown {
   return res.data?.message;
@@ -46,7 +50,8 @@ export function useVideoActions(swiper: Ref<Swiper | undefined>) {
 
     tapLove(item: VideoItem): void {
       tRequest.post(withId(uri.favourite, item.id), {}, {}, (res) => {
-        if (LIKE_MESSAGES.includes(messageOf(res) as string)) swiper.value?.changeLove(item.id);
+        const liked = likedBy(messageOf(res));
+        if (liked !== undefined) swiper.value?.changeLove(item.id, liked);
       });
     },
 
@@ -63,7 +68,8 @@ export function useVideoActions(swiper: Ref<Swiper | undefined>) {
 
     tapCommentLove({ comment }: { comment: CommentItem; video: VideoItem }): void {
       tRequest.post(withId(uri.comment_favourite, comment.id), {}, {}, (res) => {
-        if (LIKE_MESSAGES.includes(messageOf(res) as string)) swiper.value?.changeCommentLove(comment.id);
+        const liked = likedBy(messageOf(res));
+        if (liked !== undefined) swiper.value?.changeCommentLove(comment.id, liked);
       });
     },
 

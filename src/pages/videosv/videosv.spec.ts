@@ -1,0 +1,246 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
+import { mountPage } from '@/testing/mountPage';
+import { createAppStore, storeKey } from '@/store';
+import { setTransport } from '@/platform/http';
+import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
+import { toast } from '@/platform/feedback';
+import { resetVideo } from '@/platform/video';
+import type { ShortVideoRecord } from '@/components/videos/records';
+import VideoSwiper from '@/components/videos/VideoSwiper.vue';
+import videosv from './videosv.vue';
+import { freshItems, nextPageQuery } from './feed';
+
+vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), successToast: vi.fn(), confirm: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+
+function records(count: number, from = 1, withTime = true): ShortVideoRecord[] {
+  return Array.from({ length: count }, (_, k) => ({
+    id: from + k,
+    videoUrl: `/v/${from + k}.mp4`,
+    cover: `/c/${from + k}.jpg`,
+    createTime: withTime ? `2026-12-01 10:00:${String(59 - k).padStart(2, '0')}` : undefined,
+    spuLinkUrl: '',
+    favoriteNumber: 3,
+    expert: { id: '1290000000000000001', nickName: '行家', faceUrl: '', signStr: '' },
+  }));
+}
+
+const envelope = (data: unknown, message = '获取成功') => reply(200, { code: 20000, message, data });
+
+let net: FakeNetwork;
+let store: ReturnType<typeof createAppStore>;
+
+async function mountFeed() {
+  const { wrapper, ctx } = await mountPage(videosv, { route: 'pages/videosv/videosv', mount: { global: { plugins: [[store, storeKey]] } } });
+  await flush(10);
+  await nextTick();
+  const swiper = wrapper.findComponent(VideoSwiper).vm as unknown as InstanceType<typeof VideoSwiper>;
+  return { wrapper, ctx, swiper };
+}
+
+function login() {
+  Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: Date.now() + 3600_000 });
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  resetRouter();
+  configureTabs(['pages/videosv/videosv', 'pages/index/index']);
+  open('/pages/videosv/videosv');
+  store = createAppStore();
+  net = fakeNetwork();
+  vi.mocked(toast).mockClear();
+});
+
+afterEach(() => {
+  setTransport();
+  resetVideo();
+});
+
+describe('consent', () => {
+  test('without an agreement the feed hands over to the agreement page and asks for nothing', async () => {
+    await mountFeed();
+    expect(net.sent).toEqual([]);
+    expect(currentPage()?.route).toBe('pages/agreement/agreement');
+  });
+
+  test.each([['false'], ['""'], ['"true"'], ['{broken']])('a stored value %s is no agreement', async (raw) => {
+    localStorage.setItem('local_app_agreement', raw);
+    await mountFeed();
+    expect(net.sent).toEqual([]);
+  });
+
+  test('consent given while the feed stayed alive starts it when it shows again', async () => {
+    const { ctx } = await mountFeed();
+    ctx.setVisible(false);
+    localStorage.setItem('local_app_agreement', 'true');
+    net.when('/shortImage', envelope(records(3)));
+    ctx.setVisible(true);
+    await flush(10);
+    expect(net.to('/shortImage')).toHaveLength(1);
+  });
+});
+
+describe('paging', () => {
+  beforeEach(() => localStorage.setItem('local_app_agreement', 'true'));
+
+  test('the first page goes out without lastTime and starts the pager', async () => {
+    net.when('/shortImage', envelope(records(10)));
+    const { swiper } = await mountFeed();
+    expect(net.to('/shortImage')[0].data).toEqual({});
+    expect(swiper.state.videoListLength).toBe(10);
+    expect(swiper.state.videoList[0]).toMatchObject({ id: 1, src: '/v/1.mp4', time: 15, dubbedText: '优美音乐', coverStatus: true, flag: false });
+  });
+
+  test('the next page carries the last createTime; its answer is appended', async () => {
+    net.when('/shortImage', envelope(records(10)));
+    const { wrapper, swiper } = await mountFeed();
+    net.when('/shortImage', envelope(records(10, 11)));
+    wrapper.findComponent(VideoSwiper).vm.$emit('setVideoList', swiper.state.videoList);
+    await flush(10);
+    expect(net.to('/shortImage')[1].data).toEqual({ lastTime: '2026-12-01 10:00:50' });
+    expect(swiper.state.videoListLength).toBe(20);
+  });
+
+  test('a second trigger while a page is on its way sends nothing more', async () => {
+    net.when('/shortImage', envelope(records(10)));
+    const { wrapper, swiper } = await mountFeed();
+    let answer: (v: unknown) => void = () => undefined;
+    net.when('/shortImage', () => new Promise((resolve) => { answer = () => resolve(envelope(records(10, 11))); }) as never);
+    const pager = wrapper.findComponent(VideoSwiper).vm;
+    pager.$emit('setVideoList', swiper.state.videoList);
+    pager.$emit('setVideoList', swiper.state.videoList);
+    answer(undefined);
+    await flush(10);
+    expect(net.to('/shortImage')).toHaveLength(2);
+    expect(swiper.state.videoListLength).toBe(20);
+  });
+
+  test('when the last item has no createTime the next request has no lastTime at all', () => {
+    const held = freshItems([], []);
+    expect(nextPageQuery(held)).toEqual({});
+    const items = records(2, 1, false).map((r) => ({ ...r, src: '', cover: '' }));
+    expect(nextPageQuery(items as never)).toEqual({});
+    expect(nextPageQuery([{ createTime: '2026-12-01 10:00:00' }] as never)).toEqual({ lastTime: '2026-12-01 10:00:00' });
+  });
+
+  test('a page that repeats videos already held adds only the new ones', async () => {
+    net.when('/shortImage', envelope(records(10, 1, false)));
+    const { wrapper, swiper } = await mountFeed();
+    net.when('/shortImage', envelope(records(10, 6, false)));
+    wrapper.findComponent(VideoSwiper).vm.$emit('setVideoList', swiper.state.videoList);
+    await flush(10);
+    expect(net.to('/shortImage')[1].data).toEqual({});
+    expect(swiper.state.videoList.map((v) => v.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15]);
+  });
+
+  test('a failed first page offers a retry instead of a black screen', async () => {
+    net.when('/shortImage', reply(500, { code: 500, message: '服务器内部错误', data: null }));
+    const { wrapper } = await mountFeed();
+    expect(wrapper.text()).toContain('视频加载失败');
+    net.when('/shortImage', envelope(records(3)));
+    await wrapper.find('.retry').trigger('click');
+    await flush(10);
+    expect(wrapper.text()).not.toContain('视频加载失败');
+  });
+});
+
+describe('answers', () => {
+  beforeEach(() => {
+    localStorage.setItem('local_app_agreement', 'true');
+    net.when('/shortImage', envelope(records(8)));
+  });
+
+  test('a like answer changes the video it was sent for, even after paging on', async () => {
+    login();
+    let answer: () => void = () => undefined;
+    net.when('/favourite/', () => new Promise((resolve) => { answer = () => resolve(envelope(null, '点赞成功')); }) as never);
+    const { wrapper, swiper } = await mountFeed();
+    await wrapper.find('.slot[data-slot="0"] [data-action="love"]').trigger('click');
+    swiper.state.videoIndex = 1; // the user paged on before the answer came
+    answer();
+    await flush(10);
+    expect(net.to('/favourite/')[0].url).toMatch(/\/favourite\/1$/);
+    expect([swiper.state.videoList[0].isLove, swiper.state.videoList[0].loveNum]).toEqual([true, 4]);
+    expect(swiper.state.videoList[1].isLove).toBe(false);
+  });
+
+  test('an unlike answer on a video shown as not liked (loaded before the login) shows it not liked, one less', async () => {
+    login();
+    net.when('/favourite/', envelope(null, '取消点赞'));
+    const { wrapper, swiper } = await mountFeed();
+    await wrapper.find('.slot[data-slot="0"] [data-action="love"]').trigger('click');
+    await flush(10);
+    expect([swiper.state.videoList[0].isLove, swiper.state.videoList[0].loveNum]).toEqual([false, 2]);
+  });
+
+  test('follow goes to the video id and marks only that item', async () => {
+    login();
+    net.when('/follow/', envelope(null, '关注成功'));
+    const { wrapper, swiper } = await mountFeed();
+    await wrapper.find('.slot[data-slot="0"] .follow').trigger('click');
+    await flush(10);
+    expect(net.to('/follow/')[0].url).toMatch(/\/follow\/1$/);
+    expect(swiper.state.videoList.map((v) => v.isFollow).slice(0, 3)).toEqual([true, false, false]);
+  });
+
+  test('an empty comment is refused with "请输入内容" and nothing is sent', async () => {
+    login();
+    const { wrapper } = await mountFeed();
+    wrapper.findComponent(VideoSwiper).vm.$emit('send', { text: '', video: { id: 1 } });
+    expect(toast).toHaveBeenCalledWith('请输入内容');
+    expect(net.to('/comment')).toEqual([]);
+  });
+
+  test('a sent comment reloads the list for that video and empties the input; the count stays', async () => {
+    login();
+    net.when('/shortImage/comment', envelope({}, '评论成功'));
+    let posted = false;
+    net.when('/comment/1', () => envelope(posted ? [{ id: 9, text: '新评论', userInfo: { nickName: '我' }, favouriteNumber: 0, isFavourite: false }] : []));
+    const { wrapper, swiper } = await mountFeed();
+    await wrapper.find('.slot[data-slot="0"] [data-action="comment"]').trigger('click');
+    await flush(10);
+    expect(wrapper.find('[data-testid="comment-panel"]').text()).not.toContain('新评论');
+    posted = true;
+    const panel = wrapper.find('[data-testid="comment-panel"] textarea');
+    await panel.setValue('新评论');
+    await wrapper.find('[data-testid="comment-panel"] .send').trigger('click');
+    await flush(20);
+    const post = net.to('/shortImage/comment').find((r) => r.method === 'POST');
+    expect(post?.data).toEqual({ targetId: 1, text: '新评论' });
+    expect(toast).toHaveBeenCalledWith('评论成功');
+    expect(wrapper.find('[data-testid="comment-panel"]').text()).toContain('新评论');
+    expect((panel.element as HTMLTextAreaElement).value).toBe('');
+    expect(swiper.state.videoList[0].commentNum).toBe(0);
+  });
+
+  test('a comment list that arrives after the user paged on is dropped', async () => {
+    let answer: () => void = () => undefined;
+    net.when('/comment/1', () => new Promise((resolve) => { answer = () => resolve(envelope([{ id: 5, text: '旧视频的评论' }])); }) as never);
+    const { wrapper, swiper } = await mountFeed();
+    await wrapper.find('.slot[data-slot="0"] [data-action="comment"]').trigger('click');
+    swiper.state.videoIndex = 1;
+    answer();
+    await flush(10);
+    expect(wrapper.find('[data-testid="comment-panel"]').text()).not.toContain('旧视频的评论');
+  });
+
+  test('the avatar opens the expert page of the item, the goods button its goods', async () => {
+    const { wrapper, swiper } = await mountFeed();
+    await wrapper.find('.slot[data-slot="0"] .avatar-btn').trigger('click');
+    expect(currentPage()).toMatchObject({ route: 'pages/expert/expert', query: { id: '1290000000000000001' } });
+    swiper.state.videoList[0].advert = true;
+    swiper.state.videoList[0].spuLinkUrl = 35;
+    await nextTick();
+    await wrapper.find('.slot[data-slot="0"] .detail').trigger('click');
+    expect(currentPage()).toMatchObject({ route: 'pages/detail/detail', query: { id: '35' } });
+  });
+
+  test('hiding the page pauses the current video', async () => {
+    const { ctx, swiper } = await mountFeed();
+    swiper.state.videoList[0].flag = true;
+    ctx.setVisible(false);
+    expect(swiper.state.videoList[0].flag).toBe(false);
+  });
+});
