@@ -9,7 +9,7 @@ export const agreements: Record<string, string> = {
 <p>行家发布的短视频、商品信息和用户发表的评论应当真实、合法，不得含有违法违规、侵犯他人权益或虚假宣传的内容。平台有权对违规内容进行删除，并视情节限制账号功能。</p>
 <h4>三、购物与售后</h4>
 <p>商城商品由 Quorvik 自营或入驻行家店铺销售，页面展示的价格、库存以商品详情为准。除定制类商品外，自签收之日起七天内可申请无理由退货。</p>
-<p><img src="{{base}}/media/banners/banner-2.jpg" alt="七天无理由退货"></p>
+<p><img src="{{base}}/media/goods/detail-06.jpg" alt="售后保障"></p>
 <h4>四、协议变更</h4>
 <p>我们可能根据法律法规或业务调整更新本协议，更新后将在应用内公告。如您继续使用服务，视为接受更新后的协议。</p>
 <p>如有疑问，请发送邮件至 <a href="mailto:service@quorvik.example">service@quorvik.example</a>。</p>`,

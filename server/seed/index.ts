@@ -5,7 +5,7 @@ import type { Ctx } from '../src/context';
 import { BASE_PLACEHOLDER } from '../src/context';
 import { seedHash } from '../src/passwords';
 import { shipTraces, RECEIVED_STATION } from '../src/orders';
-import { categories, experts, goods, shopOfCategory, type GoodsSeed } from './catalogue';
+import { DETAIL_PICTURES, PICTURES, REVIEW_PICTURES, categories, experts, goods, shopOfCategory, type GoodsSeed } from './catalogue';
 import { COMMENTERS, DEMO_PASSWORD, DEMO_PHONE, applications, demoAddresses, users } from './people';
 import { expertComments, videos } from './videos';
 import { reviews } from './reviews';
@@ -17,8 +17,9 @@ const HOUR = 3600;
 const DAY = 24 * HOUR;
 const cents = (yuan: number) => Math.round(yuan * 100);
 const two = (n: number) => String(n).padStart(2, '0');
-const goodsPicture = (n: number) => `/media/goods/goods-${two(((n - 1) % 30) + 1)}.jpg`;
-const detailPicture = (n: number) => `${BASE_PLACEHOLDER}/media/goods/detail-${two(((n - 1) % 6) + 1)}.jpg`;
+const goodsPicture = (n: number) => `/media/goods/goods-${two(n)}.jpg`;
+const reviewPicture = (n: number) => `/media/reviews/review-${two(n)}.jpg`;
+const DETAIL_HEADLINES = ['', '精选材质', '匠心工艺', '细节展示', '尺寸说明', '使用场景', '售后保障'];
 
 /** the region picker's positions (province, city, district) of a place */
 export function regionPositions(province: string, city: string, district: string): [number, number, number] {
@@ -35,15 +36,30 @@ export function regionPositions(province: string, city: string, district: string
   return [provinces.indexOf(p), cities.indexOf(c), districts.indexOf(d)];
 }
 
+/** the carousel: the goods' own picture, its other colour when it comes in two, a buyer's photo */
+function carousel(item: GoodsSeed): string[] {
+  const [a, b] = PICTURES[item.subject];
+  const pictures = item.skus ? [...new Set(item.skus.map((s) => s[4]))].map(goodsPicture) : [goodsPicture(item.picture)];
+  if (pictures.length === 1 && item.skus) pictures.push(goodsPicture(item.picture === a ? b : a));
+  const photo = REVIEW_PICTURES[item.subject];
+  return photo ? [...pictures, reviewPicture(photo)] : pictures;
+}
+
+/** HTML of the long description, with pictures of this very goods */
 function description(item: GoodsSeed): string {
   const rows = item.params.map(([label, text]) => `<li>${label}：${text}</li>`).join('');
+  const picture = (src: string, alt: string) => `<p><img src="${BASE_PLACEHOLDER}${src}" alt="${alt}"></p>`;
+  const detail = DETAIL_PICTURES[item.subject];
   return [
     `<p><strong>${item.title}</strong>，${item.desc}。</p>`,
-    `<p><img src="${detailPicture(item.id)}" alt="${item.title}"></p>`,
-    `<p>每一件商品出库前都经过质检，收到后如有任何问题，七天内可无理由退货。</p>`,
+    picture(goodsPicture(item.picture), item.title),
+    detail ? picture(`/media/goods/detail-${two(detail)}.jpg`, DETAIL_HEADLINES[detail]) : '',
+    `<h4>商品参数</h4>`,
     `<ul>${rows}</ul>`,
-    `<p><img src="${detailPicture(item.id + 1)}" alt="细节展示"></p>`,
-  ].join('\n');
+    `<p>每一件商品出库前都经过质检，收到后如有任何问题，七天内可无理由退货。</p>`,
+  ]
+    .filter(Boolean)
+    .join('\n');
 }
 
 export function seed(ctx: Ctx): void {
@@ -123,8 +139,8 @@ export function seed(ctx: Ctx): void {
         category_id: item.category,
         title: item.title,
         desc: item.desc,
-        cover: goodsPicture(item.id),
-        images: JSON.stringify([goodsPicture(item.id), goodsPicture(item.id + 1), goodsPicture(item.id + 2)]),
+        cover: goodsPicture(item.picture),
+        images: JSON.stringify(carousel(item)),
         content: description(item),
         sku_type: multi ? 1 : 0,
         price: cents(item.price),
@@ -141,10 +157,10 @@ export function seed(ctx: Ctx): void {
         const cardId = Number(insertCard.run(item.id, name, i).lastInsertRowid);
         return values.map((v, j) => Number(insertValue.run(cardId, v, j).lastInsertRowid));
       });
-      item.skus!.forEach(([choice, price, oprice, stock], k) => {
+      item.skus!.forEach(([choice, price, oprice, stock, picture]) => {
         const ids = choice.map((v, card) => valueIds[card][v]);
         const skuId = Number(
-          insertSku.run(item.id, JSON.stringify(ids), cents(price), oprice === null ? null : cents(oprice), goodsPicture(item.id + k), stock)
+          insertSku.run(item.id, JSON.stringify(ids), cents(price), oprice === null ? null : cents(oprice), goodsPicture(picture), stock)
             .lastInsertRowid,
         );
         skuIds.set(`${item.id}:${choice.join(',')}`, skuId);
@@ -191,7 +207,7 @@ export function seed(ctx: Ctx): void {
         nickname: who.nickName,
         rating: r.rating,
         text: r.text,
-        images: JSON.stringify(r.images.map((n) => `/media/reviews/review-${two(n)}.jpg`)),
+        images: JSON.stringify(r.images.map(reviewPicture)),
         review_time: now - r.daysAgo * DAY,
         goods_num: r.likes,
         extra: JSON.stringify(r.extra ?? []),
@@ -239,7 +255,7 @@ export function seed(ctx: Ctx): void {
           line,
           skuId,
           price: sku ? sku.pprice : cents(item.price),
-          image: sku?.image || goodsPicture(item.id),
+          image: sku?.image || goodsPicture(item.picture),
           title: item.title,
           attrs: options.map((x) => x.value).join(','),
           options: JSON.stringify(options.map((x) => ({ card: x.card, id: x.id, value: x.value }))),

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { OTHER, startServer, type TestServer } from '../testing/harness';
+import { GOODS } from '../testing/fixtures';
 
 let server: TestServer;
 let token: string;
@@ -15,20 +16,20 @@ describe('search', () => {
   test('matches titles case-insensitively and pages by 10', async () => {
     const first = await search({ title: 'quorvik', page: '1', all: 'desc' });
     expect(first.body.message).toBe('ok');
-    expect(first.body.data.map((g: { title: string }) => g.title)).toEqual(['Quorvik Band 3 智能手环', 'Quorvik Air 真无线降噪耳机']);
-    const tea = await search({ title: '茶', page: '1', all: 'asc' });
-    expect(tea.body.data).toHaveLength(10);
-    const page2 = await search({ title: '茶', page: '2', all: 'asc' });
-    expect(page2.body.data.length).toBeGreaterThan(0);
-    expect(page2.body.data.length).toBeLessThan(10);
-    expect(page2.body.data[0].id).toBeGreaterThan(tea.body.data[9].id);
-    expect((await search({ title: '茶', page: '9', all: 'asc' })).body.data).toEqual([]);
+    expect(first.body.data.map((g: { title: string }) => g.title)).toEqual(['Quorvik Air 头戴降噪耳机', 'Quorvik Band 智能手表']);
+    // eleven goods have 杯 in their titles
+    const cups = await search({ title: '杯', page: '1', all: 'asc' });
+    expect(cups.body.data).toHaveLength(10);
+    const page2 = await search({ title: '杯', page: '2', all: 'asc' });
+    expect(page2.body.data).toHaveLength(1);
+    expect(page2.body.data[0].id).toBeGreaterThan(cups.body.data[9].id);
+    expect((await search({ title: '杯', page: '3', all: 'asc' })).body.data).toEqual([]);
   });
 
   test.each([
-    ['between,0,50', '套', (p: number) => p >= 0 && p <= 50],
-    ['between,100,500', '茶', (p: number) => p >= 100 && p <= 500],
-    ['>,1000', '木', (p: number) => p > 1000],
+    ['between,0,50', '伞', (p: number) => p >= 0 && p <= 50],
+    ['between,100,500', '杯', (p: number) => p >= 100 && p <= 500],
+    ['>,1000', '相机', (p: number) => p > 1000],
   ])('keeps the price rule %s, sorted by price', async (price, keyword, keep) => {
     const all: number[] = [];
     for (let page = 1; page < 10; page++) {
@@ -43,9 +44,9 @@ describe('search', () => {
 
   test('sorts by units sold and carries review counts', async () => {
     const rows = (await search({ title: '耳机', page: '1', sale_count: 'desc' })).body.data;
-    const air = rows.find((r: { id: number }) => r.id === 1);
+    const air = rows.find((r: { id: number }) => r.id === GOODS.manyReviews);
     expect(air).toMatchObject({ comments_count: 12, comments_good_count: 9 });
-    expect(rows[0].id).toBe(1);
+    expect(rows.map((r: { id: number }) => r.id)).toEqual([33, 34, 36, 35]);
   });
 
   test.each([
@@ -64,12 +65,12 @@ describe('search', () => {
 
 describe('reviews', () => {
   test('the total and good rate cover all reviews, lists follow the filter', async () => {
-    const page1 = (await server.legacyApi('GET', '/api/goods/1/comments?page=1')).body.data;
+    const page1 = (await server.legacyApi('GET', `/api/goods/${GOODS.manyReviews}/comments?page=1`)).body.data;
     expect(page1).toMatchObject({ total: 12, good_rate: 0.75 });
     expect(page1.list).toHaveLength(10);
-    expect((await server.legacyApi('GET', '/api/goods/1/comments?page=2')).body.data.list).toHaveLength(2);
+    expect((await server.legacyApi('GET', `/api/goods/${GOODS.manyReviews}/comments?page=2`)).body.data.list).toHaveLength(2);
     const counts = await Promise.all(['good', 'middle', 'bad'].map(async (f) => {
-      const data = (await server.legacyApi('GET', `/api/goods/1/comments/${f}?page=1`)).body.data;
+      const data = (await server.legacyApi('GET', `/api/goods/${GOODS.manyReviews}/comments/${f}?page=1`)).body.data;
       expect(data.total).toBe(12);
       return data.list.length;
     }));
@@ -79,7 +80,7 @@ describe('reviews', () => {
   });
 
   test('reviews carry pictures, official replies and follow-ups', async () => {
-    const list = (await server.legacyApi('GET', '/api/goods/1/comments?page=1')).body.data.list;
+    const list = (await server.legacyApi('GET', `/api/goods/${GOODS.manyReviews}/comments?page=1`)).body.data.list;
     expect(list[0].review.image[0]).toMatch(/^http:\/\/127\.0\.0\.1:8787\/media\/reviews\/review-\d\d\.jpg$/);
     const extras = list.flatMap((r: { extra: { isuser: boolean }[] }) => r.extra);
     expect(extras.some((e: { isuser: boolean }) => !e.isuser)).toBe(true);
@@ -146,7 +147,7 @@ describe('expert order tabs', () => {
     expect((await tab('receiving')).map((o: { status: string }) => o.status).sort()).toEqual(['payed', 'wait_receive']);
     expect((await tab('reviewing')).every((o: { status: string; review_status: boolean }) => o.status === 'finished' && !o.review_status)).toBe(true);
     const multi = byStatus.wait_receive.order_items.find((i: { skus_type: number }) => i.skus_type === 1);
-    expect(multi.goods_skus).toMatchObject({ skus: { 规格: { name: '规格', value: '100g' } } });
+    expect(multi.goods_skus).toMatchObject({ skus: { 颜色: { name: '颜色', value: '粉色' } } });
   });
 
   test('confirm receipt on the older backend moves the order to finished', async () => {
@@ -163,7 +164,7 @@ describe('expert order tabs', () => {
 test('the hot list is the ten best sellers', async () => {
   const list = (await server.legacyApi('GET', '/api/goods/hotlist')).body.data;
   expect(list).toHaveLength(10);
-  expect(list[0]).toEqual({ id: 27, cover: expect.stringMatching(/^http/), title: '每日坚果 30 包', desc: expect.any(String), min_price: 119, min_oprice: 149 });
+  expect(list[0]).toEqual({ id: 40, cover: expect.stringMatching(/^http/), title: '绿萝 吊盆', desc: expect.any(String), min_price: 29.9, min_oprice: '' });
 });
 
 test('logout answers without identity', async () => {

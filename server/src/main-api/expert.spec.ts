@@ -8,7 +8,7 @@ beforeEach(async () => {
 afterEach(() => server.stop());
 
 const TEA = '1290000000000000001';
-const WOOD = '1290000000000000002';
+const CRAFT = '1290000000000000002';
 const as = async (phone: string) => (await server.login({ phone, password: DEMO.password })).access_token;
 const status = async (token: string) => (await server.api('GET', '/api/mall/api/expert/checkStatus', { token })).body;
 
@@ -90,7 +90,7 @@ describe('expert pages', () => {
     });
     const videos = (await server.api('GET', `/api/mall/api/expertShop/getExpertShortVideoList?expertId=${TEA}`)).body.data;
     expect(res.body.data.priseNumber).toBe(videos.reduce((n: number, v: { favoriteNumber: number }) => n + v.favoriteNumber, 0));
-    expect((await server.api('GET', `/api/mall/api/expertShop/getExpertInfo?expertId=${WOOD}`)).body.data).toMatchObject({ phone: '', weixin: '', qq: '' });
+    expect((await server.api('GET', `/api/mall/api/expertShop/getExpertInfo?expertId=${CRAFT}`)).body.data).toMatchObject({ phone: '', weixin: '', qq: '' });
   });
 
   test.each([
@@ -105,17 +105,18 @@ describe('expert pages', () => {
   });
 
   test('the shop window, the comments and the keyword search', async () => {
-    const goods = (await server.api('GET', `/api/mall/api/expertShop/getExpertGoodsList?expertId=${WOOD}`)).body.data;
-    expect(goods).toHaveLength(8);
+    const goods = (await server.api('GET', `/api/mall/api/expertShop/getExpertGoodsList?expertId=${CRAFT}`)).body.data;
+    expect(goods).toHaveLength(6);
     expect(goods[0]).toEqual({ spuId: expect.any(Number), cover: expect.stringMatching(/^http/), title: expect.any(String), description: expect.any(String), price: expect.any(Number) });
     const comments = (await server.api('GET', `/api/mall/api/expertShop/getExpertCommentList?expertId=${TEA}`)).body.data;
-    expect(comments[0]).toMatchObject({ username: '爱喝茶的阿杰', images: [expect.stringMatching(/review-01\.jpg$/)] });
-    const found = (await server.api('GET', `/api/mall/api/expertShop/getExpertGoodsListByKeywords?expertId=${TEA}&spuName=${encodeURIComponent('红茶')}`)).body.data;
-    expect(found.map((g: { title: string }) => g.title).every((t: string) => t.includes('红茶'))).toBe(true);
-    expect(found.length).toBe(3);
+    expect(comments[0]).toMatchObject({ username: '爱喝茶的阿杰', images: [] });
+    expect(comments[1].images).toEqual([expect.stringMatching(/^http:\/\/127\.0\.0\.1:8787\/media\/reviews\/review-01\.jpg$/)]);
+    const found = (await server.api('GET', `/api/mall/api/expertShop/getExpertGoodsListByKeywords?expertId=${TEA}&spuName=${encodeURIComponent('茶')}`)).body.data;
+    expect(found.map((g: { title: string }) => g.title).every((t: string) => t.includes('茶'))).toBe(true);
+    expect(found.length).toBe(4);
     const everywhere = (await server.api('GET', `/api/mall/api/expertShop/getExpertGoodsListByKeywords?expertId=all&spuName=AIR`)).body.data;
-    expect(everywhere.map((g: { spuId: number }) => g.spuId)).toEqual([1]);
-    const none = await server.api('GET', `/api/mall/api/expertShop/getExpertGoodsListByKeywords?expertId=${WOOD}&spuName=${encodeURIComponent('红茶')}`);
+    expect(everywhere.map((g: { spuId: number }) => g.spuId)).toEqual([33]);
+    const none = await server.api('GET', `/api/mall/api/expertShop/getExpertGoodsListByKeywords?expertId=${CRAFT}&spuName=${encodeURIComponent('茶')}`);
     expect(none.body.data).toEqual([]);
     const empty = await server.api('GET', `/api/mall/api/expertShop/getExpertGoodsListByKeywords?expertId=all&spuName=`);
     expect(empty.body).toMatchObject({ code: 400, message: '关键词不能为空' });

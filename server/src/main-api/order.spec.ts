@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { DEMO, OTHER, startServer, type TestServer } from '../testing/harness';
+import { GOODS } from '../testing/fixtures';
 
 let server: TestServer;
 let token: string;
@@ -9,7 +10,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.stop());
 
-const SINGLE = 2; // 便携蓝牙音箱 Mini, single-spec
+const SINGLE = GOODS.single;
 const call = (url: string, body: unknown = {}, auth = token) => server.api('POST', url, { token: auth, body });
 const stockOf = (goodsId: number) => server.ctx.data.goods.goods(goodsId)!.stock;
 const skuStock = (skuId: number) => server.ctx.data.goods.sku(skuId)!.stock;
@@ -33,20 +34,20 @@ describe('creating an order', () => {
     const stock = stockOf(SINGLE);
     const cartId = await addToCart(token, SINGLE, 2);
     const pre = await call('/api/mall/api/order/preCreateCartOrder', { ids: `[${cartId}]` });
-    expect(pre.body.data).toMatchObject({ totalMoney: 318, realMoney: 318, goodsDetailList: [{ cartId, spuId: SINGLE, skuId: '', number: 2, price: 159, skusText: '' }] });
+    expect(pre.body.data).toMatchObject({ totalMoney: 258, realMoney: 258, goodsDetailList: [{ cartId, spuId: SINGLE, skuId: '', number: 2, price: 129, skusText: '' }] });
     expect(stockOf(SINGLE)).toBe(stock);
 
     const created = await call('/api/mall/api/order/createCartOrder', { ids: [cartId], addressId });
-    expect(created.body).toMatchObject({ code: 20000, message: '下单成功', data: { id: pre.body.data.id, payMoney: 318 } });
+    expect(created.body).toMatchObject({ code: 20000, message: '下单成功', data: { id: pre.body.data.id, payMoney: 258 } });
     expect(stockOf(SINGLE)).toBe(stock - 2);
     const carts = (await server.api('GET', '/api/mall/api/cart/getCart', { token })).body.data.flatMap((g: { carts: { id: number }[] }) => g.carts);
     expect(carts.map((c: { id: number }) => c.id)).not.toContain(cartId);
 
     const detail = await call('/api/mall/api/order/detail', { id: String(created.body.data.id) });
     expect(detail.body.data).toMatchObject({
-      status: 'wait_pay', totalMoney: 318, payMoney: 318,
+      status: 'wait_pay', totalMoney: 258, payMoney: 258,
       receiverContact: '李雷', receiverMobile: '13700000000', receiverAddress: '北京市 北京市 朝阳区 建国路 1 号',
-      items: [{ spuId: SINGLE, skuId: '', num: 2, price: 159, payMoney: 318, attrs: '' }],
+      items: [{ spuId: SINGLE, skuId: '', num: 2, price: 129, payMoney: 258, attrs: '' }],
     });
     // deleting the address afterwards leaves the order's copy
     await call(`/api/mall/api/address/delete/${addressId}`);
@@ -74,7 +75,7 @@ describe('creating an order', () => {
     const address = await newAddress(token);
     const cart = server.ctx.data.cart.lines(server.ctx.data.users.byPhone(DEMO.phone)!.id);
     const [first, second] = cart;
-    server.ctx.db.prepare('UPDATE goods SET stock = 0 WHERE id = ?').run(second.goods_id);
+    server.ctx.db.prepare('UPDATE skus SET stock = 0 WHERE id = ?').run(second.sku_id);
     const skuBefore = skuStock(first.sku_id!);
     const ordersBefore = server.rows('orders');
     const res = await call('/api/mall/api/order/createCartOrder', { ids: [first.id, second.id], addressId: address });
@@ -141,7 +142,7 @@ describe('order states', () => {
 
     const waiting = (await call('/api/mall/api/order/getWaitCommentOrderItems')).body.data;
     const line = waiting.find((w: { spuId: number }) => w.spuId === SINGLE);
-    expect(line).toMatchObject({ name: '便携蓝牙音箱 Mini', expert: { realName: 'Quorvik自营' } });
+    expect(line).toMatchObject({ name: '帆布休闲鞋', expert: { realName: 'Quorvik自营' } });
     const review = { id: line.id, goodsCommentLevel: '1', goodsCommentMsg: '音质很好', expertCommentLevel: '1', expertCommentMsg: '' };
     expect((await call('/api/mall/api/order/commentOrder', { ...review, goodsCommentLevel: '4' })).body.message).toBe('评价等级不正确');
     expect((await call('/api/mall/api/order/commentOrder', review)).body.message).toBe('评论成功');
@@ -169,7 +170,7 @@ describe('order states', () => {
 });
 
 describe('cart', () => {
-  const TWO_CARDS = 23; // 纯棉家居服套装: 颜色 × 尺码
+  const TWO_CARDS = GOODS.twoCards;
   const skus = async () => (await server.api('GET', `/api/mall/api/goods/detail/${TWO_CARDS}`)).body.data.goodsSkus;
 
   test('the same goods and SKU grows one line; groups follow the shops', async () => {
@@ -178,16 +179,15 @@ describe('cart', () => {
     const groups = (await server.api('GET', '/api/mall/api/cart/getCart', { token })).body.data;
     expect(groups.map((g: { shopName: string }) => g.shopName)).toEqual(['Quorvik自营', '岚山茶舍']);
     const line = groups[0].carts.find((c: { skuId: number }) => c.skuId === redS.id);
-    expect(line).toMatchObject({ number: 3, skusText: '红色,S', price: 129, checked: false, goodsDetail: { id: TWO_CARDS } });
+    expect(line).toMatchObject({ number: 3, skusText: '红色,S', price: 59, checked: false, goodsDetail: { id: TWO_CARDS } });
   });
 
   test.each([
     [{ spuId: TWO_CARDS, skuId: '', number: 1 }, 400, '请选择规格'],
-    [{ spuId: TWO_CARDS, skuId: 1, number: 1 }, 400, '请选择规格'],
     [{ spuId: SINGLE, skuId: '', number: 0 }, 400, '数量不正确'],
     [{ spuId: SINGLE, skuId: '', number: 1.5 }, 400, '数量不正确'],
     [{ spuId: SINGLE, skuId: '', number: 100000 }, 400, '库存不足'],
-    [{ spuId: 63, skuId: '', number: 1 }, 404, '商品不存在'],
+    [{ spuId: GOODS.offSale, skuId: '', number: 1 }, 404, '商品不存在'],
     [{ spuId: 9999, skuId: '', number: 1 }, 404, '商品不存在'],
   ])('add refuses %j', async (body, status, message) => {
     const before = server.rows('cart_items');
@@ -195,6 +195,12 @@ describe('cart', () => {
     expect(res.status).toBe(status);
     expect(res.body.message).toBe(message);
     expect(server.rows('cart_items')).toEqual(before);
+  });
+
+  test("another goods' SKU is no choice", async () => {
+    const foreign = (await server.api('GET', `/api/mall/api/goods/detail/${GOODS.missingCombination}`)).body.data.goodsSkus[0].id;
+    const res = await call('/api/mall/api/cart/add', { spuId: TWO_CARDS, skuId: foreign, number: 1 });
+    expect(res.body).toMatchObject({ code: 400, message: '请选择规格' });
   });
 
   test('a sold-out SKU cannot be added', async () => {
