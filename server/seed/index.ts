@@ -149,8 +149,8 @@ export function seed(ctx: Ctx): void {
         attrs: JSON.stringify(item.params.map(([label, text]) => ({ label, text }))),
         sale_count: item.sold,
         on_sale: item.onSale === false ? 0 : 1,
-        // earlier ids were listed earlier; the newest goods lead the new-goods list
-        listed_at: now - (goods.length - item.id + 1) * 7 * HOUR,
+        // the first goods of every subject were listed last, so the new goods show one of each
+        listed_at: now - (((item.id - 1) % 4) * 16 + Math.floor((item.id - 1) / 4) + 1) * 7 * HOUR,
       });
       if (!multi) continue;
       const valueIds = item.cards!.map(([name, values], i) => {

@@ -64,7 +64,7 @@ describe('index', () => {
   test('the ten newest goods on sale', async () => {
     const { data } = (await server.api('GET', '/api/mall/api/index/newGoods')).body;
     expect(data).toHaveLength(10);
-    expect(data[0]).toEqual({ id: GOODS.newest, cover: expect.any(String), title: '手冲咖啡杯套装', desc: expect.any(String), min_price: 189, min_oprice: 239 });
+    expect(data[0]).toEqual({ id: GOODS.newest, cover: expect.any(String), title: '釉彩陶瓷马克杯', desc: expect.any(String), min_price: 59, min_oprice: 79 });
     expect(data.map((g: { id: number }) => g.id)).not.toContain(GOODS.offSale);
   });
 });

@@ -13,7 +13,7 @@ export const GOODS = {
   /** taken off sale */
   offSale: 63,
   /** the newest listing */
-  newest: 62,
+  newest: 1,
 } as const;
 
 export const EXPERTS = { tea: '1290000000000000001', craft: '1290000000000000002' } as const;
