@@ -1,0 +1,221 @@
+// `npm run test:e2e`: finds (or installs) Chromium, builds the app against a test server, starts the
+// reference server on a temporary database with the test controls on, serves the built app, runs
+// every e2e/*.spec.ts journey in a phone context, stops everything and exits with the runner's code.
+import { spawn, spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+const binOf = (pkg, name = pkg) => {
+  const file = require.resolve(`${pkg}/package.json`);
+  const { bin } = require(file);
+  return path.join(path.dirname(file), typeof bin === 'string' ? bin : bin[name]);
+};
+
+const say = (text) => console.log(`[e2e] ${text}`);
+const fail = (text) => {
+  console.error(`[e2e] ${text}`);
+  process.exit(1);
+};
+
+function onPath(command) {
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    const file = path.join(dir, command);
+    try {
+      fs.accessSync(file, fs.constants.X_OK);
+      if (fs.statSync(file).isFile()) return file;
+    } catch {
+      /* not here */
+    }
+  }
+  return null;
+}
+
+const canInstall = () => typeof process.getuid === 'function' && process.getuid() === 0 && onPath('apt-get') !== null;
+
+function aptInstall(pkg) {
+  say(`installing Debian's ${pkg} (apt-get update && apt-get install -y ${pkg})`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const update = spawnSync('apt-get', ['update'], { stdio: ['ignore', 'ignore', 'inherit'], env });
+  if (update.status !== 0) return false;
+  const install = spawnSync('apt-get', ['install', '-y', '--no-install-recommends', pkg], { stdio: ['ignore', 'ignore', 'inherit'], env });
+  return install.status === 0;
+}
+
+function findChromium() {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) {
+    if (fs.existsSync(fromSetting)) return fromSetting;
+    fail(`CHROMIUM_PATH is set to ${fromSetting}, which does not exist`);
+  }
+  const found = () => ['chromium', 'chromium-browser', 'google-chrome'].map(onPath).find(Boolean);
+  let chromium = found();
+  if (!chromium && canInstall()) {
+    say('no Chromium found');
+    if (aptInstall('chromium')) chromium = found();
+  }
+  if (!chromium) {
+    fail(
+      'no Chromium found. Install one (Debian/Ubuntu: sudo apt-get install chromium) or set CHROMIUM_PATH ' +
+        'to a Chromium or Chrome executable; the journeys never download a browser.',
+    );
+  }
+  return chromium;
+}
+
+function ensureCjkFonts() {
+  const listed = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' });
+  if (listed.status === 0 && /Noto Sans CJK|Noto Serif CJK|WenQuanYi|Source Han/i.test(listed.stdout)) return;
+  if (canInstall() && aptInstall('fonts-noto-cjk')) return;
+  say('warning: no CJK font (fonts-noto-cjk) found; Chinese text in screenshots may show as boxes');
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.unref();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url, child, ms = 60000) {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) return false;
+    try {
+      if ((await fetch(url)).status === 200) return true;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return false;
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp4': 'video/mp4',
+};
+
+/** the built app; addresses are hash routes, so every unknown path is the app's page */
+function serveApp(dir, port) {
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const wanted = path.normalize(path.join(dir, decodeURIComponent(url.pathname)));
+    const inside = wanted.startsWith(dir + path.sep);
+    const file = inside && fs.existsSync(wanted) && fs.statSync(wanted).isFile() ? wanted : path.join(dir, 'index.html');
+    res.writeHead(200, { 'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+    fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+const chromium = findChromium();
+ensureCjkFonts();
+
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvik-e2e-'));
+const [portMain, portLegacy, portApp] = [await freePort(), await freePort(), await freePort()];
+const mainUrl = `http://127.0.0.1:${portMain}`;
+const legacyUrl = `http://127.0.0.1:${portLegacy}`;
+const appUrl = `http://127.0.0.1:${portApp}`;
+const dist = path.join(tmp, 'dist');
+
+say(`building the app against ${mainUrl} and ${legacyUrl}`);
+const build = spawnSync(process.execPath, [binOf('vite'), 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    VITE_MAIN_PROTOCOL: 'http',
+    VITE_MAIN_HOST: `127.0.0.1:${portMain}`,
+    VITE_LEGACY_PROTOCOL: 'http',
+    VITE_LEGACY_HOST: `127.0.0.1:${portLegacy}`,
+    VITE_UPLOAD_URL: `${mainUrl}/api/mall/user/upload/ossUpload`,
+    VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+  },
+});
+if (build.status !== 0) fail('the app did not build');
+
+const serverLog = path.join(tmp, 'server.log');
+const logStream = fs.openSync(serverLog, 'a');
+const server = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/index.ts'], {
+  cwd: root,
+  stdio: ['ignore', logStream, logStream],
+  env: {
+    ...process.env,
+    PORT_MAIN: String(portMain),
+    PORT_LEGACY: String(portLegacy),
+    DB_FILE: path.join(tmp, 'e2e.db'),
+    UPLOAD_DIR: path.join(tmp, 'uploads'),
+    PUBLIC_BASE_URL: mainUrl,
+    CORS_ORIGIN: appUrl,
+    CONTROLS: '1',
+  },
+});
+
+let app;
+const cleanUp = () => {
+  if (server.exitCode === null) server.kill('SIGTERM');
+  app?.close();
+  if (!process.env.E2E_KEEP) fs.rmSync(tmp, { recursive: true, force: true });
+};
+process.on('SIGINT', () => {
+  cleanUp();
+  process.exit(130);
+});
+
+if (!(await waitFor(`${mainUrl}/api/mall/api/index/banners`, server))) {
+  console.error(fs.readFileSync(serverLog, 'utf8'));
+  cleanUp();
+  fail('the reference server did not start');
+}
+app = await serveApp(dist, portApp);
+say(`app ${appUrl}, server ${mainUrl} (log: ${serverLog}), Chromium ${chromium}`);
+
+const runner = spawn(process.execPath, [binOf('@playwright/test', 'playwright'), 'test', '--config', path.join(root, 'playwright.config.ts'), ...process.argv.slice(2)], {
+  cwd: root,
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    CHROMIUM_PATH: chromium,
+    E2E_APP_URL: appUrl,
+    E2E_MAIN_URL: mainUrl,
+    E2E_LEGACY_URL: legacyUrl,
+    E2E_OUTPUT: path.join(root, 'test-results'),
+  },
+});
+const code = await new Promise((resolve) => runner.on('exit', (c, signal) => resolve(c ?? (signal ? 1 : 0))));
+// quietly: the runner's summary stays the last line
+await new Promise((resolve) => {
+  if (server.exitCode !== null) return resolve();
+  server.once('exit', resolve);
+  server.kill('SIGTERM');
+  setTimeout(resolve, 3000).unref();
+});
+cleanUp();
+process.exit(code);
