@@ -1,0 +1,111 @@
+// The shell as a user meets it: the five tabs, the browser's back button over the page stack, deep
+// links, and every route opening with its title bar.
+import { agree, expect, MAIN_URL, route, seedStorage, test } from './support';
+import { PAGES, TAB_BAR } from '../src/pages';
+import type { Page } from '@playwright/test';
+
+// the two players leave at once without the video list the expert page stores for them
+const NEEDS_VIDEO_LIST = new Set(['pages/video-preview/video-preview', 'pages/video-expert/video-expert']);
+
+const visiblePage = (page: Page) => page.locator('.page-host:not(.hidden)');
+
+// pages whose title their own code sets once their data is in
+const TITLE_SET_AT_RUN_TIME = new Set([
+  'pages/detail/detail',
+  'pages/user-path-edit/user-path-edit',
+  'pages/msg-detail/msg-detail',
+  'pages/agreement-detail/agreement-detail',
+]);
+
+test.beforeEach(async ({ page }) => {
+  await agree(page);
+});
+
+test('the five tabs switch, and the browser back button closes a page opened over a tab', async ({ page }) => {
+  await page.goto('/');
+  const tabs = page.getByRole('tablist').getByRole('tab');
+  await expect(tabs).toHaveText(TAB_BAR.map((t) => t.text));
+
+  for (const tab of [...TAB_BAR.slice(1), TAB_BAR[0], TAB_BAR[4]]) {
+    await page.getByRole('tablist').getByRole('tab', { name: tab.text, exact: true }).click();
+    await expect(page).toHaveURL(new RegExp(`#/${tab.route}$`));
+    await expect(visiblePage(page)).toHaveAttribute('data-route', tab.route);
+  }
+  const selected = page.getByRole('tab', { selected: true });
+  await expect(selected).toHaveText('我的');
+  await expect(selected).toHaveCSS('color', 'rgb(253, 104, 1)');
+  await expect(selected).toHaveCSS('font-size', '15px');
+  expect((await page.getByRole('tablist').boundingBox())?.height).toBeGreaterThanOrEqual(50);
+
+  // a standard page over the tab: address bar follows, no tab bar, back arrow present
+  await page.evaluate(() => (window.location.hash = '#/pages/user-setting/user-setting'));
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/user-setting/user-setting');
+  await expect(visiblePage(page).locator('.title')).toHaveText('设置');
+  await expect(page.getByRole('tablist')).toHaveCount(0);
+  await expect(visiblePage(page).getByRole('button', { name: '返回' })).toBeVisible();
+
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/pages\/my\/my$/);
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/my/my');
+  await expect(page.getByRole('tablist')).toBeVisible();
+  // the closed page is gone, not merely hidden
+  await expect(page.locator('[data-route="pages/user-setting/user-setting"]')).toHaveCount(0);
+});
+
+test('a deep link opens over the home tab; the title-bar arrow and browser back both return', async ({ page }) => {
+  await page.goto('/' + route('ceshi'));
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/ceshi/ceshi');
+  await expect(visiblePage(page).locator('.title')).toHaveText('Quorvik');
+  await expect(page.getByRole('button', { name: '修改首页数据' })).toBeVisible();
+
+  await visiblePage(page).getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/#\/pages\/videosv\/videosv$/);
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/videosv/videosv');
+
+  await page.goto('/' + route('logistics-detail', { id: '%E4%ZZ' }));
+  await expect(visiblePage(page).locator('.title')).toHaveText('物流信息');
+  await page.goBack();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/videosv/videosv');
+});
+
+test('a reload keeps the stack, and back still walks it down', async ({ page }) => {
+  await page.goto('/' + route('index'));
+  await page.evaluate(() => (window.location.hash = '#/pages/user-set/user-set'));
+  await page.evaluate(() => (window.location.hash = '#/pages/about/about'));
+  await expect(visiblePage(page).locator('.title')).toHaveText('关于xxx商城');
+  await page.reload();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/about/about');
+  await page.goBack();
+  await expect(visiblePage(page).locator('.title')).toHaveText('用户设置');
+  await page.goBack();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/index');
+});
+
+test.describe('every route opens with its title bar', () => {
+  for (const win of PAGES) {
+    test(win.route, async ({ page }) => {
+      const name = win.route.split('/')[1];
+      if (NEEDS_VIDEO_LIST.has(win.route)) {
+        const feed = await (await fetch(`${MAIN_URL}/api/mall/expert/shortImage`)).json();
+        await seedStorage(page, { expertVideoList: JSON.stringify(feed.data.slice(0, 3)), expertVideoIndex: 0 });
+      }
+      await page.goto('/' + route(name));
+      const host = page.locator(`.page-host[data-route="${win.route}"]`);
+      await expect(host).not.toHaveClass(/hidden/);
+      await expect(page.getByRole('tablist')).toHaveCount(win.tab ? 1 : 0);
+      if (win.titleBar === 'none') {
+        await expect(host.locator('.title-bar, .search-bar')).toHaveCount(0);
+      } else if (win.titleBar === 'search') {
+        await expect(host.locator('.search-bar input')).toHaveAttribute('placeholder', win.searchPlaceholder!);
+        await expect(host.locator('.search-button')).toHaveText('搜索');
+        await expect(host.locator('.search-button')).toHaveCSS('font-size', '16px');
+      } else if (!TITLE_SET_AT_RUN_TIME.has(win.route)) {
+        await expect(host.locator('.title-bar .title')).toHaveText(win.title ?? 'Quorvik');
+      }
+      if (win.barStyle) {
+        await expect(host.locator('.title-bar')).toHaveCSS('background-color', 'rgb(253, 104, 1)');
+        await expect(host.locator('.title-bar .title')).toHaveCSS('color', 'rgb(255, 255, 255)');
+      }
+    });
+  }
+});
