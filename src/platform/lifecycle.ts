@@ -68,6 +68,9 @@ export const REFRESH_TIMEOUT_MS = 15000;
 
 type Handlers = { [K in HookName]: Array<HandlerTypes[K]> };
 
+/** pages whose refresh indicator is showing */
+const refreshing = new Set<PageContext>();
+
 function call<A extends unknown[]>(route: string, hook: string, fns: Array<(...args: A) => unknown>, ...args: A): unknown[] {
   return [...fns].map((fn) => {
     try {
@@ -95,6 +98,7 @@ export function createPageContext(options: PageContextOptions): PageContext {
     clearTimeout(refreshTimer);
     refreshTimer = undefined;
     view.refreshing = false;
+    refreshing.delete(ctx);
   };
 
   const ctx: PageContext = {
@@ -146,6 +150,7 @@ export function createPageContext(options: PageContextOptions): PageContext {
         return;
       }
       view.refreshing = true;
+      refreshing.add(ctx);
       clearTimeout(refreshTimer);
       refreshTimer = setTimeout(stopRefresh, REFRESH_TIMEOUT_MS);
       call(route, 'pullDownRefresh', handlers.pullDownRefresh);
@@ -256,9 +261,14 @@ export function setTitle(text: string): void {
   (pageContext() ?? topContext)?.setTitle(text);
 }
 
-/** Ends the pull-down refresh indicator of the calling page, or of the top page. */
+/**
+ * Ends the pull-down refresh indicator of the calling page; from a callback (a reload that has
+ * finished) it ends every indicator still showing, even if the user moved to another page meanwhile.
+ */
 export function stopPullDownRefresh(): void {
-  (pageContext() ?? topContext)?.stopPullDownRefresh();
+  const ctx = pageContext();
+  if (ctx) ctx.stopPullDownRefresh();
+  else for (const c of [...refreshing]) c.stopPullDownRefresh();
 }
 
 /** Search title bar: puts a text into the input (the results page shows its keyword). */

@@ -204,6 +204,17 @@ describe('pull-down refresh', () => {
     expect(wrapper.find('[data-route="pages/refresh/refresh"] .van-pull-refresh').exists()).toBe(true);
   });
 
+  test('a reload that finishes after the user moved on still ends its page\'s indicator', async () => {
+    open('/pages/refresh/refresh');
+    await settle();
+    const refreshing = view.top.value!;
+    refreshing.ctx.pullDownRefresh();
+    open('/pages/plain/plain');
+    await settle();
+    stopPullDownRefresh();
+    expect(refreshing.ctx.view.refreshing).toBe(false);
+  });
+
   test('an indicator its page never stops ends on its own', async () => {
     vi.useFakeTimers();
     try {
