@@ -51,7 +51,7 @@ describe('loadtext paging', () => {
     await first;
     const failed = pager.next();
     net.calls[1].reject();
-    expect(await failed).toBe(false);
+    expect(await failed).toBe('failed');
     expect(pager.state).toMatchObject({ page: 1, loadtext: LOAD_MORE });
     expect(pager.state.list).toHaveLength(10);
     const retry = pager.next();
@@ -84,7 +84,7 @@ describe('loadtext paging', () => {
     await pager.reload();
     await pager.next();
     fail = true;
-    expect(await pager.reload()).toBe(false);
+    expect(await pager.reload()).toBe('failed');
     expect(pager.state).toMatchObject({ page: 2, loadtext: LOAD_MORE });
     expect(pager.state.list).toHaveLength(20);
   });
@@ -100,9 +100,24 @@ describe('loadtext paging', () => {
     net.calls[2].resolve(rows(3, 50));
     await fresh;
     net.calls[1].resolve(rows(10, 10));
-    expect(await stale).toBe(false);
+    expect(await stale).toBe('dropped');
     expect(pager.state).toMatchObject({ page: 1, loadtext: END });
     expect(pager.state.list).toEqual(rows(3, 50));
+  });
+
+  test('while a replacing load is on its way, the end of the old list asks for nothing', async () => {
+    const net = backend();
+    const pager = createPager(net.fetchPage, END);
+    const first = pager.reload();
+    net.calls[0].resolve(rows(10));
+    await first;
+    const fresh = pager.reload();
+    expect(await pager.next()).toBe('dropped');
+    expect(net.calls).toHaveLength(2);
+    net.calls[1].resolve(rows(10, 100));
+    await fresh;
+    void pager.next();
+    expect(net.calls[2].page).toBe(2);
   });
 
   test('an appending first load fills page 1 into the empty list', async () => {

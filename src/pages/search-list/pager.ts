@@ -14,14 +14,20 @@ export interface PagerState<T> {
   loadtext: string;
 }
 
+/**
+ * How a load ended: its answer was applied, the request failed (nothing changed), or a later
+ * replacing load overtook it (or it was not sent at all) and the newer one speaks for the page.
+ */
+export type LoadResult = 'done' | 'failed' | 'dropped';
+
 export interface Pager<T> {
   readonly state: PagerState<T>;
-  /** Replacing load of page 1; resolves true when its answer was applied. */
-  reload(): Promise<boolean>;
+  /** Replacing load of page 1. */
+  reload(): Promise<LoadResult>;
   /** Appending load of the next page, only while more may follow. */
-  next(): Promise<boolean>;
+  next(): Promise<LoadResult>;
   /** Appending load of the current page into the list (the first load of a page). */
-  append(): Promise<boolean>;
+  append(): Promise<LoadResult>;
 }
 
 /**
@@ -31,33 +37,38 @@ export interface Pager<T> {
 export function createPager<T>(fetchPage: (page: number) => Promise<T[]>, endText: string): Pager<T> {
   const state = reactive({ page: 1, list: [], loadtext: LOAD_MORE }) as PagerState<T>;
   let generation = 0;
+  // while a replacing load is on its way the end of the old list asks for no further page
+  let replacingPending = false;
 
   const textFor = (rows: T[]) => (rows.length < PAGE_SIZE ? endText : LOAD_MORE);
 
-  async function load(page: number, replacing: boolean): Promise<boolean> {
+  async function load(page: number, replacing: boolean): Promise<LoadResult> {
     const mine = replacing ? ++generation : generation;
+    if (replacing) replacingPending = true;
     let rows: T[];
     try {
       rows = await fetchPage(page);
       if (!Array.isArray(rows)) rows = [];
     } catch {
-      if (mine !== generation) return false;
+      if (mine !== generation) return 'dropped';
+      replacingPending = false;
       // nothing changed; a next page that was waiting can be asked for again
       if (state.loadtext === LOADING) state.loadtext = LOAD_MORE;
-      return false;
+      return 'failed';
     }
-    if (mine !== generation) return false;
+    if (mine !== generation) return 'dropped';
+    replacingPending = false;
     state.page = page;
     state.list = replacing ? rows : [...state.list, ...rows];
     state.loadtext = textFor(rows);
-    return true;
+    return 'done';
   }
 
   return {
     state,
     reload: () => load(1, true),
     next() {
-      if (state.loadtext !== LOAD_MORE) return Promise.resolve(false);
+      if (state.loadtext !== LOAD_MORE || replacingPending) return Promise.resolve('dropped');
       state.loadtext = LOADING;
       return load(state.page + 1, false);
     },

@@ -1,0 +1,46 @@
+import { describe, expect, test, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { previewImage } from '@/platform/device';
+import swiperImage from './swiperImage.vue';
+
+vi.mock('@/platform/device', () => ({ previewImage: vi.fn(() => Promise.resolve()) }));
+
+const slides = [{ src: '/1.jpg' }, { src: '/2.jpg' }, { src: '/3.jpg' }];
+
+describe('swiperImage', () => {
+  test('with preview, tapping the second slide previews all three from the second', async () => {
+    const wrapper = mount(swiperImage, { props: { resdata: slides, preview: true } });
+    await wrapper.findAll('.van-swipe-item')[1].trigger('click');
+    expect(previewImage).toHaveBeenCalledWith({ urls: ['/1.jpg', '/2.jpg', '/3.jpg'], current: 1 });
+  });
+
+  test('without preview a tap does nothing', async () => {
+    vi.mocked(previewImage).mockClear();
+    const wrapper = mount(swiperImage, { props: { resdata: slides } });
+    await wrapper.findAll('.van-swipe-item')[0].trigger('click');
+    expect(previewImage).not.toHaveBeenCalled();
+  });
+
+  test('a keyed record gives one slide per value in key order, for the preview too', async () => {
+    const wrapper = mount(swiperImage, { props: { resdata: { b: { src: '/b.jpg' }, a: { src: '/a.jpg' } }, preview: true } });
+    expect(wrapper.findAll('img').map((img) => img.attributes('src'))).toEqual(['/b.jpg', '/a.jpg']);
+    await wrapper.findAll('.van-swipe-item')[1].trigger('click');
+    expect(previewImage).toHaveBeenLastCalledWith({ urls: ['/b.jpg', '/a.jpg'], current: 1 });
+  });
+
+  test.each([
+    [undefined, '3.5rem'],
+    ['750', '7.5rem'],
+    [0, '3.5rem'],
+  ])('height %j is %s for the carousel and every picture', (height, css) => {
+    const wrapper = mount(swiperImage, { props: { resdata: slides, height } });
+    expect((wrapper.element as HTMLElement).style.height).toBe(css);
+    expect(wrapper.findAll('.slide').every((s) => (s.element as HTMLElement).style.height === css)).toBe(true);
+  });
+
+  test('no slides: an empty carousel that keeps its height', () => {
+    const wrapper = mount(swiperImage, { props: { resdata: [] } });
+    expect(wrapper.findAll('.van-swipe-item')).toHaveLength(0);
+    expect((wrapper.element as HTMLElement).style.height).toBe('3.5rem');
+  });
+});

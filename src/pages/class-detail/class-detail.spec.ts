@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
+import { mountPage } from '@/testing/mountPage';
+import { setTransport } from '@/platform/http';
+import { toast } from '@/platform/feedback';
+import classDetail from './class-detail.vue';
+
+vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), successToast: vi.fn(), confirm: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+
+const goods = (spuId: number, oprice: number | string = '') => ({ spuId, title: `茶${spuId}`, cover: '/c.jpg', description: '好茶', price: 59.9, oprice });
+const envelope = (data: unknown) => reply(200, { code: 20000, message: '获取成功', data });
+
+let net: FakeNetwork;
+
+async function mountWith(query: Record<string, string>) {
+  const mounted = await mountPage(classDetail, { route: 'pages/class-detail/class-detail', query });
+  await flush(10);
+  await nextTick();
+  return mounted;
+}
+
+async function searchFor(wrapper: Awaited<ReturnType<typeof mountWith>>['wrapper'], word: string) {
+  await wrapper.get('input').setValue(word);
+  await wrapper.get('.go').trigger('click');
+  await flush(10);
+  await nextTick();
+}
+
+beforeEach(() => {
+  net = fakeNetwork();
+  vi.mocked(toast).mockClear();
+});
+
+afterEach(() => setTransport());
+
+describe('category goods', () => {
+  test('opened with a child category, lists its goods; a former price of 0 or "" is not struck through', async () => {
+    net.when('/spuDetailByCategory2/', envelope([goods(1, 79), goods(2, 0), goods(3)]));
+    const { wrapper } = await mountWith({ id: '12' });
+    expect(net.sent[0].url).toMatch(/spuDetailByCategory2\/12$/);
+    const rows = wrapper.findAll('.search-list');
+    expect(rows.map((r) => r.find('.oprice').exists())).toEqual([true, false, false]);
+    expect(rows[0].find('.reviews').exists()).toBe(false);
+    expect(wrapper.text()).not.toContain('空空如也');
+  });
+
+  test('from the mall home: nothing asked, "空空如也", and a search runs over all shops', async () => {
+    net.when('/getExpertGoodsListByKeywords', envelope([]));
+    const { wrapper } = await mountWith({});
+    expect(net.sent).toHaveLength(0);
+    expect(wrapper.text()).toContain('空空如也');
+    await searchFor(wrapper, '茶');
+    expect(net.sent[0].data).toEqual({ expertId: 'all', spuName: '茶' });
+    expect(toast).toHaveBeenCalledWith('无此产品', 3000);
+  });
+
+  test('from the expert shop without id: a search stays in that shop and an empty answer says "该商家无此产品"', async () => {
+    net.when('/getExpertGoodsListByKeywords', envelope([]));
+    const { wrapper } = await mountWith({ type: 'expert', expertid: '1290000000000000001' });
+    expect(net.sent).toHaveLength(0);
+    await searchFor(wrapper, '杯');
+    expect(net.sent[0].data).toEqual({ expertId: '1290000000000000001', spuName: '杯' });
+    expect(toast).toHaveBeenCalledWith('该商家无此产品', 3000);
+  });
+
+  test('an empty answer keeps the earlier results', async () => {
+    net.when('/getExpertGoodsListByKeywords', envelope([goods(5)]));
+    const { wrapper } = await mountWith({});
+    await searchFor(wrapper, '茶');
+    net.when('/getExpertGoodsListByKeywords', envelope([]));
+    await searchFor(wrapper, '咖啡');
+    expect(wrapper.findAll('.search-list')).toHaveLength(1);
+  });
+
+  test('an empty keyword says "关键词不能为空" and sends nothing', async () => {
+    const { wrapper } = await mountWith({});
+    await searchFor(wrapper, '  ');
+    expect(toast).toHaveBeenCalledWith('关键词不能为空');
+    expect(net.sent).toHaveLength(0);
+  });
+
+  test('a row opens the goods detail', async () => {
+    const { open, currentPage, resetRouter, configureTabs } = await import('@/platform/router');
+    resetRouter();
+    configureTabs(['pages/index/index']);
+    open('/pages/index/index');
+    net.when('/spuDetailByCategory2/', envelope([goods(7)]));
+    const { wrapper } = await mountWith({ id: '3' });
+    await wrapper.get('.search-list').trigger('click');
+    expect(currentPage()).toMatchObject({ route: 'pages/detail/detail', query: { id: '7' } });
+  });
+});

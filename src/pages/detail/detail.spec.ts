@@ -1,0 +1,247 @@
+// @vitest-environment jsdom
+// (the description goes through DOMPurify, which needs a full DOM)
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { fakeNetwork, flush, noAnswer, reply, type FakeNetwork } from '@/testing/fakeTransport';
+import { mountPage } from '@/testing/mountPage';
+import { createAppStore, storeKey } from '@/store';
+import { setTransport } from '@/platform/http';
+import { on, resetBus } from '@/platform/bus';
+import { TOPICS } from '@/common/topics';
+import { configureTabs, open, resetRouter } from '@/platform/router';
+import { toast } from '@/platform/feedback';
+import { POPUP_CLOSE_MS } from '@/components/popupState';
+import detail from './detail.vue';
+
+vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), successToast: vi.fn(), confirm: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+
+const cards = [
+  { id: 1, name: '颜色', goodsSkusCard: undefined, goodsSkusCardValue: [{ id: 11, value: '红色' }, { id: 12, value: '蓝色' }] },
+  { id: 2, name: '尺码', goodsSkusCardValue: [{ id: 21, value: 'S' }, { id: 22, value: 'M' }] },
+];
+const sku = (id: number, a: string, b: string, stock: number) => ({ id, skus: [{ text: a, value: 0 }, { text: b, value: 0 }], pprice: 100 + id, oprice: 200 + id, image: `/sku${id}.jpg`, stock });
+
+function goods(extra: Record<string, unknown> = {}) {
+  return {
+    id: 23,
+    title: '纯棉家居服套装',
+    desc: 'A 类精梳棉',
+    cover: '/cover.jpg',
+    images: JSON.stringify([{ url: '/a.jpg' }, { url: '/b.jpg' }]),
+    content: '<p>说明</p>',
+    sku_type: 1,
+    min_price: 99,
+    min_oprice: 169,
+    stock: 109,
+    attrText: JSON.stringify([{ label: '面料', text: '棉' }]),
+    goodsSkusCard: cards,
+    goodsSkus: [sku(1, '红色', 'S', 45), sku(2, '红色', 'M', 38), sku(3, '蓝色', 'S', 26), sku(4, '蓝色', 'M', 0)],
+    shop: { icon: '/shop.png', name: 'Quorvik自营', description: '官方', expertId: 'moravel' },
+    ...extra,
+  };
+}
+
+let net: FakeNetwork;
+let store: ReturnType<typeof createAppStore>;
+
+function login() {
+  Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: Date.now() + 3600_000 });
+}
+
+async function mountDetail(record: unknown = goods(), query: Record<string, string> = { id: '23' }) {
+  net.when('/goods/detail/', reply(200, { code: 20000, message: '获取成功', data: record }));
+  const mounted = await mountPage(detail, { route: 'pages/detail/detail', query, mount: { global: { plugins: [[store, storeKey]] } } });
+  await flush(10);
+  await nextTick();
+  return mounted;
+}
+
+const sheetButton = (wrapper: Awaited<ReturnType<typeof mountDetail>>['wrapper']) => wrapper.findAll('.sheet-btn')[0];
+
+async function openSheet(wrapper: Awaited<ReturnType<typeof mountDetail>>['wrapper']) {
+  await wrapper.get('.bottom-btn .add').trigger('click');
+}
+
+async function chooseOption(wrapper: Awaited<ReturnType<typeof mountDetail>>['wrapper'], name: string) {
+  const chip = wrapper.findAll('.radio-group .chip').find((c) => c.text() === name);
+  await chip!.trigger('click');
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  localStorage.clear();
+  resetRouter();
+  resetBus();
+  configureTabs(['pages/index/index', 'pages/cart/cart']);
+  open('/pages/index/index');
+  open('/pages/detail/detail?id=23');
+  store = createAppStore();
+  net = fakeNetwork();
+  vi.mocked(toast).mockClear();
+});
+
+afterEach(() => {
+  setTransport();
+  vi.useRealTimers();
+});
+
+describe('goods detail loading', () => {
+  test('the goods title becomes the page title and red with S is chosen', async () => {
+    const { wrapper, ctx } = await mountDetail();
+    expect(net.sent[0].url).toMatch(/\/api\/mall\/api\/goods\/detail\/23$/);
+    expect(ctx.view.title).toBe('纯棉家居服套装');
+    expect(wrapper.find('.loading-plus').exists()).toBe(false);
+    expect(wrapper.text()).toContain('红色,S');
+    expect(wrapper.text()).toContain('面料 : 棉...');
+    expect(wrapper.get('.base-info').text()).toContain('101');
+  });
+
+  test('a failed load clears the cover and leaves an empty page titled as before', async () => {
+    net.when('/goods/detail/', reply(404, { code: 404, message: '商品不存在' }));
+    const { wrapper, ctx } = await mountPage(detail, { query: { id: '5' }, mount: { global: { plugins: [[store, storeKey]] } } });
+    await flush(10);
+    await nextTick();
+    expect(wrapper.find('.loading-plus').exists()).toBe(false);
+    expect(ctx.view.title).toBeUndefined();
+    expect(wrapper.text()).toContain('无...');
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  test('without an id nothing is asked and the cover goes', async () => {
+    const { wrapper } = await mountPage(detail, { query: {}, mount: { global: { plugins: [[store, storeKey]] } } });
+    await flush();
+    expect(net.sent).toHaveLength(0);
+    expect(wrapper.find('.loading-plus').exists()).toBe(false);
+  });
+
+  test('a record with unreadable images and attrText, cards without values and no goodsSkus shows what it can', async () => {
+    const { wrapper, ctx } = await mountDetail({ id: 9, title: '坏数据', images: '[{url:', attrText: '{bad', sku_type: 1, goodsSkusCard: [{ id: 1, name: '颜色' }, null] });
+    expect(ctx.view.title).toBe('坏数据');
+    expect(wrapper.findAll('.swiper-image .van-swipe-item')).toHaveLength(0);
+    expect(wrapper.text()).toContain('无...');
+    await openSheet(wrapper);
+    expect(sheetButton(wrapper).text()).toBe('加入购物车');
+  });
+
+  test('a hostile description is drawn without scripts, handlers, javascript: links or frames', async () => {
+    const content = '<p onclick="steal()">正文<strong>加粗</strong><script>steal()</script>'
+      + '<a href="javascript:steal()">链接</a><iframe src="https://evil.example/"></iframe>'
+      + '<img src="/ok.jpg" onerror="steal()"></p>';
+    const { wrapper } = await mountDetail(goods({ content }));
+    const html = wrapper.get('.rich-text').html();
+    expect(html).not.toMatch(/script|onclick|onerror|javascript:|iframe|steal/i);
+    expect(html).toContain('<strong>加粗</strong>');
+    expect(wrapper.get('.rich-text img').attributes('src')).toBe('/ok.jpg');
+  });
+});
+
+describe('the variant sheet', () => {
+  test('choosing blue switches to the blue S SKU; blue M has no stock and its button does nothing', async () => {
+    login();
+    const { wrapper } = await mountDetail();
+    await openSheet(wrapper);
+    await chooseOption(wrapper, '蓝色');
+    expect(wrapper.get('.attr-checked').text()).toBe('蓝色,S');
+    expect(wrapper.get('.attr-info').text()).toContain('103');
+    await chooseOption(wrapper, 'M');
+    expect(sheetButton(wrapper).text()).toBe('暂无库存');
+    expect(sheetButton(wrapper).classes()).toContain('none');
+    await sheetButton(wrapper).trigger('click');
+    await flush();
+    expect(net.to('/cart/add')).toHaveLength(0);
+  });
+
+  test('a combination without SKU falls back to the goods prices and sends nothing', async () => {
+    login();
+    const { wrapper } = await mountDetail(goods({ goodsSkus: [sku(1, '红色', 'S', 45)] }));
+    await openSheet(wrapper);
+    await chooseOption(wrapper, 'M');
+    expect(wrapper.get('.attr-info').text()).toContain('99');
+    expect(wrapper.find('.attr-pic img').exists()).toBe(false);
+    await sheetButton(wrapper).trigger('click');
+    await flush();
+    expect(net.to('/cart/add')).toHaveLength(0);
+  });
+
+  test('adding sends the matched SKU, emits updateCart, closes the sheet and says "加入成功"; a double tap adds once', async () => {
+    login();
+    const updates = vi.fn();
+    on(TOPICS.updateCart, updates);
+    net.when('/cart/add', reply(200, { code: 20000, message: '添加成功', data: null }));
+    const { wrapper } = await mountDetail();
+    await openSheet(wrapper);
+    await chooseOption(wrapper, 'M');
+    await sheetButton(wrapper).trigger('click');
+    await sheetButton(wrapper).trigger('click');
+    await flush(10);
+    expect(net.to('/cart/add').map((r) => r.data)).toEqual([{ spuId: 23, skuId: 2, number: 1 }]);
+    expect(updates).toHaveBeenCalledOnce();
+    expect(toast).toHaveBeenCalledWith('加入成功');
+    await nextTick();
+    expect(wrapper.find('.common-popup.hide').exists()).toBe(true);
+  });
+
+  test('a refused add keeps the sheet open and allows another try', async () => {
+    login();
+    net.when('/cart/add', reply(500, { code: 500, message: '库存不足' }));
+    const { wrapper } = await mountDetail();
+    await openSheet(wrapper);
+    await sheetButton(wrapper).trigger('click');
+    await flush(10);
+    expect(toast).toHaveBeenCalledWith('库存不足');
+    expect(wrapper.find('.common-popup.show').exists()).toBe(true);
+    net.when('/cart/add', noAnswer('网络连接失败'));
+    await sheetButton(wrapper).trigger('click');
+    await flush(10);
+    expect(net.to('/cart/add')).toHaveLength(2);
+  });
+
+  test('single-spec goods: no "选择" row, the cover in the sheet and an empty skuId', async () => {
+    login();
+    net.when('/cart/add', reply(200, { code: 20000, message: '添加成功', data: null }));
+    const { wrapper } = await mountDetail(goods({ sku_type: 0, stock: 3, goodsSkusCard: [], goodsSkus: [] }));
+    expect(wrapper.text()).not.toContain('选择');
+    await openSheet(wrapper);
+    expect(wrapper.get('.attr-pic img').attributes('src')).toBe('/cover.jpg');
+    await sheetButton(wrapper).trigger('click');
+    await flush(10);
+    expect(net.to('/cart/add')[0].data).toEqual({ spuId: 23, skuId: '', number: 1 });
+  });
+});
+
+describe('back key', () => {
+  test('with the sheet open it closes the sheet and stays; after 200 ms it leaves the page', async () => {
+    const { wrapper, ctx } = await mountDetail();
+    await openSheet(wrapper);
+    expect(ctx.backPress()).toBe(true);
+    vi.advanceTimersByTime(POPUP_CLOSE_MS - 50);
+    expect(ctx.backPress()).toBe(true);
+    vi.advanceTimersByTime(POPUP_CLOSE_MS);
+    await nextTick();
+    expect(wrapper.find('.common-popup').exists()).toBe(false);
+    expect(ctx.backPress()).toBe(false);
+  });
+});
+
+describe('cart badge', () => {
+  const groupOf = (n: number) => [{ shopName: 's', icon: '', carts: Array.from({ length: n }, (_, i) => ({ id: i, checked: false, price: 1, number: 1, goodsDetail: { cover: '', title: '' }, skusText: '' })) }];
+
+  test.each([
+    [0, null],
+    [3, '3'],
+    [120, '99+'],
+  ])('%i items in the cart: badge %s', async (count, text) => {
+    store.commit('initCartList', groupOf(count));
+    const { wrapper } = await mountDetail();
+    const badge = wrapper.find('.bottom-btn .van-badge');
+    if (text === null) expect(badge.exists()).toBe(false);
+    else expect(badge.text()).toBe(text);
+  });
+
+  test('"购物车" switches to the cart tab', async () => {
+    const { wrapper } = await mountDetail();
+    await wrapper.get('.part.cart').trigger('click');
+    const { currentPage } = await import('@/platform/router');
+    expect(currentPage()?.route).toBe('pages/cart/cart');
+  });
+});

@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { nextTick } from 'vue';
+import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
+import { mountPage } from '@/testing/mountPage';
+import { setTransport } from '@/platform/http';
+import { settings } from '@/config/settings';
+import { configureTabs, currentPage, open, pages, resetRouter } from '@/platform/router';
+import expertShop from './expert-shop.vue';
+
+const envelope = (data: unknown) => reply(200, { code: 20000, message: '获取成功', data });
+let net: FakeNetwork;
+
+async function mountShop(query: Record<string, string> = {}) {
+  net
+    .when('/getExpertShopInfo', envelope({ icon: '/shop.png', name: '岚山茶舍' }))
+    .when('/getParentCategory', envelope([{ id: 1, name: '茶叶' }, { id: 2, name: '茶器' }]))
+    .when('/getCategoryByParentId', (req) => envelope([{ id: Number(req.url.split('pid=')[1]) * 10, name: '子类', icon: '/i.png' }]));
+  const mounted = await mountPage(expertShop, { route: 'pages/expert-shop/expert-shop', query });
+  await flush(10);
+  await nextTick();
+  return mounted;
+}
+
+beforeEach(() => {
+  resetRouter();
+  configureTabs(['pages/index/index']);
+  open('/pages/index/index');
+  open('/pages/expert-shop/expert-shop');
+  net = fakeNetwork();
+});
+
+afterEach(() => setTransport());
+
+describe('expert shop', () => {
+  test('without id it shows the default expert\'s shop and its first category\'s children', async () => {
+    const { wrapper } = await mountShop();
+    const id = settings.defaultExpertId;
+    expect(net.sent.map((r) => r.url.replace(/^.*\/api\/mall\/api\//, ''))).toEqual([
+      `expertShop/getExpertShopInfo?expertId=${id}`,
+      `goods/getParentCategory?expertId=${id}`,
+      `goods/getCategoryByParentId?expertId=${id}&pid=1`,
+    ]);
+    expect(wrapper.get('.shop-name').text()).toBe('岚山茶舍');
+    expect(wrapper.findAll('.child')).toHaveLength(1);
+    await wrapper.findAll('.cell')[0].trigger('click');
+    expect(pages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/expert/expert']);
+    expect(currentPage()?.query).toEqual({ id });
+  });
+
+  test('the search entry opens the category goods with type and expertid but no id; a child adds its id', async () => {
+    const { wrapper } = await mountShop({ id: '1290000000000000002' });
+    await wrapper.get('.search').trigger('click');
+    expect(currentPage()?.query).toEqual({ type: 'expert', expertid: '1290000000000000002' });
+    await wrapper.get('.child').trigger('click');
+    expect(currentPage()?.query).toEqual({ type: 'expert', id: '10', expertid: '1290000000000000002' });
+  });
+
+  test('"商城" is the current page and does nothing', async () => {
+    const { wrapper } = await mountShop();
+    await wrapper.findAll('.cell')[1].trigger('click');
+    expect(currentPage()?.route).toBe('pages/expert-shop/expert-shop');
+  });
+});

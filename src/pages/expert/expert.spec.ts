@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
+import { mountPage } from '@/testing/mountPage';
+import { createAppStore, storeKey } from '@/store';
+import { setTransport } from '@/platform/http';
+import { configureTabs, currentPage, open, pages, resetRouter } from '@/platform/router';
+import { toast } from '@/platform/feedback';
+import { setClipboard } from '@/platform/device';
+import expert from './expert.vue';
+
+vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), successToast: vi.fn(), confirm: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/platform/device', () => ({ setClipboard: vi.fn(() => Promise.resolve()), makePhoneCall: vi.fn(() => Promise.resolve()), previewImage: vi.fn() }));
+
+const ID = '1290000000000000001';
+const envelope = (data: unknown, message = '获取成功') => reply(200, { code: 20000, message, data });
+const videos = [1, 2, 3, 4].map((id) => ({ id, cover: `/c${id}.jpg`, videoUrl: `/v${id}.mp4`, createTime: `2026-12-0${id} 10:00:00` }));
+
+let net: FakeNetwork;
+let store: ReturnType<typeof createAppStore>;
+
+async function mountExpert(query: Record<string, string> = { id: ID }, info: Record<string, unknown> = {}) {
+  net
+    .when('/getExpertInfo', envelope({ realName: '林岚', description: '茶人', priseNumber: 9, followNumber: 1, fansNumber: 2, phone: '13800000002', weixin: 'linlan_tea', qq: '', ...info }))
+    .when('/getExpertShortVideoList', envelope(videos))
+    .when('/getExpertGoodsList', envelope([{ spuId: 31, cover: '/g.jpg', title: '咖啡豆', description: '中烘', price: 88 }]))
+    .when('/getExpertCommentList', envelope([{ face: '/f.jpg', username: '茶友', content: '好', images: [], createTime: '2026-12-20 08:00:00' }]))
+    .when('/checkFollow', envelope(true));
+  const mounted = await mountPage(expert, { route: 'pages/expert/expert', query, mount: { global: { plugins: [[store, storeKey]] } } });
+  await flush(10);
+  await nextTick();
+  return mounted;
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  resetRouter();
+  configureTabs(['pages/index/index']);
+  open('/pages/index/index');
+  open('/pages/expert/expert?id=' + ID);
+  store = createAppStore();
+  net = fakeNetwork();
+  vi.mocked(toast).mockClear();
+});
+
+afterEach(() => setTransport());
+
+describe('expert page', () => {
+  test('sends the five requests with the expert id and fills head, tabs and follow state', async () => {
+    const { wrapper } = await mountExpert();
+    const paths = net.sent.map((r) => r.url.replace(/^.*\/api\/mall\/api\/expertShop\//, ''));
+    expect(paths).toEqual([
+      `getExpertInfo?expertId=${ID}`,
+      `getExpertShortVideoList?expertId=${ID}`,
+      `getExpertGoodsList?expertId=${ID}`,
+      `getExpertCommentList?expertId=${ID}`,
+      'checkFollow',
+    ]);
+    expect(net.to('/checkFollow')[0].data).toEqual({ id: ID });
+    expect(wrapper.get('.name').text()).toBe('林岚');
+    expect(wrapper.get('.counts').text()).toBe('9获赞1关注2粉丝');
+    expect(wrapper.get('.follow').text()).toBe('取消关注');
+    expect(wrapper.findAll('.video')).toHaveLength(4);
+  });
+
+  test('opened without id, still asks with an empty expertId', async () => {
+    await mountExpert({});
+    expect(net.to('/getExpertInfo')[0].url).toMatch(/getExpertInfo\?expertId=$/);
+  });
+
+  test('tapping the third video stores index 2 and the whole list, then opens the preview', async () => {
+    const { wrapper } = await mountExpert();
+    await wrapper.findAll('.video')[2].trigger('click');
+    expect(JSON.parse(localStorage.getItem('expertVideoIndex')!)).toBe(2);
+    expect(JSON.parse(JSON.parse(localStorage.getItem('expertVideoList')!))).toEqual(videos);
+    expect(currentPage()?.route).toBe('pages/video-preview/video-preview');
+  });
+
+  test.each([
+    ['关注成功', '取消关注', true],
+    ['取消关注', '+关注', false],
+    ['操作成功', '+关注', false],
+  ])('a follow answered "%s" reads "%s" and stores the status', async (message, label, status) => {
+    Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: Date.now() + 3600_000 });
+    const { wrapper } = await mountExpert();
+    net.when('/expertShop/follow', envelope(null, message));
+    await wrapper.get('.follow').trigger('click');
+    await flush(10);
+    expect(net.to('/expertShop/follow')[0].data).toEqual({ id: ID });
+    expect(wrapper.get('.follow').text()).toBe(label);
+    expect(JSON.parse(JSON.parse(localStorage.getItem('videoFollow')!))).toEqual({ status });
+  });
+
+  test('the contact panel lists only the contacts there are; a copy says "复制成功"', async () => {
+    const { wrapper } = await mountExpert();
+    await wrapper.get('.square').trigger('click');
+    expect(wrapper.findAll('.contact-row').map((r) => r.text())).toEqual(['电话:13800000002', '微信:linlan_tea']);
+    await wrapper.findAll('.contact-row')[1].trigger('click');
+    await flush();
+    expect(setClipboard).toHaveBeenCalledWith('linlan_tea');
+    expect(toast).toHaveBeenCalledWith('复制成功');
+  });
+
+  test('an expert without contacts shows the name alone', async () => {
+    const { wrapper } = await mountExpert({ id: ID }, { phone: '', weixin: '', qq: '' });
+    await wrapper.get('.square').trigger('click');
+    expect(wrapper.get('.contact-name').text()).toBe('林岚');
+    expect(wrapper.findAll('.contact-row')).toHaveLength(0);
+  });
+
+  test('"商城" replaces the page with the shop; "主页" does nothing', async () => {
+    const { wrapper } = await mountExpert();
+    const cells = wrapper.findAll('.cell');
+    await cells[0].trigger('click');
+    expect(pages()).toHaveLength(2);
+    await cells[1].trigger('click');
+    expect(pages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/expert-shop/expert-shop']);
+    expect(currentPage()?.query).toEqual({ id: ID });
+  });
+});

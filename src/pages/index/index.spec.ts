@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { nextTick } from 'vue';
+import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
+import { mountPage } from '@/testing/mountPage';
+import { setTransport } from '@/platform/http';
+import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
+import index from './index.vue';
+
+const envelope = (data: unknown) => reply(200, { code: 20000, message: '获取成功', data });
+const newGoods = [
+  { id: 1, cover: '/1.jpg', title: '耳机', desc: '降噪', min_price: 399, min_oprice: 499 },
+  { id: 2, cover: '/2.jpg', title: '音箱', desc: '便携', min_price: 159, min_oprice: '' },
+];
+
+let net: FakeNetwork;
+
+async function mountHome() {
+  const mounted = await mountPage(index, { route: 'pages/index/index' });
+  await flush(10);
+  await nextTick();
+  return mounted;
+}
+
+beforeEach(() => {
+  resetRouter();
+  configureTabs(['pages/index/index']);
+  open('/pages/index/index');
+  net = fakeNetwork();
+});
+
+afterEach(() => setTransport());
+
+describe('mall home', () => {
+  test('asks for banners first, then new goods; tiles map the prices and show a former price only when there is one', async () => {
+    net.when('/banners', envelope([{ id: 1, url: '/b1.jpg' }, { id: 2, url: '/b2.jpg' }])).when('/newGoods', envelope(newGoods));
+    const { wrapper } = await mountHome();
+    expect(net.sent.map((r) => r.url.split('/').pop())).toEqual(['banners', 'newGoods']);
+    expect(wrapper.findAll('.swiper-image img').map((i) => i.attributes('src'))).toEqual(['/b1.jpg', '/b2.jpg']);
+    const tiles = wrapper.findAll('.tiles > *');
+    expect(tiles).toHaveLength(2);
+    expect(tiles[0].get('.old-price').text()).toBe('￥499');
+    expect(tiles[0].text()).toContain('399');
+    expect(tiles[1].find('.old-price').exists()).toBe(false);
+  });
+
+  test('an empty banner list and a failed new-goods call leave the search row and an empty carousel', async () => {
+    net.when('/banners', envelope([])).when('/newGoods', reply(500, { code: 500, message: '服务器内部错误' }));
+    const { wrapper } = await mountHome();
+    expect(wrapper.text()).toContain('搜索您想要的商品');
+    expect(wrapper.findAll('.swiper-image .van-swipe-item')).toHaveLength(0);
+    expect(wrapper.findAll('.tiles > *')).toHaveLength(0);
+  });
+
+  test('the search box opens the category goods page with no query', async () => {
+    net.when('/banners', envelope([])).when('/newGoods', envelope([]));
+    const { wrapper } = await mountHome();
+    await wrapper.get('.search-box').trigger('click');
+    expect(currentPage()).toMatchObject({ route: 'pages/class-detail/class-detail', query: {} });
+  });
+});
