@@ -5,13 +5,19 @@ import 'vant/es/dialog/style';
 
 const TOAST_MS = 1500;
 
+// Vant shows one toast at a time: a toast shown over the loading cover replaces it, and
+// hideLoading must then leave that toast (often a request's error text) alone.
+let loadingShown = false;
+
 /** Text-only toast. */
 export function toast(text: string, duration = TOAST_MS): void {
+  loadingShown = false;
   showToast({ message: text, duration, forbidClick: false, wordBreak: 'break-word' });
 }
 
 /** Toast with a success mark. */
 export function successToast(text: string, duration = TOAST_MS): void {
+  loadingShown = false;
   showSuccessToast({ message: text, duration });
 }
 
@@ -34,9 +40,12 @@ export function confirm(content: string, options: ConfirmOptions = {}): Promise<
 
 /** Loading cover with a text; it blocks taps until hideLoading. */
 export function showLoading(text: string): void {
+  loadingShown = true;
   showLoadingToast({ message: text, duration: 0, forbidClick: true });
 }
 
 export function hideLoading(): void {
+  if (!loadingShown) return;
+  loadingShown = false;
   closeToast();
 }
