@@ -126,20 +126,25 @@ declare module 'fastify' {
 /** Resolves the caller before the body is read, so a call without a login is refused first. */
 export function installAuth(app: FastifyInstance, ctx: Ctx): void {
   app.decorateRequest('caller', null);
-  app.addHook('onRequest', async (req) => {
-    switch (req.routeOptions.config?.auth) {
-      case 'user':
-        req.caller = requireUser(ctx, req);
-        break;
-      case 'optional':
-        req.caller = optionalUser(ctx, req);
-        break;
-      case 'legacy-user':
-        req.caller = requireLegacyUser(ctx, req);
-        break;
-      case 'legacy-optional':
-        req.caller = optionalLegacyUser(ctx, req);
-        break;
+  app.addHook('onRequest', (req, _reply, done) => {
+    try {
+      switch (req.routeOptions.config?.auth) {
+        case 'user':
+          req.caller = requireUser(ctx, req);
+          break;
+        case 'optional':
+          req.caller = optionalUser(ctx, req);
+          break;
+        case 'legacy-user':
+          req.caller = requireLegacyUser(ctx, req);
+          break;
+        case 'legacy-optional':
+          req.caller = optionalLegacyUser(ctx, req);
+          break;
+      }
+      done();
+    } catch (err) {
+      done(err as Error);
     }
   });
 }

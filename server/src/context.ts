@@ -3,6 +3,7 @@ import type { DB } from './db/open';
 import { createData, type Data } from './db';
 import type { Settings } from './settings';
 import { Clock, formatTime } from './clock';
+import { answerCache, type AnswerCache } from './http/cache';
 
 export interface Ctx {
   db: DB;
@@ -15,6 +16,8 @@ export interface Ctx {
   time(seconds: number): string;
   /** stored HTML with its media placeholders filled in */
   html(content: string): string;
+  /** answers of public reads while the data is unchanged */
+  cache: AnswerCache;
 }
 
 /** HTML kept in the database writes media addresses as "{{base}}/media/..." */
@@ -30,5 +33,6 @@ export function createContext(db: DB, settings: Settings, clock = new Clock()): 
     url: (address) => (address.startsWith('/') ? base + address : address),
     time: (seconds) => formatTime(seconds, settings.timeZoneOffset),
     html: (content) => content.split(BASE_PLACEHOLDER).join(base),
+    cache: answerCache(db),
   };
 }

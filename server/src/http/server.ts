@@ -108,9 +108,10 @@ export function createApi(flavour: Flavour, settings: Settings): FastifyInstance
     if (/^[^=&\s]+=[^&]*(&[^=&\s]+=[^&]*)*$/.test(text)) return done(null, parseForm(text));
     done(formatError(400, '请求格式错误'), undefined);
   });
-  // an empty body counts as {}
-  app.addHook('preValidation', async (req) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD' && (req.body === undefined || req.body === null)) req.body = {};
+  // an empty body counts as {} (hooks here and below are callback-style: they run on every request)
+  app.addHook('preValidation', (req, _reply, done) => {
+    if (req.body == null && req.method !== 'GET' && req.method !== 'HEAD') req.body = {};
+    done();
   });
 
   app.register(cors, {
@@ -120,10 +121,10 @@ export function createApi(flavour: Flavour, settings: Settings): FastifyInstance
     maxAge: 600,
   });
 
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', (_req, reply, payload, done) => {
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('application/json')) reply.header('content-type', JSON_TYPE);
-    return payload;
+    done(null, payload);
   });
 
   if (settings.logRequests) {

@@ -60,10 +60,10 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/mall/api/index/newGoods', async () => ok(goods.newest().map((g) => goodsTileRecord(ctx, g))));
 
-  app.get('/api/mall/api/goods/detail/:id', { schema: { params: idParams } }, async (req) => {
-    const detail = goodsDetail(ctx, Number((req.params as { id: string }).id));
-    if (!detail) throw notFound('商品不存在');
-    return ok(detail);
+  app.get('/api/mall/api/goods/detail/:id', { schema: { params: idParams } }, async (req, reply) => {
+    const id = Number((req.params as { id: string }).id);
+    if (!goods.goods(id)?.on_sale) throw notFound('商品不存在');
+    return reply.type('application/json').send(ctx.cache.get(`goods:${id}`, () => ok(goodsDetail(ctx, id))));
   });
 
   app.get('/api/mall/api/goods/spuDetailByCategory2/:id', { schema: { params: idParams } }, async (req) => {

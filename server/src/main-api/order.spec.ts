@@ -32,6 +32,7 @@ describe('creating an order', () => {
   test('takes stock, removes the cart lines and copies the address', async () => {
     const addressId = await newAddress(token);
     const stock = stockOf(SINGLE);
+    expect((await server.api('GET', `/api/mall/api/goods/detail/${SINGLE}`)).body.data.stock).toBe(stock);
     const cartId = await addToCart(token, SINGLE, 2);
     const pre = await call('/api/mall/api/order/preCreateCartOrder', { ids: `[${cartId}]` });
     expect(pre.body.data).toMatchObject({ totalMoney: 258, realMoney: 258, goodsDetailList: [{ cartId, spuId: SINGLE, skuId: '', number: 2, price: 129, skusText: '' }] });
@@ -40,6 +41,7 @@ describe('creating an order', () => {
     const created = await call('/api/mall/api/order/createCartOrder', { ids: [cartId], addressId });
     expect(created.body).toMatchObject({ code: 20000, message: '下单成功', data: { id: pre.body.data.id, payMoney: 258 } });
     expect(stockOf(SINGLE)).toBe(stock - 2);
+    expect((await server.api('GET', `/api/mall/api/goods/detail/${SINGLE}`)).body.data.stock).toBe(stock - 2);
     const carts = (await server.api('GET', '/api/mall/api/cart/getCart', { token })).body.data.flatMap((g: { carts: { id: number }[] }) => g.carts);
     expect(carts.map((c: { id: number }) => c.id)).not.toContain(cartId);
 

@@ -64,6 +64,12 @@ describe('likes', () => {
     expect(unlike.body).toMatchObject({ message: '取消点赞', data: { isFavourite: false, favoriteNumber: before } });
   });
 
+  test('the anonymous feed shows a like made since it was last read', async () => {
+    const before = (await feed()).body.data[0].favoriteNumber;
+    await server.api('POST', '/api/mall/expert/shortImage/favourite/1', { token });
+    expect((await feed()).body.data[0]).toMatchObject({ favoriteNumber: before + 1, isFavourite: false });
+  });
+
   test('a comment like toggles per caller', async () => {
     const comments = (await server.api('GET', '/api/mall/expert/shortImage/comment/1')).body.data;
     const id = comments[0].id;

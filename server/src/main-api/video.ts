@@ -35,7 +35,7 @@ export function videoRoutes(app: FastifyInstance, ctx: Ctx): void {
     return video;
   };
 
-  app.get(BASE, { config: OPTIONAL, schema: { querystring: object({ lastTime: str }) } }, async (req) => {
+  app.get(BASE, { config: OPTIONAL, schema: { querystring: object({ lastTime: str }) } }, async (req, reply) => {
     const lastTime = text((req.query as { lastTime?: string }).lastTime);
     let before = NO_CURSOR;
     if (lastTime !== '') {
@@ -43,7 +43,10 @@ export function videoRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (parsed === null) throw badField('lastTime');
       before = parsed;
     }
-    return ok(videos.feed(req.caller?.id ?? 0, before).map((v) => videoRecord(ctx, v)));
+    const page = (user: number) => ok(videos.feed(user, before).map((v) => videoRecord(ctx, v)));
+    // likes and follows differ per caller; the anonymous feed is the same for everyone
+    if (req.caller) return page(req.caller.id);
+    return reply.type('application/json').send(ctx.cache.get(`feed:${before}`, () => page(0)));
   });
 
   app.post(`${BASE}/favourite/:id`, { config: USER, schema: { params: idParams } }, async (req) => {
