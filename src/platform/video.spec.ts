@@ -88,6 +88,14 @@ describe('autoplay', () => {
     document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
     expect(takeUnmuteTap()).toBe(false);
   });
+
+  test('the unmuting mark lapses with its gesture, so a later tap is an ordinary tap', async () => {
+    createPlayer('a', fakeVideo().el);
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    document.body.dispatchEvent(new Event('pointerup', { bubbles: true }));
+    await settle();
+    expect(takeUnmuteTap()).toBe(false);
+  });
 });
 
 describe('sources and positions', () => {

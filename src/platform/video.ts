@@ -55,10 +55,18 @@ export function unmute(): void {
   log.info('sound on');
 }
 
-function onFirstGesture(): void {
+function onFirstGesture(event: Event): void {
   if (!sound.muted) return;
   unmuteTapPending = true;
   unmute();
+  // the mark belongs to this gesture only: once its handlers have run it lapses
+  if (event.type === 'pointerdown') {
+    const lapse = () => setTimeout(() => (unmuteTapPending = false), 0);
+    window.addEventListener('pointerup', lapse, { once: true });
+    window.addEventListener('pointercancel', lapse, { once: true });
+  } else {
+    setTimeout(() => (unmuteTapPending = false), 0);
+  }
 }
 
 function listenForGesture(): void {
