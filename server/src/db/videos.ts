@@ -43,6 +43,12 @@ export function videosData(db: DB) {
   const byExpert = db.prepare<{ user: number; expert: string }, VideoRow>(
     `SELECT ${VIDEO_COLUMNS} WHERE v.is_public = 1 AND v.expert_id = @expert ORDER BY v.create_time DESC`,
   );
+  const likedAmong = db.prepare<[number, string], { video_id: number }>(
+    'SELECT video_id FROM video_likes WHERE user_id = ? AND video_id IN (SELECT value FROM json_each(?))',
+  );
+  const followedAmong = db.prepare<[number, string], { expert_id: string }>(
+    'SELECT expert_id FROM follows WHERE user_id = ? AND expert_id IN (SELECT value FROM json_each(?))',
+  );
   const byId = db.prepare<[number], { id: number; expert_id: string; favorite_number: number; comment_number: number; send_number: number }>(
     'SELECT id, expert_id, favorite_number, comment_number, send_number FROM videos WHERE id = ?',
   );
@@ -70,6 +76,11 @@ export function videosData(db: DB) {
     /** a page of the public feed, strictly older than `before` (seconds) */
     feed: (user: number, before: number) => feed.all({ user, before }),
     byExpert: (user: number, expert: string) => byExpert.all({ user, expert }),
+    /** which of these videos the user likes */
+    likedAmong: (user: number, videoIds: number[]) => new Set(likedAmong.all(user, JSON.stringify(videoIds)).map((r) => r.video_id)),
+    /** which of these experts the user follows */
+    followedAmong: (user: number, expertIds: string[]) =>
+      new Set(followedAmong.all(user, JSON.stringify([...new Set(expertIds)])).map((r) => r.expert_id)),
     byId: (id: number) => byId.get(id),
 
     /** flips the caller's like; returns the new state and count */

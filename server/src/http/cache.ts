@@ -4,23 +4,27 @@
 import type { DB } from '../db/open';
 
 export interface AnswerCache {
-  /** the cached text for `key`, or the result of `make` (stored for next time) */
+  /** the JSON text of `make()` for `key`, made again only after a write */
   get(key: string, make: () => unknown): string;
+  /** the value of `make()` for `key`, shared: callers must not change it */
+  value<T>(key: string, make: () => T): T;
 }
 
 export function answerCache(db: DB, limit = 512): AnswerCache {
   const version = db.prepare('SELECT total_changes()').pluck();
-  const entries = new Map<string, { version: number; text: string }>();
+  const entries = new Map<string, { version: number; value: unknown }>();
+  const value = <T>(key: string, make: () => T): T => {
+    const now = version.get() as number;
+    const hit = entries.get(key);
+    if (hit && hit.version === now) return hit.value as T;
+    const made = make();
+    // keys come from the request, so the cache cannot be allowed to grow without bound
+    if (entries.size >= limit) entries.clear();
+    entries.set(key, { version: now, value: made });
+    return made;
+  };
   return {
-    get(key, make) {
-      const now = version.get() as number;
-      const hit = entries.get(key);
-      if (hit && hit.version === now) return hit.text;
-      const text = JSON.stringify(make());
-      // keys come from the request, so the cache cannot be allowed to grow without bound
-      if (entries.size >= limit) entries.clear();
-      entries.set(key, { version: now, text });
-      return text;
-    },
+    get: (key, make) => value(`text:${key}`, () => JSON.stringify(make())),
+    value,
   };
 }

@@ -98,6 +98,9 @@ describe('follows', () => {
     expect(byVideo.body).toMatchObject({ message: '关注成功', data: { isFollow: true } });
     expect((await checkFollow(token)).body.data).toBe(true);
     expect((await checkFollow()).body.data).toBe(false);
+    const mine = (await feed(undefined, token)).body.data as { isFollow: boolean; expert: { id: string } }[];
+    expect(mine.every((v) => v.isFollow === (v.expert.id === TEA))).toBe(true);
+    expect((await feed()).body.data.some((v: { isFollow: boolean }) => v.isFollow)).toBe(false);
     const byExpert = await server.api('POST', `/api/mall/expert/shortImage/follow/${TEA}`, { token });
     expect(byExpert.body.message).toBe('取消关注');
     const page = await server.api('POST', '/api/mall/api/expertShop/follow', { token, body: { id: TEA } });

@@ -43,10 +43,13 @@ export function videoRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (parsed === null) throw badField('lastTime');
       before = parsed;
     }
-    const page = (user: number) => ok(videos.feed(user, before).map((v) => videoRecord(ctx, v)));
-    // likes and follows differ per caller; the anonymous feed is the same for everyone
-    if (req.caller) return page(req.caller.id);
-    return reply.type('application/json').send(ctx.cache.get(`feed:${before}`, () => page(0)));
+    // the page is the same for everyone but the caller's likes and follows, laid over it here
+    const records = ctx.cache.value(`feed:${before}`, () => videos.feed(0, before).map((v) => videoRecord(ctx, v)));
+    const user = req.caller;
+    if (!user) return reply.type('application/json').send(ctx.cache.get(`feed:${before}`, () => ok(records)));
+    const liked = videos.likedAmong(user.id, records.map((r) => r.id));
+    const followed = videos.followedAmong(user.id, records.map((r) => r.expert.id));
+    return ok(records.map((r) => ({ ...r, isFavourite: liked.has(r.id), isFollow: followed.has(r.expert.id) })));
   });
 
   app.post(`${BASE}/favourite/:id`, { config: USER, schema: { params: idParams } }, async (req) => {
