@@ -85,7 +85,7 @@ export const experts: ExpertSeed[] = [
     weixin: '',
     qq: '',
     shopName: '陈一鸣的小店',
-    shopIcon: '',
+    shopIcon: '/media/experts/expert-03.jpg',
     shopDescription: '',
     shopUsername: null,
   },

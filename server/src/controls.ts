@@ -39,7 +39,8 @@ export function approveApplication(ctx: Ctx, userId: number): void {
     weixin: '',
     qq: '',
     shop_name: `${application?.real_name ?? user.nick_name}的小店`,
-    shop_icon: '',
+    // until the expert sets a shop picture, the shop shows the expert's portrait
+    shop_icon: user.face_url,
     shop_description: '',
   });
   users.setExpert(userId, 3, id);
