@@ -45,9 +45,7 @@ export function useVideoActions(swiper: Ref<Swiper | undefined>) {
     );
   }
 
-  return {
-    videoId,
-
+  const actions = {
     tapLove(item: VideoItem): void {
       tRequest.post(withId(uri.favourite, item.id), {}, {}, (res) => {
         const liked = likedBy(messageOf(res));
@@ -121,6 +119,22 @@ export function useVideoActions(swiper: Ref<Swiper | undefined>) {
       tRequest.get(withId(uri.send, video.id), {}, {}, (res) => {
         if (messageOf(res) === FORWARD_DONE) toast(FORWARD_DONE);
       });
+    },
+  };
+
+  return {
+    videoId,
+    ...actions,
+    /** the pager's listeners for these answers: <VideoSwiper v-bind="actions.listeners" /> */
+    listeners: {
+      onTapLove: actions.tapLove,
+      onTapFollow: actions.tapFollow,
+      onTapComment: actions.tapComment,
+      onTapCommentLove: actions.tapCommentLove,
+      onSetCommentList: actions.setCommentList,
+      onSend: actions.send,
+      onTapDetail: actions.tapDetail,
+      onTapShare: actions.tapShare,
     },
   };
 }
