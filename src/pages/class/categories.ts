@@ -3,6 +3,7 @@
 // parent is still the active one, so quick taps never leave one parent highlighted over
 // another parent's children.
 import { reactive } from 'vue';
+import { recordsOf } from '@/components/goodsRow';
 
 export interface ParentCategory {
   id: number | string;
@@ -28,9 +29,6 @@ export interface CategoryFetchers {
   children(pid: ParentCategory['id']): Promise<unknown>;
 }
 
-const records = (value: unknown): Array<Record<string, unknown>> =>
-  Array.isArray(value) ? value.filter((item): item is Record<string, unknown> => !!item && typeof item === 'object') : [];
-
 export function useCategoryColumns(fetchers: CategoryFetchers) {
   const state = reactive<CategoryState>({ cate: [], list: [], activeIndex: 0, initStatus: true });
 
@@ -38,7 +36,7 @@ export function useCategoryColumns(fetchers: CategoryFetchers) {
     fetchers.children(parent.id).then(
       (payload) => {
         if (state.cate[state.activeIndex]?.id !== parent.id) return;
-        state.list = records(payload).map((c) => ({ id: c.id as ChildCategory['id'], name: String(c.name ?? ''), icon: typeof c.icon === 'string' ? c.icon : '' }));
+        state.list = recordsOf(payload).map((c) => ({ id: c.id as ChildCategory['id'], name: String(c.name ?? ''), icon: typeof c.icon === 'string' ? c.icon : '' }));
       },
       () => {
         // the grid must not go on showing the previous parent's children
@@ -50,7 +48,7 @@ export function useCategoryColumns(fetchers: CategoryFetchers) {
   function load(): void {
     fetchers.parents().then(
       (payload) => {
-        state.cate = records(payload).map((c) => ({ id: c.id as ParentCategory['id'], name: String(c.name ?? '') }));
+        state.cate = recordsOf(payload).map((c) => ({ id: c.id as ParentCategory['id'], name: String(c.name ?? '') }));
         if (!state.initStatus) return;
         state.initStatus = false;
         const first = state.cate[0];

@@ -2,6 +2,7 @@
 // parameters, spec option sets and the SKU matching the chosen values. Every reader tolerates a
 // record with missing or malformed fields, since the record comes from outside.
 import { parseJsonList } from '@/common/util/json';
+import { isRecord, textOf } from '@/components/goodsRow';
 
 export interface SkuValue {
   text: string;
@@ -85,14 +86,11 @@ export interface SkuView {
 /** Stepper limit when the choice names no SKU. */
 export const NO_SKU_STOCK = 100;
 
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-
 /** Carousel slides from the `images` JSON text; anything unreadable is no slides. */
 export function parseBanners(images: unknown): Slide[] {
   return parseJsonList<unknown>(images)
     .filter(isRecord)
-    .map((item) => ({ src: text(item.url) }))
+    .map((item) => ({ src: textOf(item.url) }))
     .filter((slide) => slide.src !== '');
 }
 
@@ -100,7 +98,7 @@ export function parseBanners(images: unknown): Slide[] {
 export function parseAttrs(attrText: unknown): Attr[] {
   return parseJsonList<unknown>(attrText)
     .filter(isRecord)
-    .map((item) => ({ label: text(item.label), text: text(item.text) }));
+    .map((item) => ({ label: textOf(item.label), text: textOf(item.text) }));
 }
 
 /** One option set per spec card, in card order, the first value of each chosen. */
@@ -108,11 +106,11 @@ export function buildSelects(cards: unknown): SpecSelect[] {
   if (!Array.isArray(cards)) return [];
   return cards.filter(isRecord).map((card) => ({
     id: card.id as SpecSelect['id'],
-    title: text(card.name),
+    title: textOf(card.name),
     selected: 0,
     list: (Array.isArray(card.goodsSkusCardValue) ? card.goodsSkusCardValue : [])
       .filter(isRecord)
-      .map((value) => ({ id: value.id as SpecOption['id'], name: text(value.value) })),
+      .map((value) => ({ id: value.id as SpecOption['id'], name: textOf(value.value) })),
   }));
 }
 
@@ -129,7 +127,7 @@ export function checkedSkusOf(selects: SpecSelect[]): string {
 export function matchSku(goodsSkus: unknown, checkedSkus: string): number {
   if (!Array.isArray(goodsSkus)) return -1;
   return goodsSkus.findIndex(
-    (sku) => isRecord(sku) && Array.isArray(sku.skus) && sku.skus.map((value: unknown) => (isRecord(value) ? text(value.text) : '')).join(',') === checkedSkus,
+    (sku) => isRecord(sku) && Array.isArray(sku.skus) && sku.skus.map((value: unknown) => (isRecord(value) ? textOf(value.text) : '')).join(',') === checkedSkus,
   );
 }
 
@@ -146,7 +144,7 @@ export function deriveSku(detail: GoodsRecord, selects: SpecSelect[]): SkuView {
     checkedSkusIndex,
     showPrice: sku ? (sku.pprice ?? 0) : (detail.min_price ?? 0),
     oPrice: sku ? (sku.oprice ?? 0) : (detail.min_oprice ?? 0),
-    skuImage: single ? text(detail.cover) : text(sku?.image),
+    skuImage: single ? textOf(detail.cover) : textOf(sku?.image),
     maxStock: Math.max(0, maxStock),
   };
 }

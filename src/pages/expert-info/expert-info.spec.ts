@@ -16,14 +16,14 @@ beforeEach(() => {
   open('/pages/expert-info/expert-info');
 });
 
-const button = (wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper'], text: string) => wrapper.findAll('.btn, .square, .action').find((b) => b.text() === text)!;
+const button = (wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper'], text: string) => wrapper.findAll('.head-btn, .head-square, .action').find((b) => b.text() === text)!;
 
 describe('expert info sample', () => {
   test('shows the sample head, 50 video tiles and the tabs with their counts', async () => {
     const { wrapper } = await mountPage(expertInfo);
     expect(wrapper.text()).toContain('行家号:123465789');
     expect(wrapper.findAll('.tab').map((t) => t.text())).toEqual(['视频12', '橱窗1', '评论15']);
-    expect(wrapper.findAll('.video')).toHaveLength(50);
+    expect(wrapper.findAll('.expert-video')).toHaveLength(50);
   });
 
   test('"编辑" → "宝贝" turns on delete marks on the goods, makes that tab current; "取消" turns them off', async () => {
@@ -32,12 +32,12 @@ describe('expert info sample', () => {
     expect(wrapper.text()).toContain('您要执行的操作');
     await button(wrapper, '宝贝').trigger('click');
     expect(wrapper.get('.tab.active').text()).toBe('橱窗1');
-    expect(wrapper.findAll('.goods .icon-shanchu')).toHaveLength(2);
+    expect(wrapper.findAll('.expert-goods .icon-shanchu')).toHaveLength(2);
     // a tile in delete mode does not open the goods
     await wrapper.get('.goods-tile').trigger('click');
     expect(currentPage()?.route).toBe('pages/expert-info/expert-info');
     await button(wrapper, '取消').trigger('click');
-    expect(wrapper.findAll('.goods .icon-shanchu')).toHaveLength(0);
+    expect(wrapper.findAll('.expert-goods .icon-shanchu')).toHaveLength(0);
     expect(button(wrapper, '编辑')).toBeTruthy();
   });
 

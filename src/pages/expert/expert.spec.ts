@@ -59,8 +59,8 @@ describe('expert page', () => {
     expect(net.to('/checkFollow')[0].data).toEqual({ id: ID });
     expect(wrapper.get('.name').text()).toBe('林岚');
     expect(wrapper.get('.counts').text()).toBe('9获赞1关注2粉丝');
-    expect(wrapper.get('.follow').text()).toBe('取消关注');
-    expect(wrapper.findAll('.video')).toHaveLength(4);
+    expect(wrapper.get('.head-btn').text()).toBe('取消关注');
+    expect(wrapper.findAll('.expert-video')).toHaveLength(4);
   });
 
   test('opened without id, still asks with an empty expertId', async () => {
@@ -70,7 +70,7 @@ describe('expert page', () => {
 
   test('tapping the third video stores index 2 and the whole list, then opens the preview', async () => {
     const { wrapper } = await mountExpert();
-    await wrapper.findAll('.video')[2].trigger('click');
+    await wrapper.findAll('.expert-video')[2].trigger('click');
     expect(JSON.parse(localStorage.getItem('expertVideoIndex')!)).toBe(2);
     expect(JSON.parse(JSON.parse(localStorage.getItem('expertVideoList')!))).toEqual(videos);
     expect(currentPage()?.route).toBe('pages/video-preview/video-preview');
@@ -84,16 +84,16 @@ describe('expert page', () => {
     Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: Date.now() + 3600_000 });
     const { wrapper } = await mountExpert();
     net.when('/expertShop/follow', envelope(null, message));
-    await wrapper.get('.follow').trigger('click');
+    await wrapper.get('.head-btn').trigger('click');
     await flush(10);
     expect(net.to('/expertShop/follow')[0].data).toEqual({ id: ID });
-    expect(wrapper.get('.follow').text()).toBe(label);
+    expect(wrapper.get('.head-btn').text()).toBe(label);
     expect(JSON.parse(JSON.parse(localStorage.getItem('videoFollow')!))).toEqual({ status });
   });
 
   test('the contact panel lists only the contacts there are; a copy says "复制成功"', async () => {
     const { wrapper } = await mountExpert();
-    await wrapper.get('.square').trigger('click');
+    await wrapper.get('.head-square').trigger('click');
     expect(wrapper.findAll('.contact-row').map((r) => r.text())).toEqual(['电话:13800000002', '微信:linlan_tea']);
     await wrapper.findAll('.contact-row')[1].trigger('click');
     await flush();
@@ -103,7 +103,7 @@ describe('expert page', () => {
 
   test('an expert without contacts shows the name alone', async () => {
     const { wrapper } = await mountExpert({ id: ID }, { phone: '', weixin: '', qq: '' });
-    await wrapper.get('.square').trigger('click');
+    await wrapper.get('.head-square').trigger('click');
     expect(wrapper.get('.contact-name').text()).toBe('林岚');
     expect(wrapper.findAll('.contact-row')).toHaveLength(0);
   });
