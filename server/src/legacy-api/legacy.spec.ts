@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { OTHER, startServer, type TestServer } from '../testing/harness';
+import { OTHER, startLoggedIn, type TestServer } from '../testing/harness';
 import { GOODS } from '../testing/fixtures';
 
 let server: TestServer;
 let token: string;
-beforeEach(async () => {
-  server = await startServer();
-  token = (await server.login()).access_token;
-});
+beforeEach(async () => ({ server, token } = await startLoggedIn()));
 afterEach(() => server.stop());
 
 const search = (form: Record<string, string>) => server.legacyApi('POST', '/api/goods/search', { form });

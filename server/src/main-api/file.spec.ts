@@ -2,15 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { startServer, type TestServer } from '../testing/harness';
+import { startLoggedIn, startServer, type TestServer } from '../testing/harness';
 import { PICTURE_LIMIT, sniff } from './file';
 
 let server: TestServer;
 let token: string;
-beforeEach(async () => {
-  server = await startServer();
-  token = (await server.login()).access_token;
-});
+beforeEach(async () => ({ server, token } = await startLoggedIn()));
 afterEach(() => server.stop());
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(200, 7)]);

@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { DEMO, OTHER, startServer, type TestServer } from '../testing/harness';
+import { DEMO, OTHER, startLoggedIn, type TestServer } from '../testing/harness';
 import { GOODS } from '../testing/fixtures';
 
 let server: TestServer;
 let token: string;
-beforeEach(async () => {
-  server = await startServer();
-  token = (await server.login()).access_token;
-});
+beforeEach(async () => ({ server, token } = await startLoggedIn()));
 afterEach(() => server.stop());
 
 const SINGLE = GOODS.single;

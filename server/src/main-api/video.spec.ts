@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { DEMO, startServer, type TestServer } from '../testing/harness';
+import { DEMO, startLoggedIn, type TestServer } from '../testing/harness';
 
 let server: TestServer;
 let token: string;
-beforeEach(async () => {
-  server = await startServer();
-  token = (await server.login()).access_token;
-});
+beforeEach(async () => ({ server, token } = await startLoggedIn()));
 afterEach(() => server.stop());
 
 const TEA = '1290000000000000001';

@@ -88,3 +88,9 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
   };
   return server;
 }
+
+/** a fresh server and the demo buyer's access token */
+export async function startLoggedIn(overrides: Partial<Settings> = {}): Promise<{ server: TestServer; token: string }> {
+  const server = await startServer(overrides);
+  return { server, token: (await server.login()).access_token };
+}
