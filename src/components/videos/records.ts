@@ -66,6 +66,17 @@ export interface CommentItem {
   text: string;
 }
 
+/** One row of a comment sheet, whichever panel's comment it shows. */
+export interface CommentRowData {
+  id: Id;
+  name: string;
+  face: string;
+  text: string;
+  time: string;
+  num: number;
+  loved: boolean;
+}
+
 export const MUSIC_TEXT = '优美音乐';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
