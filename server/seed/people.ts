@@ -1,4 +1,5 @@
 // Demo users, the demo buyer's addresses, and the expert applications of the seeded states.
+import type { AddressFields } from '../src/db/addresses';
 
 export const DEMO_PASSWORD = 'quorvik123';
 export const DEMO_PHONE = '13800138000';
@@ -28,15 +29,7 @@ export const users: UserSeed[] = [
 
 export const COMMENTERS = ['13900000001', '13900000002', '13900000003', '13900000004', '13900000005', '13900000006'];
 
-export interface AddressSeed {
-  receiver: string;
-  phone: string;
-  province: string;
-  downtown: string;
-  area: string;
-  address: string;
-  deft: 0 | 1;
-}
+export type AddressSeed = Omit<AddressFields, 'code_param'>;
 
 export const demoAddresses: AddressSeed[] = [
   { receiver: '王小满', phone: DEMO_PHONE, province: '浙江省', downtown: '杭州市', area: '西湖区', address: '文三路 398 号东方大厦 7 楼', deft: 1 },

@@ -30,25 +30,15 @@ export interface GoodsRow {
 }
 
 /** a goods with its derived prices (cents) */
-export interface GoodsSummaryRow {
-  id: number;
-  expert_id: string;
-  category_id: number;
-  title: string;
-  desc: string;
-  cover: string;
-  sale_count: number;
-  sku_type: number;
-  stock: number;
+export type GoodsSummaryRow = Pick<GoodsRow, 'id' | 'expert_id' | 'category_id' | 'title' | 'desc' | 'cover' | 'sale_count' | 'sku_type' | 'stock' | 'listed_at'> & {
   min_price: number;
   min_oprice: number | null;
-  listed_at: number;
-}
+};
 
-export interface SearchRow extends GoodsSummaryRow {
+export type SearchRow = GoodsSummaryRow & {
   comments_count: number;
   comments_good_count: number;
-}
+};
 
 export interface CardRow {
   id: number;
