@@ -117,12 +117,18 @@ describe('paging', () => {
     expect(swiper.state.videoListLength).toBe(20);
   });
 
-  test('when the last item has no createTime the next request has no lastTime at all', () => {
-    const held = freshItems([], []);
-    expect(nextPageQuery(held)).toEqual({});
-    const items = records(2, 1, false).map((r) => ({ ...r, src: '', cover: '' }));
-    expect(nextPageQuery(items as never)).toEqual({});
-    expect(nextPageQuery([{ createTime: '2026-12-01 10:00:00' }] as never)).toEqual({ lastTime: '2026-12-01 10:00:00' });
+  test.each([
+    ['an empty list', [], {}],
+    ['a last item without createTime', [{ createTime: '2026-12-01 10:00:09' }, {}], {}],
+    ['a last item with an empty createTime', [{ createTime: '' }], {}],
+    ['a last item with createTime', [{}, { createTime: '2026-12-01 10:00:00' }], { lastTime: '2026-12-01 10:00:00' }],
+  ])('the next page after %s is asked for with %j', (_name, held, query) => {
+    expect(nextPageQuery(held as never)).toEqual(query);
+  });
+
+  test('items already held are not added again', () => {
+    const held = [{ id: 1 }, { id: 2 }] as never;
+    expect(freshItems(held, [{ id: 2 }, { id: 3 }, { id: 3 }] as never).map((v) => v.id)).toEqual([3]);
   });
 
   test('a page that repeats videos already held adds only the new ones', async () => {
