@@ -57,6 +57,15 @@ describe('bodies', () => {
     expect(empty.status).toBe(200);
   });
 
+  test('GETs carrying the content type the clients always send are served', async () => {
+    const main = await server.api('GET', '/api/mall/api/cart/getCart', { token, headers: { 'content-type': 'application/json;charset=UTF-8' } });
+    expect(main.status).toBe(200);
+    const older = await server.legacyApi('GET', '/api/coupon/1', { headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(older.status).toBe(200);
+    const emptyForm = await server.legacyApi('POST', '/api/order/all', { token, body: '', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(emptyForm.status).toBe(200);
+  });
+
   test('ids may come as numbers or texts of digits', async () => {
     const asText = await server.api('POST', '/api/mall/api/cart/add', { token, body: { spuId: '2', skuId: '', number: '1' } });
     const asNumber = await server.api('POST', '/api/mall/api/cart/add', { token, body: { spuId: 2, skuId: '', number: 1 } });
