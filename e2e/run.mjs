@@ -159,7 +159,10 @@ const build = spawnSync(process.execPath, [binOf('vite'), 'build', '--outDir', d
     VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
   },
 });
-if (build.status !== 0) fail('the app did not build');
+if (build.status !== 0) {
+  fs.rmSync(tmp, { recursive: true, force: true });
+  fail('the app did not build');
+}
 
 const serverLog = path.join(tmp, 'server.log');
 const logStream = fs.openSync(serverLog, 'a');
@@ -184,10 +187,12 @@ const cleanUp = () => {
   app?.close();
   if (!process.env.E2E_KEEP) fs.rmSync(tmp, { recursive: true, force: true });
 };
-process.on('SIGINT', () => {
-  cleanUp();
-  process.exit(130);
-});
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    cleanUp();
+    process.exit(130);
+  });
+}
 
 if (!(await waitFor(`${mainUrl}/api/mall/api/index/banners`, server))) {
   console.error(fs.readFileSync(serverLog, 'utf8'));
