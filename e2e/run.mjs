@@ -182,7 +182,9 @@ const server = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/
 });
 
 let app;
+let runner;
 const cleanUp = () => {
+  if (runner && runner.exitCode === null) runner.kill('SIGTERM');
   if (server.exitCode === null) server.kill('SIGTERM');
   app?.close();
   if (!process.env.E2E_KEEP) fs.rmSync(tmp, { recursive: true, force: true });
@@ -202,7 +204,7 @@ if (!(await waitFor(`${mainUrl}/api/mall/api/index/banners`, server))) {
 app = await serveApp(dist, portApp);
 say(`app ${appUrl}, server ${mainUrl} (log: ${serverLog}), Chromium ${chromium}`);
 
-const runner = spawn(process.execPath, [binOf('@playwright/test', 'playwright'), 'test', '--config', path.join(root, 'playwright.config.ts'), ...process.argv.slice(2)], {
+runner = spawn(process.execPath, [binOf('@playwright/test', 'playwright'), 'test', '--config', path.join(root, 'playwright.config.ts'), ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
   env: {
