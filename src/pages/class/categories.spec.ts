@@ -37,6 +37,22 @@ describe('category columns', () => {
     expect(children).toHaveLength(0);
   });
 
+  test('a failed parents load is marked as failed until a later load succeeds', async () => {
+    let fail = true;
+    const columns = useCategoryColumns({
+      parents: () => (fail ? Promise.reject(new Error('down')) : Promise.resolve(parents)),
+      children: () => Promise.resolve([]),
+    });
+    columns.load();
+    await flush();
+    expect(columns.state.failed).toBe(true);
+    fail = false;
+    columns.load();
+    expect(columns.state.failed).toBe(false);
+    await flush();
+    expect(columns.state.cate).toHaveLength(3);
+  });
+
   test('tapping the active parent asks for nothing', async () => {
     const { columns, children } = backend(parents);
     columns.load();

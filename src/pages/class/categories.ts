@@ -21,6 +21,8 @@ export interface CategoryState {
   list: ChildCategory[];
   activeIndex: number;
   initStatus: boolean;
+  /** the parents could not be loaded and none are shown */
+  failed: boolean;
 }
 
 export interface CategoryFetchers {
@@ -30,7 +32,7 @@ export interface CategoryFetchers {
 }
 
 export function useCategoryColumns(fetchers: CategoryFetchers) {
-  const state = reactive<CategoryState>({ cate: [], list: [], activeIndex: 0, initStatus: true });
+  const state = reactive<CategoryState>({ cate: [], list: [], activeIndex: 0, initStatus: true, failed: false });
 
   function loadChildren(parent: ParentCategory): void {
     fetchers.children(parent.id).then(
@@ -46,6 +48,7 @@ export function useCategoryColumns(fetchers: CategoryFetchers) {
   }
 
   function load(): void {
+    state.failed = false;
     fetchers.parents().then(
       (payload) => {
         state.cate = recordsOf(payload).map((c) => ({ id: c.id as ParentCategory['id'], name: String(c.name ?? '') }));
@@ -54,7 +57,9 @@ export function useCategoryColumns(fetchers: CategoryFetchers) {
         const first = state.cate[0];
         if (first) loadChildren(first);
       },
-      () => undefined,
+      () => {
+        state.failed = state.cate.length === 0;
+      },
     );
   }
 

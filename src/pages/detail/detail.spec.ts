@@ -96,15 +96,22 @@ describe('goods detail loading', () => {
     expect(wrapper.get('.base-info').text()).toContain('101');
   });
 
-  test('a failed load clears the cover and leaves an empty page titled as before', async () => {
+  test('a failed load replaces the cover with a retry note, and a retry that succeeds shows the goods', async () => {
     net.when('/goods/detail/', reply(404, { code: 404, message: '商品不存在' }));
     const { wrapper, ctx } = await mountPage(detail, { query: { id: '5' }, mount: { global: { plugins: [[store, storeKey]] } } });
     await flush(10);
     await nextTick();
     expect(wrapper.find('.loading-plus').exists()).toBe(false);
+    expect(wrapper.find('.load-failed').exists()).toBe(true);
     expect(ctx.view.title).toBeUndefined();
-    expect(wrapper.text()).toContain('无...');
     expect(toast).not.toHaveBeenCalled();
+    net.when('/goods/detail/', reply(200, { code: 20000, message: '获取成功', data: goods() }));
+    await wrapper.get('.load-failed button').trigger('click');
+    await flush(10);
+    await nextTick();
+    expect(net.to('/goods/detail/5')).toHaveLength(2);
+    expect(wrapper.find('.load-failed').exists()).toBe(false);
+    expect(ctx.view.title).toBe('纯棉家居服套装');
   });
 
   test('without an id nothing is asked and the cover goes', async () => {

@@ -51,6 +51,18 @@ describe('mall home', () => {
     expect(wrapper.findAll('.tiles > *')).toHaveLength(0);
   });
 
+  test('when both loads fail a retry note replaces the blank page, and a retry that succeeds shows the goods', async () => {
+    net.when('/banners', reply(500, {})).when('/newGoods', reply(503, {}));
+    const { wrapper } = await mountHome();
+    expect(wrapper.find('.load-failed').exists()).toBe(true);
+    net.when('/banners', envelope([])).when('/newGoods', envelope(newGoods));
+    await wrapper.get('.load-failed button').trigger('click');
+    await flush(10);
+    await nextTick();
+    expect(wrapper.find('.load-failed').exists()).toBe(false);
+    expect(wrapper.findAll('.tiles > *')).toHaveLength(2);
+  });
+
   test('the search box opens the category goods page with no query', async () => {
     net.when('/banners', envelope([])).when('/newGoods', envelope([]));
     const { wrapper } = await mountHome();
