@@ -101,7 +101,7 @@ export function parseAttrs(attrText: unknown): Attr[] {
     .map((item) => ({ label: textOf(item.label), text: textOf(item.text) }));
 }
 
-/** One option set per spec card, in card order, the first value of each chosen. */
+/** One option set for each spec card, in card order, the first value of each chosen. */
 export function buildSelects(cards: unknown): SpecSelect[] {
   if (!Array.isArray(cards)) return [];
   return cards.filter(isRecord).map((card) => ({
