@@ -76,16 +76,28 @@ function ensureCjkFonts() {
   say('warning: no CJK font (fonts-noto-cjk) found; Chinese text in screenshots may show as boxes');
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
+function canBind(port) {
+  return new Promise((resolve) => {
     const probe = net.createServer();
     probe.unref();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
   });
+}
+
+// Ports below the kernel's ephemeral range (32768 and up), so that no outgoing connection made
+// while the app builds can take one of them before the server binds it.
+const taken = new Set();
+async function freePort() {
+  for (let attempt = 0; attempt < 200; attempt++) {
+    const port = 20000 + Math.floor(Math.random() * 10000);
+    if (taken.has(port)) continue;
+    if (await canBind(port)) {
+      taken.add(port);
+      return port;
+    }
+  }
+  throw new Error('no free port between 20000 and 29999');
 }
 
 async function waitFor(url, child, ms = 60000) {
