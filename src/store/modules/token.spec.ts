@@ -169,3 +169,13 @@ test('log lines never carry the password, tokens or the client credential', asyn
   for (const secret of ['hunter2', 'acc-1', 'ref-1', 'quorvik-secret', btoa('quorvik-app:quorvik-secret')]) expect(all).not.toContain(secret);
   setLogSink((line) => console.info(...line));
 });
+
+test('a successful login without a message shows no failure text', async () => {
+  store = createAppStore();
+  const { message: _omit, ...silent } = answer;
+  net.when('/token/phone/login', reply(200, silent));
+  store.commit('addToken', { phone: '13800138000', password: 'pw' });
+  await flush(10);
+  expect(toast).not.toHaveBeenCalled();
+  expect(store.state.token.tokenInfo.access_token).toBe('acc-1');
+});

@@ -93,6 +93,12 @@ function refresh(store: AppStore, state: TokenState, continuation: TokenContinua
   );
 }
 
+/** The backend's own word on a login or registration, shown as it comes; none, nothing shown. */
+function showMessage(body: unknown): void {
+  const message = (body as Envelope | undefined)?.message;
+  if (typeof message === 'string' && message) toast(message);
+}
+
 function leaveAfterLogin(pages: number): void {
   setTimeout(() => back(pages), LEAVE_DELAY_MS);
 }
@@ -153,7 +159,7 @@ const token: Module<TokenState, RootState> = {
     addToken(this: AppStore, _state, credentials: Credentials) {
       request1.post<never>(config.uri.token.login, { phone: credentials.phone, password: credentials.password })?.then(
         (res) => {
-          toast(messageOf(res.data));
+          showMessage(res.data);
           if (!isTokenAnswer(res.data)) return;
           this.commit('updata', res.data);
           leaveAfterLogin(1);
@@ -167,7 +173,7 @@ const token: Module<TokenState, RootState> = {
         .post<never>(config.uri.token.loginWithPhoneAndPassword, { phone: credentials.phone, password: credentials.password, wxOpenid: state.tokenInfo.openid })
         ?.then(
           (res) => {
-            toast(messageOf(res.data));
+            showMessage(res.data);
             if (!isTokenAnswer(res.data)) return;
             this.commit('updata', res.data);
             leaveAfterLogin(1);
@@ -211,7 +217,7 @@ const token: Module<TokenState, RootState> = {
     wxRegister(this: AppStore, _state, credentials: Credentials) {
       request1.post<TokenAnswer>(config.uri.token.registerAndReturnToken, { phone: credentials.phone, password: credentials.password })?.then(
         (res) => {
-          toast(messageOf(res.data));
+          showMessage(res.data);
           const answer = (res.data as Envelope<TokenAnswer>).data;
           if (!isTokenAnswer(answer)) return;
           this.commit('updata', answer);
