@@ -78,6 +78,22 @@ describe('loadtext paging', () => {
     expect(asked).toEqual([1, 2]);
   });
 
+  test.each(['reload', 'append'] as const)('after a failed first %s the end of the list asks for page 1, not page 2', async (first) => {
+    const net = backend();
+    const pager = createPager(net.fetchPage, END);
+    const failed = pager[first]();
+    net.calls[0].reject();
+    expect(await failed).toBe('failed');
+    expect(pager.state).toMatchObject({ page: 1, loadtext: LOAD_MORE, list: [] });
+    const retry = pager.next();
+    expect(net.calls[1].page).toBe(1);
+    net.calls[1].resolve(rows(10));
+    await retry;
+    expect(pager.state).toMatchObject({ page: 1, loadtext: LOAD_MORE, list: rows(10) });
+    void pager.next();
+    expect(net.calls[2].page).toBe(2);
+  });
+
   test('a failed replacing load keeps list, page and loadtext', async () => {
     let fail = false;
     const pager = createPager((page) => (fail ? Promise.reject(new Error('x')) : Promise.resolve(rows(10, page * 10))), END);

@@ -39,6 +39,8 @@ export function createPager<T>(fetchPage: (page: number) => Promise<T[]>, endTex
   let generation = 0;
   // while a replacing load is on its way the end of the old list asks for no further page
   let replacingPending = false;
+  // until a first page has arrived the next page to ask for is still page 1
+  let loadedAny = false;
 
   const textFor = (rows: T[]) => (rows.length < PAGE_SIZE ? endText : LOAD_MORE);
 
@@ -58,6 +60,7 @@ export function createPager<T>(fetchPage: (page: number) => Promise<T[]>, endTex
     }
     if (mine !== generation) return 'dropped';
     replacingPending = false;
+    loadedAny = true;
     state.page = page;
     state.list = replacing ? rows : [...state.list, ...rows];
     state.loadtext = textFor(rows);
@@ -70,7 +73,7 @@ export function createPager<T>(fetchPage: (page: number) => Promise<T[]>, endTex
     next() {
       if (state.loadtext !== LOAD_MORE || replacingPending) return Promise.resolve('dropped');
       state.loadtext = LOADING;
-      return load(state.page + 1, false);
+      return load(loadedAny ? state.page + 1 : state.page, false);
     },
     append: () => load(state.page, false),
   };
