@@ -21,7 +21,7 @@ const answer = (n: number, extra: Record<string, unknown> = {}, from = 1) =>
   reply(200, { message: 'ok', data: { total: 12, good_rate: 0.95, list: Array.from({ length: n }, (_, i) => review(from + i)), ...extra } });
 
 let net: FakeNetwork;
-let answers: Array<ReturnType<typeof reply>>;
+let answers: Array<ReturnType<typeof reply> | Promise<ReturnType<typeof reply>>>;
 
 async function mountReviews() {
   const mounted = await mountPage(detailComment, { route: 'pages/detail-comment/detail-comment', query: { id: '8' }, pullDownRefresh: true });
@@ -95,6 +95,25 @@ describe('goods reviews', () => {
     expect(toast).not.toHaveBeenCalledWith('加载成功');
     expect(wrapper.findAll('.review-row')).toHaveLength(10);
     expect(wrapper.get('.chip.active').text()).toBe('全部');
+  });
+
+  test('quick filter taps: the answer of the last tap sets the list and the summary, whatever arrives last', async () => {
+    const { wrapper } = await mountReviews();
+    let releaseGood: () => void = () => undefined;
+    answers.push(
+      new Promise((resolve) => {
+        releaseGood = () => resolve(answer(10, { total: 40, good_rate: 0.5 }, 200));
+      }),
+      answer(2, { total: 2, good_rate: 0 }, 300),
+    );
+    await chip(wrapper, '好评');
+    await chip(wrapper, '差评');
+    releaseGood();
+    await flush(10);
+    await nextTick();
+    expect(wrapper.get('.summary').text()).toBe('用户评价(2)0%满意');
+    expect(wrapper.findAll('.review-row').map((r) => r.get('.nickname').text())).toEqual(['用户300', '用户301']);
+    expect(wrapper.get('.chip.active').text()).toBe('差评');
   });
 
   test('a failed next page puts "上拉加载更多" back so the page can be asked again', async () => {
