@@ -73,6 +73,30 @@ describe('category goods', () => {
     expect(wrapper.findAll('.search-list')).toHaveLength(1);
   });
 
+  test('a failed category load offers "重新加载", which asks again and shows the goods', async () => {
+    net.when('/spuDetailByCategory2/', reply(500, { code: 500, message: '服务器内部错误', data: null }));
+    const { wrapper } = await mountWith({ id: '12' });
+    expect(wrapper.text()).toContain('加载失败，请检查网络');
+    expect(wrapper.text()).not.toContain('空空如也');
+    net.when('/spuDetailByCategory2/', envelope([goods(1)]));
+    await wrapper.get('.load-failed .retry').trigger('click');
+    await flush(10);
+    await nextTick();
+    expect(net.sent.map((r) => r.url.replace(/^.*\//, ''))).toEqual(['12', '12']);
+    expect(wrapper.find('.load-failed').exists()).toBe(false);
+    expect(wrapper.findAll('.search-list')).toHaveLength(1);
+  });
+
+  test('a failed keyword search says so and keeps the earlier results', async () => {
+    net.when('/getExpertGoodsListByKeywords', envelope([goods(5)]));
+    const { wrapper } = await mountWith({});
+    await searchFor(wrapper, '茶');
+    net.when('/getExpertGoodsListByKeywords', reply(500, { code: 500, message: '服务器内部错误', data: null }));
+    await searchFor(wrapper, '咖啡');
+    expect(toast).toHaveBeenLastCalledWith('加载失败，请检查网络');
+    expect(wrapper.findAll('.search-list')).toHaveLength(1);
+  });
+
   test('an empty keyword says "关键词不能为空" and sends nothing', async () => {
     const { wrapper } = await mountWith({});
     await searchFor(wrapper, '  ');
