@@ -55,6 +55,31 @@ describe('expert shop', () => {
     expect(currentPage()?.query).toEqual({ type: 'expert', id: '10', expertid: '1290000000000000002' });
   });
 
+  test('categories that fail to load offer "重新加载", which asks for the shop and its categories again', async () => {
+    const down = reply(500, { code: 500, message: '服务器内部错误', data: null });
+    net.when('/getExpertShopInfo', down).when('/getParentCategory', down);
+    const { wrapper } = await mountPage(expertShop, { route: 'pages/expert-shop/expert-shop', query: { id: '7' } });
+    await flush(10);
+    await nextTick();
+    expect(wrapper.text()).toContain('加载失败，请检查网络');
+    net
+      .when('/getExpertShopInfo', envelope({ icon: '/shop.png', name: '岚山茶舍' }))
+      .when('/getParentCategory', envelope([{ id: 1, name: '茶叶' }, { id: 2, name: '茶器' }]))
+      .when('/getCategoryByParentId', envelope([{ id: 10, name: '子类', icon: '/i.png' }]));
+    net.sent.length = 0;
+    await wrapper.get('.load-failed .retry').trigger('click');
+    await flush(10);
+    await nextTick();
+    expect(net.sent.map((r) => r.url.replace(/^.*\/api\/mall\/api\//, ''))).toEqual([
+      'expertShop/getExpertShopInfo?expertId=7',
+      'goods/getParentCategory?expertId=7',
+      'goods/getCategoryByParentId?expertId=7&pid=1',
+    ]);
+    expect(wrapper.find('.load-failed').exists()).toBe(false);
+    expect(wrapper.findAll('.parent').map((p) => p.text())).toEqual(['茶叶', '茶器']);
+    expect(wrapper.get('.shop-name').text()).toBe('岚山茶舍');
+  });
+
   test('"商城" is the current page and does nothing', async () => {
     const { wrapper } = await mountShop();
     await wrapper.findAll('.cell')[1].trigger('click');
