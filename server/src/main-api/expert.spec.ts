@@ -50,6 +50,22 @@ describe('application states', () => {
     expect((await status(token)).code).toBe(4);
   });
 
+  test('two submissions at once: one is taken, the other refused', async () => {
+    const token = await as(DEMO.phone);
+    const filed = await Promise.all([1, 2].map(() => server.api('POST', '/api/mall/expert/expertVerify', { token, body: application })));
+    expect(filed.map((r) => r.body.message).sort()).toEqual(['您的申请正在审核中，请耐心等待', '添加成功']);
+
+    const approved = await as('13800000005');
+    const names = ['first', 'second'];
+    const set = await Promise.all(
+      names.map((username) => server.api('POST', '/api/mall/api/expert/inputUsernamePassword', { token: approved, body: { username, password: 'x' } })),
+    );
+    const won = set.findIndex((r) => r.body.message === '设置成功');
+    expect(set.map((r) => r.body.message)).toContain('当前状态不能设置店铺账号');
+    const experts = server.rows('experts') as { id: string; shop_username: string | null }[];
+    expect(experts.find((e) => e.id === '1290000000000000003')?.shop_username).toBe(names[won]);
+  });
+
   test('a rejected applicant may apply again', async () => {
     const token = await as('13800000004');
     expect((await server.api('POST', '/api/mall/api/expert/inputUsernamePassword', { token, body: { username: 'a', password: 'b' } })).body.message).toBe('当前状态不能设置店铺账号');

@@ -50,6 +50,8 @@ export function shopRecord(ctx: Ctx, e: ExpertRow) {
 
 export function expertRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { users, experts, videos, goods } = ctx.data;
+  // the caller's row is read when the request arrives; state-gated steps check it again as they write
+  const currentState = (userId: number) => users.byId(userId)?.expert_state;
 
   app.post(
     '/api/mall/expert/expertVerify',
@@ -71,7 +73,8 @@ export function expertRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const user = callerOf(req);
       const body = req.body as Record<string, unknown>;
-      if (user.expert_state !== -1) throw conflict(STATE_MESSAGES[user.expert_state] ?? '申请已提交');
+      const alreadyFiled = (state: number) => conflict(STATE_MESSAGES[state] ?? '申请已提交');
+      if (user.expert_state !== -1) throw alreadyFiled(user.expert_state);
       const realName = text(body.realName).trim();
       const phone = text(body.phone).trim();
       const idcard = text(body.idcardNumber).trim();
@@ -84,6 +87,9 @@ export function expertRoutes(app: FastifyInstance, ctx: Ctx): void {
       const categoryId = Number(text(body.categoryId));
       if (!INDUSTRIES.has(categoryId)) throw badRequest('行业不存在');
       ctx.db.transaction(() => {
+        // a second submission that arrived alongside this one may have filed already
+        const state = currentState(user.id);
+        if (state !== -1) throw alreadyFiled(state);
         users.insertApplication({
           user_id: user.id,
           real_name: realName,
@@ -109,8 +115,10 @@ export function expertRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/mall/api/expert/reRegister', { config: USER }, async (req) => {
     const user = callerOf(req);
-    if (user.expert_state !== 2) throw badRequest('当前状态不能重新注册');
+    const refused = () => badRequest('当前状态不能重新注册');
+    if (user.expert_state !== 2) throw refused();
     ctx.db.transaction(() => {
+      if (currentState(user.id) !== 2) throw refused();
       users.deleteApplication(user.id);
       users.setState(user.id, -1);
     })();
@@ -125,7 +133,8 @@ export function expertRoutes(app: FastifyInstance, ctx: Ctx): void {
       const body = req.body as { username?: string; password?: string };
       const username = text(body.username).trim();
       const password = text(body.password);
-      if (user.expert_state !== 3 || !user.expert_id) throw badRequest('当前状态不能设置店铺账号');
+      const refused = () => badRequest('当前状态不能设置店铺账号');
+      if (user.expert_state !== 3 || !user.expert_id) throw refused();
       if (username === '' || password === '') throw badRequest('请输入账号和密码');
       const holder = experts.byUsername(username);
       if (holder && holder.id !== user.expert_id) throw conflict('该账号已存在');
@@ -133,6 +142,8 @@ export function expertRoutes(app: FastifyInstance, ctx: Ctx): void {
       const expertId = user.expert_id;
       try {
         ctx.db.transaction(() => {
+          // the state again: another call may have set the account while this one was hashing
+          if (currentState(user.id) !== 3) throw refused();
           experts.setAccount(expertId, username, hash);
           users.setState(user.id, 4);
         })();
