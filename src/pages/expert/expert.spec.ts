@@ -63,6 +63,22 @@ describe('expert page', () => {
     expect(wrapper.findAll('.expert-video')).toHaveLength(4);
   });
 
+  test('an expert that fails to load offers "重新加载", which sends the five requests again', async () => {
+    net.when('/getExpertInfo', reply(500, { code: 500, message: '服务器内部错误', data: null }));
+    const { wrapper } = await mountPage(expert, { route: 'pages/expert/expert', query: { id: ID }, mount: { global: { plugins: [[store, storeKey]] } } });
+    await flush(10);
+    await nextTick();
+    expect(wrapper.text()).toContain('加载失败，请检查网络');
+    net.when('/getExpertInfo', envelope({ realName: '林岚' }));
+    net.sent.length = 0;
+    await wrapper.get('.load-failed .retry').trigger('click');
+    await flush(10);
+    await nextTick();
+    expect(net.sent).toHaveLength(5);
+    expect(wrapper.find('.load-failed').exists()).toBe(false);
+    expect(wrapper.get('.name').text()).toBe('林岚');
+  });
+
   test('opened without id, still asks with an empty expertId', async () => {
     await mountExpert({});
     expect(net.to('/getExpertInfo')[0].url).toMatch(/getExpertInfo\?expertId=$/);
