@@ -38,10 +38,10 @@ export function useVideoActions(swiper: Ref<Swiper | undefined>) {
       {},
       (res) => {
         if (messageOf(res) === '获取成功') swiper.value?.commentInit(toCommentItems(res.data?.data), id);
-        else swiper.value?.commentFailed();
+        else swiper.value?.commentFailed(id);
       },
       undefined,
-      () => swiper.value?.commentFailed(),
+      () => swiper.value?.commentFailed(id),
     );
   }
 

@@ -221,15 +221,21 @@ describe('answers', () => {
     expect(swiper.state.videoList[0].commentNum).toBe(0);
   });
 
-  test('a comment list that arrives after the user paged on is dropped', async () => {
+  test.each([
+    ['a list', envelope([{ id: 5, text: '旧视频的评论' }])],
+    ['a refusal', envelope(null, '获取失败')],
+    ['a 500', reply(500, { message: '服务器错误' })],
+  ])('%s that arrives for comments after the user paged on leaves the panel alone', async (_name, late) => {
     let answer: () => void = () => undefined;
-    net.when('/comment/1', () => new Promise((resolve) => { answer = () => resolve(envelope([{ id: 5, text: '旧视频的评论' }])); }) as never);
+    net.when('/comment/1', () => new Promise((resolve) => { answer = () => resolve(late); }) as never);
     const { wrapper, swiper } = await mountFeed();
     await wrapper.find('.slot[data-slot="0"] [data-action="comment"]').trigger('click');
     swiper.state.videoIndex = 1;
     answer();
     await flush(10);
+    const footer = wrapper.find('[data-testid="comment-footer"]').text();
     expect(wrapper.find('[data-testid="comment-panel"]').text()).not.toContain('旧视频的评论');
+    expect(footer).toBe('加载中..');
   });
 
   test('the avatar opens the expert page of the item, the goods button its goods', async () => {
