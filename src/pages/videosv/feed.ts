@@ -10,7 +10,9 @@ export interface FeedQuery {
 /** The query of the next page: lastTime only when the last item has a createTime. */
 export function nextPageQuery(list: readonly VideoItem[] | undefined): FeedQuery {
   const last = list && list.length ? list[list.length - 1] : undefined;
-  const cursor = last?.createTime;
+  // the time is passed on as the backend gave it, a number too
+  const cursor: unknown = last?.createTime;
+  if (typeof cursor === 'number' && Number.isFinite(cursor)) return { lastTime: String(cursor) };
   return typeof cursor === 'string' && cursor !== '' ? { lastTime: cursor } : {};
 }
 

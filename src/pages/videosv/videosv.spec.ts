@@ -122,6 +122,7 @@ describe('paging', () => {
     ['a last item without createTime', [{ createTime: '2026-12-01 10:00:09' }, {}], {}],
     ['a last item with an empty createTime', [{ createTime: '' }], {}],
     ['a last item with createTime', [{}, { createTime: '2026-12-01 10:00:00' }], { lastTime: '2026-12-01 10:00:00' }],
+    ['a last item with a numeric createTime', [{ createTime: 1796090400000 }], { lastTime: '1796090400000' }],
   ])('the next page after %s is asked for with %j', (_name, held, query) => {
     expect(nextPageQuery(held as never)).toEqual(query);
   });
