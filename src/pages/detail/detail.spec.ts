@@ -102,7 +102,7 @@ describe('goods detail loading', () => {
     await flush(10);
     await nextTick();
     expect(wrapper.find('.loading-plus').exists()).toBe(false);
-    expect(wrapper.find('.load-failed').exists()).toBe(true);
+    expect(wrapper.get('.load-failed').text()).toContain('商品不存在');
     expect(ctx.view.title).toBeUndefined();
     expect(toast).not.toHaveBeenCalled();
     net.when('/goods/detail/', reply(200, { code: 20000, message: '获取成功', data: goods() }));
@@ -112,6 +112,14 @@ describe('goods detail loading', () => {
     expect(net.to('/goods/detail/5')).toHaveLength(2);
     expect(wrapper.find('.load-failed').exists()).toBe(false);
     expect(ctx.view.title).toBe('纯棉家居服套装');
+  });
+
+  test('a load that got no answer at all asks to check the network', async () => {
+    net.when('/goods/detail/', noAnswer('request:fail'));
+    const { wrapper } = await mountPage(detail, { query: { id: '5' }, mount: { global: { plugins: [[store, storeKey]] } } });
+    await flush(10);
+    await nextTick();
+    expect(wrapper.get('.load-failed').text()).toContain('加载失败，请检查网络');
   });
 
   test('without an id nothing is asked and the cover goes', async () => {
