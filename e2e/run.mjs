@@ -138,7 +138,13 @@ const TYPES = {
 function serveApp(dir, port) {
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const wanted = path.normalize(path.join(dir, decodeURIComponent(url.pathname)));
+    let pathname = '/';
+    try {
+      pathname = decodeURIComponent(url.pathname);
+    } catch {
+      /* a broken escape (a bad deep link) is the app's page too, not a crash of this server */
+    }
+    const wanted = path.normalize(path.join(dir, pathname));
     const inside = wanted.startsWith(dir + path.sep);
     const file = inside && fs.existsSync(wanted) && fs.statSync(wanted).isFile() ? wanted : path.join(dir, 'index.html');
     res.writeHead(200, { 'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream', 'cache-control': 'no-store' });
