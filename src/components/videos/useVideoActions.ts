@@ -7,12 +7,12 @@ import tRequest from '@/common/lib/tRequest';
 import cRequest from '@/common/lib/cRequest';
 import { toast } from '@/platform/feedback';
 import { open } from '@/platform/router';
+import { oneAtATime } from './oneAtATime';
 import { toCommentItems, type CommentItem, type Id, type VideoItem } from './records';
 import type VideoSwiper from './VideoSwiper.vue';
 
 export const EMPTY_COMMENT_TEXT = '请输入内容';
 const FORWARD_DONE = '转发成功！';
-const SEND_GUARD_MS = 5000;
 
 type Swiper = InstanceType<typeof VideoSwiper>;
 
@@ -29,7 +29,7 @@ export function useVideoActions(swiper: Ref<Swiper | undefined>) {
   const uri = config.uri.video;
   /** the video whose comments are reloaded after a send */
   const videoId = ref<Id>(0);
-  let sending = false;
+  const sending = oneAtATime();
 
   function loadComments(id: Id): void {
     cRequest.get(
@@ -80,14 +80,8 @@ export function useVideoActions(swiper: Ref<Swiper | undefined>) {
         toast(EMPTY_COMMENT_TEXT);
         return;
       }
-      if (sending) return; // one comment at a time: a double tap must not post it twice
-      sending = true;
-      // a call dropped for want of a login never answers, so the guard also lapses on its own
-      const lapse = setTimeout(() => (sending = false), SEND_GUARD_MS);
-      const done = () => {
-        clearTimeout(lapse);
-        sending = false;
-      };
+      const done = sending.begin();
+      if (!done) return;
       tRequest.post(
         uri.comment,
         { targetId: video.id, text },

@@ -9,6 +9,7 @@ import { emit, off, on } from '@/platform/bus';
 import { TOPICS, type TopicPayloads } from '@/common/topics';
 import { toast } from '@/platform/feedback';
 import { open } from '@/platform/router';
+import { oneAtATime } from '@/components/videos/oneAtATime';
 import { sameId, toCommentItems, type CommentItem, type Id } from '@/components/videos/records';
 
 export const PAGE_SIZE = 10;
@@ -47,7 +48,7 @@ export function createDrawer(host: DrawerHost) {
   // every load gets a number; only the answer of the latest one counts
   let seq = 0;
   let inFlight = false;
-  let sending = false;
+  const sending = oneAtATime();
 
   function restart(): void {
     state.list = [];
@@ -136,13 +137,9 @@ export function createDrawer(host: DrawerHost) {
         toast('请输入内容');
         return;
       }
-      if (sending || state.videoId === undefined) return;
-      sending = true;
-      const lapse = setTimeout(() => (sending = false), 5000);
-      const done = () => {
-        clearTimeout(lapse);
-        sending = false;
-      };
+      if (state.videoId === undefined) return;
+      const done = sending.begin();
+      if (!done) return;
       host.hideKeyboard();
       const id = state.videoId;
       tRequest.post(
