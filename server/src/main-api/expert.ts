@@ -51,7 +51,7 @@ export function shopRecord(ctx: Ctx, e: ExpertRow) {
 export function expertRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { users, experts, videos, goods } = ctx.data;
   // the caller's row is read when the request arrives; state-gated steps check it again as they write
-  const currentState = (userId: number) => users.byId(userId)?.expert_state;
+  const currentState = (userId: number) => users.byId(userId)?.expert_state ?? -1;
 
   app.post(
     '/api/mall/expert/expertVerify',
