@@ -122,11 +122,13 @@ describe('goods detail loading', () => {
     expect(wrapper.get('.load-failed').text()).toContain('加载失败，请检查网络');
   });
 
-  test('without an id nothing is asked and the cover goes', async () => {
+  test('without an id nothing is asked; the cover gives way to "商品不存在" without a retry', async () => {
     const { wrapper } = await mountPage(detail, { query: {}, mount: { global: { plugins: [[store, storeKey]] } } });
     await flush();
     expect(net.sent).toHaveLength(0);
     expect(wrapper.find('.loading-plus').exists()).toBe(false);
+    expect(wrapper.get('.load-failed').text()).toBe('商品不存在');
+    expect(wrapper.find('.load-failed button').exists()).toBe(false);
   });
 
   test('a record with unreadable images and attrText, cards without values and no goodsSkus shows what it can', async () => {
