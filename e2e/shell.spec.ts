@@ -68,6 +68,17 @@ test('a deep link opens over the home tab; the title-bar arrow and browser back 
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/videosv/videosv');
 });
 
+test('a page that leaves during load on a deep link with a broken escape takes the address with it', async ({ page }) => {
+  // no stored video list: the preview page goes back as soon as it loads
+  await page.goto('/#/pages/video-preview/video-preview?x=%zz');
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/videosv/videosv');
+  await expect(page).toHaveURL(/#\/pages\/videosv\/videosv$/);
+  await page.goto('/');
+  await page.goto('/#/pages/video-preview/video-preview?x=%zz');
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/videosv/videosv');
+  await expect(page).toHaveURL(/#\/pages\/videosv\/videosv$/);
+});
+
 test('a reload keeps the stack, and back still walks it down', async ({ page }) => {
   await page.goto('/' + route('index'));
   await page.evaluate(() => (window.location.hash = '#/pages/user-set/user-set'));

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { startHistory, type HistoryHost } from './history';
-import { back, configureTabs, open, pages, replace, resetRouter, switchTab } from './router';
+import { back, configureTabs, open, pages, replace, resetRouter, subscribe, switchTab } from './router';
 import { findPage, TAB_BAR } from '@/pages';
 
 // A browser session history: entries, an index, traversals that report popstate later.
@@ -193,6 +193,43 @@ describe('the history follows the stack', () => {
     expect(b.index).toBe(0);
     expect(b.current).toBe('#/pages/my/my');
   });
+});
+
+describe('a page that leaves as soon as it opens', () => {
+  // the page frame subscribes before the history; a page shown by it may go back at once
+  function leaveOnOpen(route: string) {
+    subscribe((c) => {
+      if (c.kind === 'open' && c.page.route === route) back();
+    });
+  }
+
+  test.each([
+    ['#/pages/video-preview/video-preview?x=%zz'],
+    ['#/pages/video-preview/video-preview?x=1'],
+  ])('on the deep link %s leaves the address on the home tab, inside the app', async (hash) => {
+    leaveOnOpen('pages/video-preview/video-preview');
+    const b = fakeBrowser(hash);
+    start(b);
+    await settle();
+    expect(routes()).toEqual([HOME]);
+    expect(b.left).toBe(false);
+    expect(b.current).toBe('#/pages/videosv/videosv');
+  });
+});
+
+test('a back the browser never carries out still leaves the address on the page showing', () => {
+  vi.useFakeTimers();
+  try {
+    const b = fakeBrowser('#/pages/video-preview/video-preview?x=%zz');
+    b.history.go = () => {};
+    start(b);
+    back();
+    vi.advanceTimersByTime(1000);
+    expect(routes()).toEqual([HOME]);
+    expect(b.current).toBe('#/pages/videosv/videosv');
+  } finally {
+    vi.useRealTimers();
+  }
 });
 
 describe('the browser back button', () => {

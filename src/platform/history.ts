@@ -82,9 +82,8 @@ export function startHistory(options: HistoryOptions): () => void {
   /** the browser already made a new entry for the next open (a typed address) */
   let adoptNext = false;
 
-  const stackUrls = () => pages().map(pageUrl);
-  const stateOf = (): EntryState => {
-    const stack = stackUrls();
+  const stateOf = (entries: readonly PageEntry[]): EntryState => {
+    const stack = entries.map(pageUrl);
     return { quorvik: 1, depth: stack.length - 1, stack };
   };
 
@@ -94,7 +93,7 @@ export function startHistory(options: HistoryOptions): () => void {
       try {
         if (op.kind === 'go') {
           traversing = true;
-          traversalTimer = setTimeout(endTraversal, TRAVERSAL_TIMEOUT_MS);
+          traversalTimer = setTimeout(traversalLost, TRAVERSAL_TIMEOUT_MS);
           host.history.go(op.delta);
         } else if (op.kind === 'push') {
           host.history.pushState(op.state, '', '#' + op.url);
@@ -114,13 +113,21 @@ export function startHistory(options: HistoryOptions): () => void {
     run();
   }
 
+  // The browser never moved: the entry it shows still carries a page that has left the stack, so
+  // it is rewritten with the page that is showing.
+  function traversalLost(): void {
+    log.info('history traversal lost');
+    endTraversal();
+    if (!traversing && queue.length === 0) writeTop('replace');
+  }
+
   function enqueue(...ops: Op[]): void {
     queue.push(...ops);
     run();
   }
 
-  function writeTop(kind: 'push' | 'replace'): void {
-    const state = stateOf();
+  function writeTop(kind: 'push' | 'replace', entries: readonly PageEntry[] = pages()): void {
+    const state = stateOf(entries);
     enqueue({ kind, url: state.stack[state.depth], state });
   }
 
@@ -128,27 +135,23 @@ export function startHistory(options: HistoryOptions): () => void {
     if (applying) return;
     switch (change.kind) {
       case 'open':
-        if (adoptNext) {
-          adoptNext = false;
-          writeTop('replace');
-        } else {
-          writeTop('push');
-        }
-        depth = pages().length - 1;
+        writeTop(adoptNext ? 'replace' : 'push', change.stack);
+        adoptNext = false;
+        depth = change.stack.length - 1;
         break;
       case 'replace':
-        writeTop('replace');
+        writeTop('replace', change.stack);
         break;
       case 'back':
         enqueue({ kind: 'go', delta: -change.removed.length });
-        depth = pages().length - 1;
+        depth = change.stack.length - 1;
         break;
       case 'switchTab':
       case 'relaunch':
         adoptNext = false;
         if (depth > 0) enqueue({ kind: 'go', delta: -depth });
         depth = 0;
-        writeTop('replace');
+        writeTop('replace', change.stack);
         break;
     }
   }

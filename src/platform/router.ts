@@ -12,12 +12,15 @@ export interface PageEntry {
   query: Query;
 }
 
-export type StackChange =
+type Change =
   | { kind: 'open'; page: PageEntry }
   | { kind: 'replace'; page: PageEntry; removed: PageEntry }
   | { kind: 'back'; removed: PageEntry[] }
   | { kind: 'switchTab'; page: PageEntry; removed: PageEntry[] }
   | { kind: 'relaunch'; page: PageEntry; removed: PageEntry[] };
+
+/** A change with the stack as it stood right after it (later changes may have moved it since). */
+export type StackChange = Change & { stack: readonly PageEntry[] };
 
 interface RouterState {
   stack: PageEntry[];
@@ -62,8 +65,23 @@ function entry(url: string): PageEntry {
   return { key: nextKey++, route, query };
 }
 
-function notify(change: StackChange): void {
-  for (const listener of [...listeners]) listener(change);
+const pending: StackChange[] = [];
+let delivering = false;
+
+// A listener may change the stack (a page leaving as it is shown): that change is delivered after
+// the current one has reached every listener, so all of them see the changes in the order made.
+function notify(change: Change): void {
+  pending.push({ ...change, stack: [...state.stack] });
+  if (delivering) return;
+  delivering = true;
+  try {
+    while (pending.length) {
+      const next = pending.shift()!;
+      for (const listener of [...listeners]) listener(next);
+    }
+  } finally {
+    delivering = false;
+  }
 }
 
 export function isTab(route: string): boolean {
@@ -137,4 +155,6 @@ export function relaunch(url: string): void {
 export function resetRouter(): void {
   state.stack.splice(0);
   listeners.clear();
+  pending.splice(0);
+  delivering = false;
 }
