@@ -3,6 +3,7 @@
 // parent is still the active one, so quick taps never leave one parent highlighted over
 // another parent's children.
 import { reactive } from 'vue';
+import type request1 from '@/common/lib/request1';
 import { recordsOf } from '@/components/goodsRow';
 
 export interface ParentCategory {
@@ -23,6 +24,11 @@ export interface CategoryState {
   initStatus: boolean;
   /** the parents could not be loaded and none are shown */
   failed: boolean;
+}
+
+/** The payload of a request1 call, as the fetchers below want it; a call not sent rejects. */
+export function payloadOf(sent: ReturnType<typeof request1.get>): Promise<unknown> {
+  return sent ? sent.then((res) => res.data?.data) : Promise.reject(new Error('not sent'));
 }
 
 export interface CategoryFetchers {
