@@ -9,6 +9,7 @@ import price from './price.vue';
 import colorTag from './colorTag.vue';
 import card from './card.vue';
 import loading from './loading.vue';
+import numberBox from './numberBox.vue';
 
 const goods = { id: 12, cover: '/static/images/demo/1.jpg', title: '越野四驱车', desc: '智能积木', pprice: 99, oprice: 129 };
 
@@ -165,6 +166,27 @@ describe('small components', () => {
   test('loading is present only while show is true', () => {
     expect(mount(loading).find('.loading-cover').exists()).toBe(false);
     expect(mount(loading, { props: { show: true } }).find('.loading-cover').exists()).toBe(true);
+  });
+});
+
+describe('numberBox', () => {
+  test('reports the user\'s steps and a clamp into a new range, not the page\'s own new value', async () => {
+    const w = mount(numberBox, { props: { value: 2, min: 1, max: 5 } });
+    await w.find('.van-stepper__plus').trigger('click');
+    expect(w.emitted('change')).toEqual([[3]]);
+    // the page answers with the new value, then loads another one itself
+    await w.setProps({ value: 3 });
+    await w.setProps({ value: 4 });
+    expect(w.emitted('change')).toEqual([[3]]);
+    await w.setProps({ max: 2 });
+    expect(w.emitted('change')).toEqual([[3], [2]]);
+  });
+
+  test('a step the page did not take is still reported when the user steps back', async () => {
+    const w = mount(numberBox, { props: { value: 2, min: 1, max: 5 } });
+    await w.find('.van-stepper__plus').trigger('click');
+    await w.find('.van-stepper__minus').trigger('click');
+    expect(w.emitted('change')).toEqual([[3], [2]]);
   });
 });
 
