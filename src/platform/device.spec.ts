@@ -42,6 +42,31 @@ describe('image picker', () => {
     await expect(chooseImage()).rejects.toBeInstanceOf(DeviceCancel);
   });
 
+  test.each([
+    [undefined, true],
+    [60, true],
+    [15, false],
+  ])('a 30 s clip with maxDuration %s is taken: %s', async (maxDuration, taken) => {
+    vi.useFakeTimers();
+    vi.spyOn(HTMLMediaElement.prototype, 'duration', 'get').mockReturnValue(30);
+    answerPicker([new File(['x'], 'a.mp4', { type: 'video/mp4' })]);
+    // the clip never decodes here, so the first-frame probe gives up after its timeout
+    const picked = chooseVideo({ maxDuration });
+    const settled = picked.then(
+      (res) => res,
+      (err: Error) => err,
+    );
+    await vi.advanceTimersByTimeAsync(8000);
+    const res = await settled;
+    vi.useRealTimers();
+    if (taken) {
+      expect(res).toMatchObject({ duration: 30, thumbTempFilePath: '' });
+      expect(pickedFile((res as { tempFilePath: string }).tempFilePath)?.name).toBe('a.mp4');
+    } else {
+      expect((res as Error).message).toBe('chooseVideo:fail video too long');
+    }
+  });
+
   test('a video picker that is cancelled rejects too', async () => {
     answerPicker([]);
     await expect(chooseVideo()).rejects.toBeInstanceOf(DeviceCancel);

@@ -167,6 +167,11 @@ export async function chooseVideo(options: ChooseVideoOptions = {}): Promise<Cho
   const [file] = await pickFiles('video/*', false, cameraOnly, 'chooseVideo');
   const tempFilePath = keep(file);
   const frame = await firstFrame(tempFilePath);
+  if (options.maxDuration && frame.duration > options.maxDuration) {
+    releasePickedFile(tempFilePath);
+    if (frame.thumb) releasePickedFile(frame.thumb);
+    throw new Error('chooseVideo:fail video too long');
+  }
   return {
     tempFilePath,
     thumbTempFilePath: frame.thumb,
