@@ -67,8 +67,11 @@ describe('image picker', () => {
     }
   });
 
-  test('a video picker that is cancelled rejects too', async () => {
-    answerPicker([]);
+  test.each([
+    ['cancelled', []],
+    ['given a picture', [new File(['x'], 'a.jpg', { type: 'image/jpeg' })]],
+  ])('a video picker that is %s rejects too', async (_, files) => {
+    answerPicker(files);
     await expect(chooseVideo()).rejects.toBeInstanceOf(DeviceCancel);
   });
 });

@@ -164,7 +164,9 @@ export function firstFrame(src: string): Promise<FrameInfo> {
 
 export async function chooseVideo(options: ChooseVideoOptions = {}): Promise<ChosenVideo> {
   const cameraOnly = options.sourceType?.length === 1 && options.sourceType[0] === 'camera';
-  const [file] = await pickFiles('video/*', false, cameraOnly, 'chooseVideo');
+  // accept is only a hint to the chooser: a picked file of another kind counts as no choice
+  const [file] = (await pickFiles('video/*', false, cameraOnly, 'chooseVideo')).filter((f) => f.type.startsWith('video/') || f.type === '');
+  if (!file) throw new DeviceCancel('chooseVideo');
   const tempFilePath = keep(file);
   const frame = await firstFrame(tempFilePath);
   if (options.maxDuration && frame.duration > options.maxDuration) {
