@@ -10,6 +10,8 @@ import colorTag from './colorTag.vue';
 import card from './card.vue';
 import loading from './loading.vue';
 import numberBox from './numberBox.vue';
+import swipeAction from './swipeAction.vue';
+import drawer from './drawer.vue';
 
 const goods = { id: 12, cover: '/static/images/demo/1.jpg', title: '越野四驱车', desc: '智能积木', pprice: 99, oprice: 129 };
 
@@ -187,6 +189,29 @@ describe('numberBox', () => {
     await w.find('.van-stepper__plus').trigger('click');
     await w.find('.van-stepper__minus').trigger('click');
     expect(w.emitted('change')).toEqual([[3], [2]]);
+  });
+});
+
+describe('swipe row and drawer', () => {
+  test('a tapped swipe button reports its place in options', async () => {
+    const options = [{ text: '修改', style: { backgroundColor: '#007aff' } }, { text: '删除', style: { backgroundColor: '#dd524d' } }];
+    const w = mount(swipeAction, { props: { options }, slots: { default: '地址' } });
+    const buttons = w.findAll('.swipe-button');
+    expect(buttons.map((b) => [b.text(), b.attributes('style')])).toEqual([
+      ['修改', expect.stringContaining('background-color: #007aff')],
+      ['删除', expect.stringContaining('background-color: #dd524d')],
+    ]);
+    await buttons[1].trigger('click');
+    expect(w.emitted('click')).toEqual([[{ index: 1, content: options[1] }]]);
+  });
+
+  test('a tap on the drawer\'s mask emits close', async () => {
+    const w = mount(drawer, { props: { visible: true }, slots: { default: '<p class="inner">筛选</p>' }, attachTo: document.body });
+    expect(document.querySelector('.inner')).not.toBeNull();
+    (document.querySelector('.van-overlay') as HTMLElement).click();
+    await w.vm.$nextTick();
+    expect(w.emitted('close')).toHaveLength(1);
+    w.unmount();
   });
 });
 
