@@ -1,5 +1,5 @@
 import { afterEach, expect, test, vi } from 'vitest';
-import { hideKeyboard, lockPortrait, setNavigationBarColor } from './system';
+import { getSystemInfo, hideKeyboard, lockPortrait, setNavigationBarColor } from './system';
 
 afterEach(() => {
   document.head.querySelectorAll('meta[name="theme-color"]').forEach((m) => m.remove());
@@ -33,4 +33,13 @@ test.each([
 ])('a %s orientation lock is ignored', async (_name, lock) => {
   vi.stubGlobal('screen', { orientation: { lock } });
   await expect(lockPortrait()).resolves.toBeUndefined();
+});
+
+test.each([
+  [390, 844, 390],
+  [1440, 900, 500],
+])('before the app box exists, a %s px window reports the app column width', (width, height, expected) => {
+  vi.stubGlobal('innerWidth', width);
+  vi.stubGlobal('innerHeight', height);
+  expect(getSystemInfo()).toMatchObject({ windowWidth: expected, windowHeight: height, statusBarHeight: 0 });
 });
