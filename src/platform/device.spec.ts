@@ -88,6 +88,17 @@ describe('image preview', () => {
     expect(showImagePreview).toHaveBeenCalledWith(expect.objectContaining({ images: ['/a.png', '/b.png', '/c.png'], startPosition: start }));
   });
 
+  test.each([
+    [1, '/a.png'],
+    [2, '/b.png'],
+    [0, '/a.png'],
+  ])('an index %s counts in the list as given, empty entries included → %s', async (current, shown) => {
+    const urls = ['', '/a.png', '/b.png'];
+    await previewImage({ urls, current });
+    const { images, startPosition } = vi.mocked(showImagePreview).mock.calls[0][0] as { images: string[]; startPosition: number };
+    expect(images[startPosition]).toBe(shown);
+  });
+
   test('nothing to show opens nothing', async () => {
     await previewImage({ urls: [] });
     expect(showImagePreview).not.toHaveBeenCalled();

@@ -193,9 +193,13 @@ export interface PreviewImageOptions {
 }
 
 export function previewImage(options: PreviewImageOptions): Promise<void> {
-  const urls = options.urls.filter((u) => typeof u === 'string' && u);
+  const given = Array.isArray(options.urls) ? options.urls : [];
+  const usable = (u: unknown): u is string => typeof u === 'string' && u !== '';
+  const urls = given.filter(usable);
   if (!urls.length) return Promise.resolve();
-  const start = typeof options.current === 'number' ? options.current : Math.max(0, urls.indexOf(options.current ?? ''));
+  // an index counts in the list as given, before empty entries were dropped
+  const start =
+    typeof options.current === 'number' ? given.slice(0, Math.max(0, options.current)).filter(usable).length : Math.max(0, urls.indexOf(options.current ?? ''));
   showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, start), urls.length - 1), closeable: true });
   return Promise.resolve();
 }
