@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { chooseImage, chooseVideo, DeviceCancel, makePhoneCall, pickedFile, previewImage, releasePickedFile, setClipboard } from './device';
+import { chooseImage, chooseLocation, chooseVideo, DeviceCancel, makePhoneCall, pickedFile, previewImage, releasePickedFile, setClipboard } from './device';
 
-vi.mock('vant', () => ({ showImagePreview: vi.fn() }));
+vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), showImagePreview: vi.fn() }));
 vi.mock('vant/es/image-preview/style', () => ({}));
 const { showImagePreview } = await import('vant');
 
@@ -137,5 +137,23 @@ describe('clipboard', () => {
     expect(exec).toHaveBeenCalledWith('copy');
     expect(document.querySelector('textarea')).toBeNull();
     vi.unstubAllGlobals();
+  });
+});
+
+describe('place chooser', () => {
+  test('a second call while the dialog is open shares it; closing without a place rejects both', async () => {
+    const first = chooseLocation();
+    const second = chooseLocation();
+    expect(second).toBe(first);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(document.querySelectorAll('.van-dialog')).toHaveLength(1);
+    (document.querySelector('.van-dialog__cancel') as HTMLElement).click();
+    await expect(first).rejects.toBeInstanceOf(DeviceCancel);
+    // once closed, the next call asks again
+    const third = chooseLocation();
+    expect(third).not.toBe(first);
+    await new Promise((r) => setTimeout(r, 0));
+    (document.querySelector('.van-dialog__cancel') as HTMLElement).click();
+    await expect(third).rejects.toBeInstanceOf(DeviceCancel);
   });
 });

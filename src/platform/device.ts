@@ -247,8 +247,18 @@ export function makePhoneCall(number: string): Promise<void> {
 
 export type { ChosenPlace };
 
+// a second tap while the dialog is open answers with the same dialog instead of stacking another
+let placeAsked: Promise<ChosenPlace> | undefined;
+
 /** A small dialog in which the user names a place; rejects when it is closed without one. */
 export function chooseLocation(): Promise<ChosenPlace> {
+  placeAsked ??= askPlace().finally(() => {
+    placeAsked = undefined;
+  });
+  return placeAsked;
+}
+
+function askPlace(): Promise<ChosenPlace> {
   return new Promise((resolve, reject) => {
     const holder = document.createElement('div');
     document.body.appendChild(holder);
