@@ -12,6 +12,7 @@ import loading from './loading.vue';
 import numberBox from './numberBox.vue';
 import swipeAction from './swipeAction.vue';
 import drawer from './drawer.vue';
+import listItem from './listItem.vue';
 
 const goods = { id: 12, cover: '/static/images/demo/1.jpg', title: '越野四驱车', desc: '智能积木', pprice: 99, oprice: 129 };
 
@@ -189,6 +190,25 @@ describe('numberBox', () => {
     await w.find('.van-stepper__plus').trigger('click');
     await w.find('.van-stepper__minus').trigger('click');
     expect(w.emitted('change')).toEqual([[3], [2]]);
+  });
+});
+
+describe('listItem', () => {
+  test.each([
+    [{}, true],
+    [{ showArrow: false }, false],
+    [{ showArrowIcon: false }, false],
+  ])('with %j the arrow shows: %s', (props, arrow) => {
+    const w = mount(listItem, { props: { title: '耳机', ...props } });
+    expect(w.find('.van-cell__right-icon').exists()).toBe(arrow);
+  });
+
+  test('shows title, note and the right slot, and emits click', async () => {
+    const w = mount(listItem, { props: { title: '价格', note: '说明' }, slots: { right: '<b>￥12.00</b>' } });
+    expect(w.find('.van-cell__title').text()).toBe('价格说明');
+    expect(w.find('.van-cell__value').text()).toBe('￥12.00');
+    await w.trigger('click');
+    expect(w.emitted('click')).toHaveLength(1);
   });
 });
 
