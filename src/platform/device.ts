@@ -1,6 +1,7 @@
 // Device services as the pages know them from the phone: pickers, image preview, clipboard,
 // phone call and a place chooser. Everything is Promise-based; a cancelled picker rejects.
 import { createApp, h } from 'vue';
+import { pushBackLayer } from './backLayers';
 import { showImagePreview } from 'vant';
 import 'vant/es/image-preview/style';
 import { logger } from './logger';
@@ -200,7 +201,16 @@ export function previewImage(options: PreviewImageOptions): Promise<void> {
   // an index counts in the list as given, before empty entries were dropped
   const start =
     typeof options.current === 'number' ? given.slice(0, Math.max(0, options.current)).filter(usable).length : Math.max(0, urls.indexOf(options.current ?? ''));
-  showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, start), urls.length - 1), closeable: true });
+  let forget = () => {};
+  const preview = showImagePreview({
+    images: urls,
+    startPosition: Math.min(Math.max(0, start), urls.length - 1),
+    closeable: true,
+    // the back press closes it through the layer below, and only it
+    closeOnPopstate: false,
+    onClose: () => forget(),
+  });
+  forget = pushBackLayer(() => preview?.close());
   return Promise.resolve();
 }
 

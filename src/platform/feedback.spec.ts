@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { closeToast } from 'vant';
-import { hideLoading, showLoading, successToast, toast } from './feedback';
+import { closeDialog, closeToast, showConfirmDialog } from 'vant';
+import { confirm, hideLoading, showLoading, successToast, toast } from './feedback';
+import { closeTopLayer } from './backLayers';
 
 vi.mock('vant', () => ({
   closeToast: vi.fn(),
+  closeDialog: vi.fn(),
   showConfirmDialog: vi.fn(),
   showLoadingToast: vi.fn(),
   showSuccessToast: vi.fn(),
@@ -29,5 +31,24 @@ describe('hideLoading', () => {
     show();
     hideLoading();
     expect(closeToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('confirm', () => {
+  test.each([
+    ['confirm', () => Promise.resolve('confirm'), true],
+    ['cancel', () => Promise.reject(new Error('cancel')), false],
+  ])('resolves after %s', async (_name, answer, expected) => {
+    vi.mocked(showConfirmDialog).mockImplementationOnce(answer as never);
+    await expect(confirm('是否删除选中')).resolves.toBe(expected);
+    expect(closeTopLayer()).toBe(false); // the dialog no longer waits for a back press
+  });
+
+  test('a back press closes the dialog as a cancel', async () => {
+    vi.mocked(showConfirmDialog).mockImplementationOnce(() => new Promise(() => {}) as never);
+    const answer = confirm('确认收货？');
+    expect(closeTopLayer()).toBe(true);
+    await expect(answer).resolves.toBe(false);
+    expect(closeDialog).toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
 // The one way the app tells the user something: toasts, confirmation dialogs, loading cover.
-import { closeToast, showConfirmDialog, showLoadingToast, showSuccessToast, showToast } from 'vant';
+import { closeDialog, closeToast, showConfirmDialog, showLoadingToast, showSuccessToast, showToast } from 'vant';
+import { pushBackLayer } from './backLayers';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 
@@ -27,15 +28,25 @@ export interface ConfirmOptions {
   cancelText?: string;
 }
 
-/** Confirmation dialog; resolves true on confirm and false on cancel. */
+/** Confirmation dialog; resolves true on confirm and false on cancel (a back press cancels). */
 export function confirm(content: string, options: ConfirmOptions = {}): Promise<boolean> {
-  return showConfirmDialog({
-    title: options.title ?? '提示',
-    message: content,
-    confirmButtonText: options.confirmText ?? '确定',
-    cancelButtonText: options.cancelText ?? '取消',
-    confirmButtonColor: '#FD6801',
-  }).then(() => true, () => false);
+  return new Promise((resolve) => {
+    const forget = pushBackLayer(() => {
+      closeDialog();
+      resolve(false);
+    });
+    showConfirmDialog({
+      title: options.title ?? '提示',
+      message: content,
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+      confirmButtonColor: '#FD6801',
+      closeOnPopstate: false,
+    }).then(
+      () => resolve(true),
+      () => resolve(false),
+    ).finally(forget);
+  });
 }
 
 /** Loading cover with a text; it blocks taps until hideLoading. */

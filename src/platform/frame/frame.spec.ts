@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { back, configureTabs, open, pages, resetRouter, switchTab } from '../router';
+import { pushBackLayer, resetBackLayers } from '../backLayers';
 import {
   onBackPress,
   onHide,
@@ -91,6 +92,7 @@ function visibleRoute(): string | undefined {
 }
 
 beforeEach(async () => {
+  resetBackLayers();
   events.length = 0;
   consumeBack.clear();
   resetRouter();
@@ -242,6 +244,33 @@ describe('back press and title bar', () => {
     consumeBack.clear();
     await wrapper.find('[data-route="pages/plain/plain"] .leading').trigger('click');
     await settle();
+    expect(pages().map((p) => p.route)).toEqual(['pages/home/home']);
+  });
+
+  test('a layer over the page (preview, dialog) takes the back press first, then the page pops', async () => {
+    open('/pages/plain/plain');
+    await settle();
+    const closed = vi.fn();
+    pushBackLayer(closed);
+    await wrapper.find('[data-route="pages/plain/plain"] .leading').trigger('click');
+    await settle();
+    expect(closed).toHaveBeenCalledOnce();
+    expect(pages().map((p) => p.route)).toEqual(['pages/home/home', 'pages/plain/plain']);
+    await wrapper.find('[data-route="pages/plain/plain"] .leading').trigger('click');
+    await settle();
+    expect(closed).toHaveBeenCalledOnce();
+    expect(pages().map((p) => p.route)).toEqual(['pages/home/home']);
+  });
+
+  test('a layer that closed by itself no longer takes a back press', async () => {
+    open('/pages/plain/plain');
+    await settle();
+    const closed = vi.fn();
+    const forget = pushBackLayer(closed);
+    forget();
+    await wrapper.find('[data-route="pages/plain/plain"] .leading').trigger('click');
+    await settle();
+    expect(closed).not.toHaveBeenCalled();
     expect(pages().map((p) => p.route)).toEqual(['pages/home/home']);
   });
 

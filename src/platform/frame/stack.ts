@@ -5,6 +5,7 @@ import { shallowRef, type ShallowRef } from 'vue';
 import { APP_NAME, ENTRY_ROUTE, findPage, TAB_BAR, type PageWindow } from '@/pages';
 import { createPageContext, setTopContext, type PageContext } from '../lifecycle';
 import { back, isTab, pages, subscribe, switchTab, type PageEntry } from '../router';
+import { closeTopLayer } from '../backLayers';
 
 export interface Host {
   /** "tab:<route>" or "page:<key>" */
@@ -94,12 +95,12 @@ export function createStackView(): StackView {
     top,
     pressBack() {
       const current = top.value;
-      if (!current || current.ctx.backPress()) return;
+      if (closeTopLayer() || !current || current.ctx.backPress()) return;
       if (pages().length > 1) back(1);
       else if (!current.tab) switchTab('/' + ENTRY_ROUTE);
     },
     consumeBackPress() {
-      return top.value?.ctx.backPress() ?? false;
+      return closeTopLayer() || (top.value?.ctx.backPress() ?? false);
     },
     dispose() {
       unsubscribe();
