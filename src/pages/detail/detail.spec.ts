@@ -122,6 +122,15 @@ describe('goods detail loading', () => {
     expect(wrapper.get('.load-failed').text()).toContain('加载失败，请检查网络');
   });
 
+  test('a 200 that carries no goods record shows the retry note, not an empty goods', async () => {
+    net.when('/goods/detail/', reply(200, '<html>oops</html>'));
+    const { wrapper } = await mountPage(detail, { query: { id: '5' }, mount: { global: { plugins: [[store, storeKey]] } } });
+    await flush(10);
+    await nextTick();
+    expect(wrapper.find('.load-failed').exists()).toBe(true);
+    expect(wrapper.find('.load-failed').text()).toContain('加载失败，请检查网络');
+  });
+
   test('without an id nothing is asked; the cover gives way to "商品不存在" without a retry', async () => {
     const { wrapper } = await mountPage(detail, { query: {}, mount: { global: { plugins: [[store, storeKey]] } } });
     await flush();

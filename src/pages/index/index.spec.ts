@@ -63,6 +63,22 @@ describe('mall home', () => {
     expect(wrapper.findAll('.tiles > *')).toHaveLength(2);
   });
 
+  test('answers that are not envelopes (an HTML page, a cut-off text) count as failures', async () => {
+    net.when('/banners', reply(200, '<html>502</html>')).when('/newGoods', reply(200, '{"code":20000,"data":['));
+    const { wrapper } = await mountHome();
+    expect(wrapper.find('.load-failed').exists()).toBe(true);
+  });
+
+  test('one failure with nothing else to show is a failure too; one failure beside shown goods is not', async () => {
+    net.when('/banners', envelope([{ id: 1, url: null }])).when('/newGoods', reply(500, {}));
+    const first = await mountHome();
+    expect(first.wrapper.find('.load-failed').exists()).toBe(true);
+    net.when('/banners', reply(500, {})).when('/newGoods', envelope(newGoods));
+    const second = await mountHome();
+    expect(second.wrapper.find('.load-failed').exists()).toBe(false);
+    expect(second.wrapper.findAll('.tiles > *')).toHaveLength(2);
+  });
+
   test('the search box opens the category goods page with no query', async () => {
     net.when('/banners', envelope([])).when('/newGoods', envelope([]));
     const { wrapper } = await mountHome();
