@@ -28,7 +28,12 @@ export interface CategoryState {
 
 /** The payload of a request1 call, as the fetchers below want it; a call not sent rejects. */
 export function payloadOf(sent: ReturnType<typeof request1.get>): Promise<unknown> {
-  return sent ? sent.then((res) => res.data?.data) : Promise.reject(new Error('not sent'));
+  if (!sent) return Promise.reject(new Error('not sent'));
+  return sent.then((res) => {
+    // a body that is not an envelope (an HTML error page, a cut-off text) is a failed request
+    if (res.data === null || typeof res.data !== 'object') throw new Error('unreadable answer');
+    return res.data.data;
+  });
 }
 
 export interface CategoryFetchers {
