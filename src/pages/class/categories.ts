@@ -3,7 +3,6 @@
 // parent is still the active one, so quick taps never leave one parent highlighted over
 // another parent's children.
 import { reactive } from 'vue';
-import type request1 from '@/common/lib/request1';
 import { recordsOf } from '@/components/goodsRow';
 
 export interface ParentCategory {
@@ -24,16 +23,6 @@ export interface CategoryState {
   initStatus: boolean;
   /** the parents could not be loaded and none are shown */
   failed: boolean;
-}
-
-/** The payload of a request1 call, as the fetchers below want it; a call not sent rejects. */
-export function payloadOf(sent: ReturnType<typeof request1.get>): Promise<unknown> {
-  if (!sent) return Promise.reject(new Error('not sent'));
-  return sent.then((res) => {
-    // a body that is not an envelope (an HTML error page, a cut-off text) is a failed request
-    if (res.data === null || typeof res.data !== 'object') throw new Error('unreadable answer');
-    return res.data.data;
-  });
 }
 
 export interface CategoryFetchers {
