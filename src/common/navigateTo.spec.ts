@@ -3,7 +3,7 @@ import store from '@/store';
 import { configureTabs, open, pages, resetRouter, switchTab } from '@/platform/router';
 import { navigateTo } from './navigateTo';
 
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), successToast: vi.fn(), confirm: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 const { toast } = await import('@/platform/feedback');
 
 beforeEach(() => {

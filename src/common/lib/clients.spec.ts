@@ -10,13 +10,7 @@ import request1 from './request1';
 import request from './request';
 import { toast } from '@/platform/feedback';
 
-vi.mock('@/platform/feedback', () => ({
-  toast: vi.fn(),
-  successToast: vi.fn(),
-  confirm: vi.fn(() => Promise.resolve(true)),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}));
+vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 
 const NOW = Date.UTC(2026, 11, 22, 8, 0, 0);
 const tokenAnswer = { access_token: 'new-access', refresh_token: 'new-refresh', expires_in: 7200, phone: '13800138000' };

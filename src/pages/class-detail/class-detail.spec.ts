@@ -6,7 +6,7 @@ import { setTransport } from '@/platform/http';
 import { toast } from '@/platform/feedback';
 import classDetail from './class-detail.vue';
 
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), successToast: vi.fn(), confirm: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 
 const goods = (spuId: number, oprice: number | string = '') => ({ spuId, title: `茶${spuId}`, cover: '/c.jpg', description: '好茶', price: 59.9, oprice });
 const envelope = (data: unknown) => reply(200, { code: 20000, message: '获取成功', data });

@@ -6,7 +6,7 @@ import { setTransport } from '@/platform/http';
 import { hideLoading, showLoading, toast } from '@/platform/feedback';
 import detailComment from './detail-comment.vue';
 
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), successToast: vi.fn(), confirm: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 
 const review = (id: number, rating = 5) => ({
   id,

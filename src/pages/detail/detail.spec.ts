@@ -13,7 +13,7 @@ import { toast } from '@/platform/feedback';
 import { POPUP_CLOSE_MS } from '@/components/popupState';
 import detail from './detail.vue';
 
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), successToast: vi.fn(), confirm: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 
 const cards = [
   { id: 1, name: '颜色', goodsSkusCard: undefined, goodsSkusCardValue: [{ id: 11, value: '红色' }, { id: 12, value: '蓝色' }] },

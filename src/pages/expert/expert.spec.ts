@@ -9,7 +9,7 @@ import { toast } from '@/platform/feedback';
 import { setClipboard } from '@/platform/device';
 import expert from './expert.vue';
 
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), successToast: vi.fn(), confirm: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 vi.mock('@/platform/device', () => ({ setClipboard: vi.fn(() => Promise.resolve()), makePhoneCall: vi.fn(() => Promise.resolve()), previewImage: vi.fn() }));
 
 const ID = '1290000000000000001';

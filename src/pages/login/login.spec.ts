@@ -5,7 +5,7 @@ import { configureTabs, currentPage, open, resetRouter } from '@/platform/router
 import login from './login.vue';
 import register from '../register/register.vue';
 
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), successToast: vi.fn(), confirm: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 
 function mountWithStore(page: typeof login) {
   const store = createAppStore();

@@ -7,7 +7,7 @@ import { configureTabs, open, resetRouter } from '@/platform/router';
 import { toast } from '@/platform/feedback';
 import searchListPage from './search-list.vue';
 
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), successToast: vi.fn(), confirm: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 
 const record = (id: number) => ({ id, title: `耳机${id}`, cover: '', desc: '', min_price: 10, comments_count: 4, comments_good_count: 3 });
 const page = (n: number, from = 1) => reply(200, { message: 'ok', data: Array.from({ length: n }, (_, i) => record(from + i)) });

@@ -5,7 +5,7 @@ import { configureTabs, currentPage, open, resetRouter } from '@/platform/router
 import { confirm, toast } from '@/platform/feedback';
 import search from './search.vue';
 
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), successToast: vi.fn(), confirm: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 
 const seed = (list: string[]) => localStorage.setItem('searchHistory', JSON.stringify(JSON.stringify(list)));
 const stored = () => JSON.parse(JSON.parse(localStorage.getItem('searchHistory') ?? 'null') ?? 'null');

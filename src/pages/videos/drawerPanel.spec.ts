@@ -8,7 +8,7 @@ import { toast } from '@/platform/feedback';
 import { TOPICS } from '@/common/topics';
 import { createDrawer } from './drawerPanel';
 
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), successToast: vi.fn(), confirm: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 
 const comments = (n: number, from = 1) =>
   Array.from({ length: n }, (_, k) => ({ id: from + k, text: `c${from + k}`, userInfo: { nickName: 'u', faceUrl: '' }, isFavourite: false, favouriteNumber: 1 }));

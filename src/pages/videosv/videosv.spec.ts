@@ -12,7 +12,7 @@ import VideoSwiper from '@/components/videos/VideoSwiper.vue';
 import videosv from './videosv.vue';
 import { freshItems, nextPageQuery } from './feed';
 
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), successToast: vi.fn(), confirm: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 
 function records(count: number, from = 1, withTime = true): ShortVideoRecord[] {
   return Array.from({ length: count }, (_, k) => ({

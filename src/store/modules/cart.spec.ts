@@ -5,7 +5,7 @@ import { setTransport } from '@/platform/http';
 import { confirm, successToast } from '@/platform/feedback';
 import type { ShopGroup } from './cart';
 
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), successToast: vi.fn(), confirm: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 
 const NOW = Date.UTC(2026, 11, 22);
 let store: ReturnType<typeof createAppStore>;

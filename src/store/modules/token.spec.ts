@@ -6,7 +6,7 @@ import { setTransport } from '@/platform/http';
 import { toast } from '@/platform/feedback';
 import { setLogSink } from '@/platform/logger';
 
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), successToast: vi.fn(), confirm: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 
 const NOW = Date.UTC(2026, 11, 22, 8, 0, 0);
 const answer = { access_token: 'acc-1', refresh_token: 'ref-1', expires_in: 7200, phone: '13800138000', message: '登录成功' };
