@@ -11,12 +11,15 @@ import tRequest from '@/common/lib/tRequest';
 import cRequest from '@/common/lib/cRequest';
 import U from '@/common/util/U';
 import { navigateTo } from '@/common/navigateTo';
-import divider from '@/components/divider.vue';
-import loading from '@/components/loading.vue';
 import loadingPlus from '@/components/loading-plus.vue';
+import { lazyPart } from '@/components/lazyPart';
 import { registerIconFont } from '@/platform/iconfont';
 import { installUnits } from '@/platform/units';
 import { lockPortrait } from '@/platform/system';
+import { afterFirstPage } from '@/platform/launch';
+import { preloadFeedback } from '@/platform/feedback';
+import { loadFramePart } from '@/platform/frame/parts';
+import { prefetchFirstPage } from '@/pages/videosv/firstPage';
 import '@/static/iconfont/iconfont.css';
 import '@/platform/frame/shell.css';
 
@@ -50,8 +53,16 @@ Object.assign(app.config.globalProperties, {
 });
 // the names pages write in their templates
 /* eslint-disable vue/component-definition-name-casing */
-app.component('divider', divider);
-app.component('loading', loading);
+// the first screens draw only the ready cover; the other two come when a page first shows one
+app.component('divider', lazyPart(() => import('@/components/divider.vue')));
+app.component('loading', lazyPart(() => import('@/components/loading.vue')));
 app.component('loading-plus', loadingPlus);
 /* eslint-enable vue/component-definition-name-casing */
 app.mount('#app');
+// the login is back (App's launch): the feed's first videos need not wait for the feed's code
+prefetchFirstPage();
+// the first toast must show at once, and the next page's title bar too
+afterFirstPage(() => {
+  void preloadFeedback().catch(() => {});
+  void loadFramePart('title').catch(() => {});
+});

@@ -1,11 +1,8 @@
 // Device services as the pages know them from the phone: pickers, image preview, clipboard,
 // phone call and a place chooser. Everything is Promise-based; a cancelled picker rejects.
 import { createApp, h } from 'vue';
-import { pushBackLayer } from './backLayers';
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style';
 import { logger } from './logger';
-import PlaceDialog, { type ChosenPlace } from './PlaceDialog.vue';
+import type { ChosenPlace } from './PlaceDialog.vue';
 
 const log = logger('platform/device');
 
@@ -187,32 +184,7 @@ export async function chooseVideo(options: ChooseVideoOptions = {}): Promise<Cho
   };
 }
 
-export interface PreviewImageOptions {
-  urls: string[];
-  /** the address (or index) of the picture to start on */
-  current?: string | number;
-}
-
-export function previewImage(options: PreviewImageOptions): Promise<void> {
-  const given = Array.isArray(options.urls) ? options.urls : [];
-  const usable = (u: unknown): u is string => typeof u === 'string' && u !== '';
-  const urls = given.filter(usable);
-  if (!urls.length) return Promise.resolve();
-  // an index counts in the list as given, before empty entries were dropped
-  const start =
-    typeof options.current === 'number' ? given.slice(0, Math.max(0, options.current)).filter(usable).length : Math.max(0, urls.indexOf(options.current ?? ''));
-  let forget = () => {};
-  const preview = showImagePreview({
-    images: urls,
-    startPosition: Math.min(Math.max(0, start), urls.length - 1),
-    closeable: true,
-    // the back press closes it through the layer below, and only it
-    closeOnPopstate: false,
-    onClose: () => forget(),
-  });
-  forget = pushBackLayer(() => preview?.close());
-  return Promise.resolve();
-}
+export { previewImage, type PreviewImageOptions } from './preview';
 
 /** Copies a text; falls back to a selected textarea where the Clipboard API is refused. */
 export async function setClipboard(text: string): Promise<void> {
@@ -268,7 +240,8 @@ export function chooseLocation(): Promise<ChosenPlace> {
   return placeAsked;
 }
 
-function askPlace(): Promise<ChosenPlace> {
+async function askPlace(): Promise<ChosenPlace> {
+  const { default: PlaceDialog } = await import('./PlaceDialog.vue');
   return new Promise((resolve, reject) => {
     const holder = document.createElement('div');
     document.body.appendChild(holder);

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
@@ -11,6 +12,9 @@ import type { ShortVideoRecord } from '@/components/videos/records';
 import VideoSwiper from '@/components/videos/VideoSwiper.vue';
 import videosv from './videosv.vue';
 import { freshItems, nextPageQuery } from './feed';
+
+// parts the page loads on first use, loaded once here so the page draws them at once
+beforeAll(() => Promise.all([import('@/components/videos/comment.vue'), import('@/components/videos/share.vue')]));
 
 vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 
@@ -34,6 +38,7 @@ let store: ReturnType<typeof createAppStore>;
 async function mountFeed() {
   const { wrapper, ctx } = await mountPage(videosv, { route: 'pages/videosv/videosv', mount: { global: { plugins: [[store, storeKey]] } } });
   await flush(10);
+  await flushPromises(); // parts loaded on first use
   await nextTick();
   const swiper = wrapper.findComponent(VideoSwiper).vm as unknown as InstanceType<typeof VideoSwiper>;
   return { wrapper, ctx, swiper };
@@ -208,6 +213,7 @@ describe('answers', () => {
     const { wrapper, swiper } = await mountFeed();
     await wrapper.find('.slot[data-slot="0"] [data-action="comment"]').trigger('click');
     await flush(10);
+    await flushPromises(); // the panel's code comes with its first opening
     expect(wrapper.find('[data-testid="comment-panel"]').text()).not.toContain('新评论');
     posted = true;
     const panel = wrapper.find('[data-testid="comment-panel"] textarea');
@@ -231,6 +237,7 @@ describe('answers', () => {
     net.when('/comment/1', () => new Promise((resolve) => { answer = () => resolve(late); }) as never);
     const { wrapper, swiper } = await mountFeed();
     await wrapper.find('.slot[data-slot="0"] [data-action="comment"]').trigger('click');
+    await flushPromises(); // the panel's code comes with its first opening
     swiper.state.videoIndex = 1;
     answer();
     await flush(10);
