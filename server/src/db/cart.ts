@@ -58,7 +58,6 @@ export function cartData(db: DB) {
   const latestPre = db.prepare<[number, string], PreOrderRow>(
     'SELECT * FROM pre_orders WHERE user_id = ? AND cart_ids = ? ORDER BY created_at DESC, id DESC LIMIT 1',
   );
-  const removePre = db.prepare('DELETE FROM pre_orders WHERE id = ?');
 
   return {
     lines: (userId: number) => lines.all(userId),
@@ -74,6 +73,5 @@ export function cartData(db: DB) {
     nextOrderNumber: () => Number(nextNumber.run().lastInsertRowid),
     insertPre: (row: PreOrderRow) => insertPre.run(row),
     latestPre: (userId: number, cartIds: string) => latestPre.get(userId, cartIds),
-    removePre: (id: number) => removePre.run(id),
   };
 }

@@ -84,6 +84,40 @@ describe('creating an order', () => {
     expect(server.rows('cart_items')).toHaveLength(3);
   });
 
+  test('a replay of the creation answers with the order already made: no second order, no second stock deduction', async () => {
+    const address = await newAddress(token);
+    const stock = stockOf(SINGLE);
+    const cartId = await addToCart(token, SINGLE, 2);
+    const pre = (await call('/api/mall/api/order/preCreateCartOrder', { ids: `[${cartId}]` })).body.data;
+    const body = { ids: [cartId], addressId: address };
+    const ordersBefore = server.rows('orders').length;
+    const [first, replay] = [await call('/api/mall/api/order/createCartOrder', body), await call('/api/mall/api/order/createCartOrder', body)];
+    expect(first.body).toMatchObject({ message: '下单成功', data: { id: pre.id, payMoney: 258 } });
+    expect(replay.status).toBe(200);
+    expect(replay.body).toMatchObject({ message: '下单成功', data: { id: pre.id, payMoney: 258 } });
+    expect(server.rows('orders')).toHaveLength(ordersBefore + 1);
+    expect(stockOf(SINGLE)).toBe(stock - 2);
+
+    // once the order has moved on, a replay is refused plainly
+    await call('/api/mall/api/order/cancelOrder', { id: pre.id });
+    const late = await call('/api/mall/api/order/createCartOrder', body);
+    expect(late.status).toBe(409);
+    expect(late.body.message).toBe('该订单已提交，请在我的订单中查看');
+    expect(server.rows('orders')).toHaveLength(ordersBefore + 1);
+    expect(stockOf(SINGLE)).toBe(stock);
+  });
+
+  test('the pre-created order of another user is never taken for a replay', async () => {
+    const other = (await server.login(OTHER)).access_token;
+    const cartId = await addToCart(token, SINGLE, 1);
+    const address = await newAddress(token);
+    await call('/api/mall/api/order/preCreateCartOrder', { ids: `[${cartId}]` });
+    await call('/api/mall/api/order/createCartOrder', { ids: [cartId], addressId: address });
+    const theirs = await call('/api/mall/api/order/createCartOrder', { ids: [cartId], addressId: await newAddress(other) }, other);
+    expect(theirs.status).toBe(404);
+    expect(theirs.body.message).toBe('购物车商品不存在');
+  });
+
   test.each([
     [{ ids: [], addressId: 1 }, 400, '请选择要下单的商品'],
     [{ ids: 'not json', addressId: 1 }, 400, '请选择要下单的商品'],
