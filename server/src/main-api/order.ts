@@ -38,6 +38,23 @@ interface ReviewBody extends IdBody {
   goodsCommentMsg?: string;
   expertCommentLevel?: string;
   expertCommentMsg?: string;
+  images?: string[];
+}
+
+const REVIEW_PICTURES = 9;
+
+/**
+ * The review's pictures as stored paths: each must be a picture this user uploaded here, so a
+ * review can neither point at outside addresses nor show someone else's files.
+ */
+function reviewPictures(ctx: Ctx, userId: number, addresses: string[] = []): string[] {
+  const prefix = `${ctx.settings.publicBaseUrl}/files/`;
+  return addresses.map((address) => {
+    const name = address.startsWith(prefix) ? address.slice(prefix.length) : '';
+    const file = /^[0-9a-f]{32}\.[a-z0-9]{2,5}$/.test(name) ? ctx.data.content.file(name) : undefined;
+    if (!file || file.user_id !== userId || !file.content_type.startsWith('image/')) throw badRequest('评价图片不正确');
+    return `/files/${name}`;
+  });
 }
 
 /** the id of the body, or 404 for anything that cannot be an order id */
@@ -163,6 +180,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
           goodsCommentMsg: { type: 'string', maxLength: 500 },
           expertCommentLevel: str,
           expertCommentMsg: { type: 'string', maxLength: 500 },
+          images: { type: 'array', maxItems: REVIEW_PICTURES, items: { type: 'string', maxLength: 500 } },
         }),
       },
     },
@@ -182,6 +200,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!RATINGS[goodsLevel] || !RATINGS[expertLevel]) throw badRequest('评价等级不正确');
       const goodsMsg = text(body.goodsCommentMsg).trim();
       const expertMsg = text(body.expertCommentMsg).trim();
+      const pictures = reviewPictures(ctx, user.id, body.images);
       const now = ctx.clock.now();
       ctx.db.transaction(() => {
         if (!orders.markReviewed(line.id)) throw conflict('该商品已评价');
@@ -192,7 +211,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
           nickname: user.nick_name,
           rating: RATINGS[goodsLevel],
           text: goodsMsg,
-          images: '[]',
+          images: JSON.stringify(pictures),
           review_time: now,
           goods_num: 0,
           extra: '[]',
