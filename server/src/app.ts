@@ -42,7 +42,7 @@ export async function buildServers(settings: Settings): Promise<Servers> {
   installAuth(main, ctx);
   await main.register(multipart, { limits: { fileSize: VIDEO_LIMIT, files: 2, fields: 10, fieldSize: 64 * 1024, parts: 16 } });
   mediaRoutes(main, ctx, { demoMedia: true });
-  tokenRoutes(main, ctx);
+  await tokenRoutes(main, ctx);
   videoRoutes(main, ctx);
   fileRoutes(main, ctx);
   expertRoutes(main, ctx);

@@ -27,6 +27,11 @@ export interface Settings {
   /** bcrypt cost of stored passwords */
   passwordRounds: number;
   logRequests: boolean;
+  /** login, registration and refresh attempts allowed per client address, and per phone, in a window */
+  authLimitPerAddress: number;
+  authLimitPerPhone: number;
+  /** seconds of that window */
+  authLimitWindow: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -79,6 +84,9 @@ export function readSettings(env: Env = process.env): Settings {
     controls: flag(env, 'CONTROLS'),
     passwordRounds: int(env, 'PASSWORD_ROUNDS', 10, 4),
     logRequests: flag(env, 'LOG_REQUESTS'),
+    authLimitPerAddress: int(env, 'AUTH_LIMIT_PER_ADDRESS', 30, 1),
+    authLimitPerPhone: int(env, 'AUTH_LIMIT_PER_PHONE', 10, 1),
+    authLimitWindow: int(env, 'AUTH_LIMIT_WINDOW', 60, 1),
   };
 }
 
