@@ -32,6 +32,11 @@ export interface Settings {
   authLimitPerPhone: number;
   /** seconds of that window */
   authLimitWindow: number;
+  /** bytes one user may keep uploaded, and uploads one user may make in an hour */
+  uploadQuotaBytes: number;
+  uploadsPerHour: number;
+  /** seconds a pre-created order is kept */
+  precreateTtl: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -87,6 +92,9 @@ export function readSettings(env: Env = process.env): Settings {
     authLimitPerAddress: int(env, 'AUTH_LIMIT_PER_ADDRESS', 30, 1),
     authLimitPerPhone: int(env, 'AUTH_LIMIT_PER_PHONE', 10, 1),
     authLimitWindow: int(env, 'AUTH_LIMIT_WINDOW', 60, 1),
+    uploadQuotaBytes: int(env, 'UPLOAD_QUOTA_MB', 1024, 1) * 1024 * 1024,
+    uploadsPerHour: int(env, 'UPLOADS_PER_HOUR', 120, 1),
+    precreateTtl: int(env, 'PRECREATE_TTL', 1800, 1),
   };
 }
 
