@@ -4,7 +4,7 @@ import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTrans
 import { mountPage } from '@/testing/mountPage';
 import { createAppStore, storeKey } from '@/store';
 import { setTransport } from '@/platform/http';
-import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
+import { configureTabs, currentPage, open, resetRouter, switchTab } from '@/platform/router';
 import { toast } from '@/platform/feedback';
 import { resetVideo } from '@/platform/video';
 import type { ShortVideoRecord } from '@/components/videos/records';
@@ -68,6 +68,16 @@ describe('consent', () => {
   test.each([['false'], ['""'], ['"true"'], ['{broken']])('a stored value %s is no agreement', async (raw) => {
     localStorage.setItem('local_app_agreement', raw);
     await mountFeed();
+    expect(net.sent).toEqual([]);
+  });
+
+  test('shown again without consent (the agreement page\'s home button) it hands over again', async () => {
+    const { ctx } = await mountFeed();
+    ctx.setVisible(false);
+    switchTab('/pages/videosv/videosv');
+    ctx.setVisible(true);
+    await flush(10);
+    expect(currentPage()?.route).toBe('pages/agreement/agreement');
     expect(net.sent).toEqual([]);
   });
 
