@@ -21,6 +21,7 @@ import { legacyGoodsRoutes } from './legacy-api/goods';
 import { legacyOrderRoutes } from './legacy-api/order';
 import { legacyCouponRoutes } from './legacy-api/coupon';
 import { controlRoutes, startAutomation } from './controls';
+import { startUpkeep } from './upkeep';
 import { seed } from '../seed';
 
 export interface Servers {
@@ -36,13 +37,12 @@ export async function buildServers(settings: Settings): Promise<Servers> {
   const { db, fresh } = openDatabase(settings.dbFile);
   const ctx = createContext(db, settings);
   if (fresh) seed(ctx);
-  ctx.data.users.purgeTokens(ctx.clock.now());
 
   const main = createApi('main', settings);
   installAuth(main, ctx);
   await main.register(multipart, { limits: { fileSize: VIDEO_LIMIT, files: 2, fields: 10, fieldSize: 64 * 1024, parts: 16 } });
   mediaRoutes(main, ctx, { demoMedia: true });
-  tokenRoutes(main, ctx);
+  await tokenRoutes(main, ctx);
   videoRoutes(main, ctx);
   fileRoutes(main, ctx);
   expertRoutes(main, ctx);
@@ -65,6 +65,7 @@ export async function buildServers(settings: Settings): Promise<Servers> {
     controlRoutes(legacy, ctx);
   }
   const stopAutomation = startAutomation(ctx);
+  const stopUpkeep = startUpkeep(ctx);
 
   await Promise.all([main.ready(), legacy.ready()]);
   return {
@@ -74,6 +75,7 @@ export async function buildServers(settings: Settings): Promise<Servers> {
     seeded: fresh,
     async close() {
       stopAutomation();
+      stopUpkeep();
       await Promise.all([main.close(), legacy.close()]);
       db.close();
     },
