@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { staticFolder } from './scripts/vite-static-folder.ts';
-import { noDevtoolsInBuild, preloadEntryPage } from './scripts/vite-first-screen.ts';
+import { iconFontFace, noDevtoolsInBuild, preloadEntryPage } from './scripts/vite-first-screen.ts';
 
 export default defineConfig({
   base: './',
@@ -11,6 +11,7 @@ export default defineConfig({
     // the feed is the entry page: its chunks load with the entry, not after it
     preloadEntryPage('src/pages/videosv/videosv.vue'),
     noDevtoolsInBuild(),
+    iconFontFace(),
   ],
   // no page uses the options API (data, methods, mixins): Vue leaves its support out
   define: { __VUE_PROD_DEVTOOLS__: 'false', __VUE_OPTIONS_API__: 'false' },
@@ -21,5 +22,11 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173 },
   // every browser the app targets knows modulepreload
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    modulePreload: { polyfill: false },
+    // bare content hashes: every file name is listed in the entry's preload table, names add bytes
+    rolldownOptions: { output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' } },
+  },
 });

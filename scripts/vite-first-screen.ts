@@ -1,6 +1,6 @@
 // Build helpers for the first screen: the entry page's chunks are asked for by the HTML itself,
 // in parallel with the entry, and Vue's devtools hook stays out of production bundles.
-import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
+import { loadEnv, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
 import { resolve } from 'node:path';
 
 type Chunk = Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
@@ -64,6 +64,33 @@ export function noDevtoolsInBuild(): Plugin {
     },
     load(id) {
       return id === DEVTOOLS_STUB ? 'export function setupDevtoolsPlugin() {}\n' : null;
+    },
+  };
+}
+
+const FONT_FACE_ID = 'virtual:icon-font-face.css';
+const DEFAULT_ICON_FONT = '/static/iconfont/iconfont.ttf';
+
+/**
+ * The app's icon font, declared in the entry stylesheet from the build setting VITE_ICONFONT_URL:
+ * the browser fetches it only where a glyph is drawn, and no script has to register it first.
+ */
+export function iconFontFace(): Plugin {
+  let url = DEFAULT_ICON_FONT;
+  return {
+    name: 'quorvik-icon-font-face',
+    config(cfg, { mode }) {
+      url = loadEnv(mode, cfg.root ?? process.cwd(), 'VITE_').VITE_ICONFONT_URL?.trim() || DEFAULT_ICON_FONT;
+      // the font is the browser's to fetch at its address: not a file for the build to resolve
+      return { build: { rolldownOptions: { external: [url] } } };
+    },
+    resolveId(id) {
+      return id === FONT_FACE_ID ? '\0' + FONT_FACE_ID : null;
+    },
+    load(id) {
+      if (id !== '\0' + FONT_FACE_ID) return null;
+      // display "block": private-use code points would otherwise flash as boxes while loading
+      return `@font-face {\n  font-family: "iconfont";\n  src: url(${JSON.stringify(url)});\n  font-display: block;\n}\n`;
     },
   };
 }

@@ -13,13 +13,11 @@ import U from '@/common/util/U';
 import { navigateTo } from '@/common/navigateTo';
 import loadingPlus from '@/components/loading-plus.vue';
 import { lazyPart } from '@/components/lazyPart';
-import { registerIconFont } from '@/platform/iconfont';
-import { installUnits } from '@/platform/units';
-import { lockPortrait } from '@/platform/system';
 import { afterFirstPage } from '@/platform/launch';
 import { preloadFeedback } from '@/platform/feedback';
 import { loadFramePart } from '@/platform/frame/parts';
 import { prefetchFirstPage } from '@/pages/videosv/firstPage';
+import 'virtual:icon-font-face.css';
 import '@/static/iconfont/iconfont.css';
 import '@/platform/frame/shell.css';
 
@@ -36,9 +34,9 @@ declare module 'vue' {
   }
 }
 
-installUnits();
-lockPortrait();
-void registerIconFont();
+// the layout units come from shell.css; only a browser without dynamic viewport units needs the
+// measured height (the portrait lock is the installed app's manifest, and the feed's own)
+if (typeof CSS === 'undefined' || !CSS.supports('height', '100dvh')) void import('@/platform/units').then((units) => units.installUnits());
 
 const app = createApp(App);
 app.use(store, storeKey);

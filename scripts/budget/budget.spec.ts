@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { BLOCKING_CSS_BUDGET, growth, KB, SCREEN_BUDGET, SCREENS, type Baseline } from './budgets';
+import { BLOCKING_CSS_BUDGET, budgetOf, growth, KB, SCREENS, type Baseline } from './budgets';
 import { measureFirstScreens, type FirstScreens } from './firstScreen';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -31,14 +31,15 @@ afterAll(() => {
 const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
 
 describe('first screen budgets', () => {
-  test.each(Object.keys(SCREENS))('%s: JS + CSS within budget, no font in its stylesheets', (name) => {
+  test.each(Object.keys(SCREENS))('%s: JS + CSS within budget, no font embedded in its stylesheets', (name) => {
     const screen = measured.screens.find((s) => s.screen === name)!;
-    const over = screen.totalBytes > SCREEN_BUDGET;
+    const budget = budgetOf(name);
+    const over = screen.totalBytes > budget;
     const message = over
-      ? `${name} loads ${kb(screen.totalBytes)} of JS + CSS before its first frame (budget ${kb(SCREEN_BUDGET)}); grew: ${growth(name, [...screen.js, ...screen.css], baseline).join('; ') || 'nothing since the baseline'}`
+      ? `${name} loads ${kb(screen.totalBytes)} of JS + CSS before its first frame (budget ${kb(budget)}); grew: ${growth(name, [...screen.js, ...screen.css], baseline).join('; ') || 'nothing since the baseline'}`
       : '';
     expect(over, message).toBe(false);
-    expect(screen.fonts, `${name}: stylesheets that declare fonts the screen does not draw`).toEqual([]);
+    expect(screen.fonts, `${name}: stylesheets that carry a font whether the screen draws it or not`).toEqual([]);
   });
 
   test('render-blocking CSS within budget', () => {
@@ -49,11 +50,16 @@ describe('first screen budgets', () => {
   test('the HTML preloads the feed and draws the splash itself', () => {
     const feed = measured.screens.find((s) => s.screen === 'feed')!;
     const preloaded = [...measured.html.matchAll(/rel="modulepreload"[^>]*href="\.\/([^"]+)"/g)].map((m) => m[1]);
-    const pageChunks = feed.js.filter((c) => !c.label.endsWith('(entry)')).map((c) => c.file);
+    const pageChunks = feed.js.filter((c) => c.label !== 'entry').map((c) => c.file);
     expect(preloaded.sort()).toEqual(pageChunks.sort());
     expect(measured.html).toMatch(/<div id="splash"[^>]*>[\s\S]*<img[^>]*class="splash-mark"/);
     expect(measured.html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/); // no inline script (strict CSP)
     expect(measured.html).not.toMatch(/<style/);
+  });
+
+  test('the entry stylesheet declares the icon font at its set address (fetched only where a glyph is drawn)', () => {
+    const css = [...measured.html.matchAll(/rel="stylesheet"[^>]*href="\.\/([^"]+)"/g)].map((m) => fs.readFileSync(path.join(measured.outDir, m[1]), 'utf8')).join('');
+    expect(css).toContain('@font-face{font-family:iconfont;src:url(/static/iconfont/iconfont.ttf);font-display:block}');
   });
 });
 

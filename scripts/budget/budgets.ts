@@ -13,6 +13,12 @@ export const SCREENS: Record<string, string> = {
 
 /** JS + CSS (gzip) loaded before a screen's first frame */
 export const SCREEN_BUDGET = 60 * KB;
+/**
+ * The feed's own: the 60 KB the others keep leaves it no room for the pager, its answers and the
+ * social state on top of the entry (Vue, Vuex, the page frame, the request clients: 48 KB).
+ */
+export const SCREEN_BUDGETS: Record<string, number> = { feed: 62 * KB };
+export const budgetOf = (screen: string) => SCREEN_BUDGETS[screen] ?? SCREEN_BUDGET;
 /** stylesheets linked by the HTML, which hold back the first paint */
 export const BLOCKING_CSS_BUDGET = 8 * KB;
 

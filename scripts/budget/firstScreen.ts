@@ -9,7 +9,7 @@ import { build, type Plugin, type Rolldown } from 'vite';
 
 export interface ChunkFigure {
   file: string;
-  /** the file name without its content hash, the entry marked as such */
+  /** what the chunk holds, stable across builds: "entry", a page's source, or "shared: <its largest module>" */
   label: string;
   /** gzip bytes */
   bytes: number;
@@ -24,7 +24,7 @@ export interface ScreenFigure {
   totalBytes: number;
   /** gzip bytes of the stylesheets the HTML links (they block the first paint) */
   blockingCssBytes: number;
-  /** the screen's stylesheets that declare a font */
+  /** the screen's stylesheets that embed a font */
   fonts: string[];
 }
 
@@ -58,8 +58,6 @@ function collector(into: Map<string, ChunkInfo>): Plugin {
     },
   };
 }
-
-const label = (file: string, entry: boolean) => path.basename(file).replace(/-[\w-]{8}(\.\w+)$/, '$1') + (entry ? ' (entry)' : '');
 
 const gz = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
 
@@ -103,6 +101,17 @@ export async function measureFirstScreens(root: string, screens: Record<string, 
   if (!entry) throw new Error('the build has no entry chunk');
   const blocking = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="\.?\/?([^"]+)"/g)].map((m) => m[1]);
 
+  // file names are bare hashes: name chunks by what they hold
+  const label = (c: ChunkInfo): string => {
+    if (c.isEntry) return 'entry';
+    if (c.facade) return shortName(c.facade, root);
+    const largest = [...c.modules].sort((a, b) => b[1] - a[1])[0];
+    return 'shared: ' + (largest ? shortName(largest[0], root) : c.file);
+  };
+  const cssOwner = new Map<string, string>();
+  for (const c of chunks.values()) for (const css of c.css) if (!cssOwner.has(css)) cssOwner.set(css, label(c) + ' (css)');
+  for (const b of blocking) cssOwner.set(b, 'entry (css)');
+
   const closure = (start: ChunkInfo, seen: Set<string>) => {
     const visit = (c: ChunkInfo) => {
       if (seen.has(c.file)) return;
@@ -118,8 +127,9 @@ export async function measureFirstScreens(root: string, screens: Record<string, 
   const figures: ScreenFigure[] = [];
   for (const [screen, source] of Object.entries(screens)) {
     const abs = path.join(root, source);
-    const page = [...chunks.values()].find((c) => c.facade === abs);
-    if (!page) throw new Error(`no chunk of its own for ${source} (is the page still imported lazily?)`);
+    // the page's own chunk, or the group it was put into
+    const page = [...chunks.values()].find((c) => c.facade === abs) ?? [...chunks.values()].find((c) => !c.isEntry && c.modules.some(([id]) => id.startsWith(abs)));
+    if (!page) throw new Error(`no lazily loaded chunk holds ${source} (is the page still imported lazily?)`);
     const files = new Set<string>();
     closure(entry, files);
     closure(page, files);
@@ -127,14 +137,16 @@ export async function measureFirstScreens(root: string, screens: Record<string, 
     const js = [...files].filter((file) => fs.existsSync(path.join(outDir, file))).map((file) => {
       const info = chunks.get(file)!;
       const top = [...info.modules].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([id]) => shortName(id, root));
-      return { file, label: label(file, info.isEntry), bytes: gz(path.join(outDir, file)), top };
+      return { file, label: label(info), bytes: gz(path.join(outDir, file)), top };
     });
     const cssFiles = new Set([...files].flatMap((f) => chunks.get(f)!.css));
     for (const b of blocking) cssFiles.add(b);
-    const css = [...cssFiles].map((file) => ({ file, label: label(file, blocking.includes(file)), bytes: gz(path.join(outDir, file)) }));
+    const css = [...cssFiles].map((file) => ({ file, label: cssOwner.get(file) ?? file, bytes: gz(path.join(outDir, file)) }));
+    // a font declared with @font-face is fetched only where a glyph is drawn; one embedded in a
+    // stylesheet arrives with it, drawn or not
     const fonts = [...cssFiles].flatMap((file) => {
       const text = fs.readFileSync(path.join(outDir, file), 'utf8');
-      return /@font-face/.test(text) ? [file] : [];
+      return /url\(\s*["']?data:(?:font|application\/(?:x-)?font)/.test(text) ? [cssOwner.get(file) ?? file] : [];
     });
     figures.push({
       screen,

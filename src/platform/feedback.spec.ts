@@ -1,12 +1,13 @@
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { closeDialog, closeToast, showConfirmDialog, showToast } from 'vant';
-import { confirm, hideLoading, preloadFeedback, showLoading, successToast, toast } from './feedback';
+import { closeDialog, closeToast, showConfirmDialog, showDialog, showToast } from 'vant';
+import { alert, confirm, hideLoading, preloadFeedback, showLoading, successToast, toast } from './feedback';
 import { closeTopLayer } from './backLayers';
 
 vi.mock('vant', () => ({
   closeToast: vi.fn(),
   closeDialog: vi.fn(),
   showConfirmDialog: vi.fn(),
+  showDialog: vi.fn(),
   showLoadingToast: vi.fn(),
   showSuccessToast: vi.fn(),
   showToast: vi.fn(),
@@ -81,5 +82,23 @@ describe('confirm', () => {
     expect(closeTopLayer()).toBe(true);
     await expect(answer).resolves.toBe(false);
     expect(closeDialog).toHaveBeenCalled();
+  });
+});
+
+describe('alert', () => {
+  beforeAll(() => preloadFeedback());
+
+  test('shows one button under the title "提示" and resolves when it is closed', async () => {
+    vi.mocked(showDialog).mockImplementationOnce(() => Promise.resolve('confirm') as never);
+    await expect(alert('请先上传视频')).resolves.toBeUndefined();
+    expect(vi.mocked(showDialog).mock.calls[0][0]).toMatchObject({ title: '提示', message: '请先上传视频', confirmButtonText: '确定' });
+    expect(closeTopLayer()).toBe(false);
+  });
+
+  test('a back press closes it', async () => {
+    vi.mocked(showDialog).mockImplementationOnce(() => new Promise(() => {}) as never);
+    const closed = alert('请先上传视频');
+    expect(closeTopLayer()).toBe(true);
+    await expect(closed).resolves.toBeUndefined();
   });
 });

@@ -84,6 +84,31 @@ export function confirm(content: string, options: ConfirmOptions = {}): Promise<
   });
 }
 
+/** A notice with one button; resolves when it is closed (a back press closes it). */
+export function alert(content: string, options: Pick<ConfirmOptions, 'title' | 'confirmText'> = {}): Promise<void> {
+  return new Promise((resolve) => {
+    let closed = false;
+    const forget = pushBackLayer(() => {
+      closed = true;
+      view?.closeDialog();
+      resolve();
+    });
+    withView((v) => {
+      if (closed) return;
+      v.showDialog({
+        title: options.title ?? '提示',
+        message: content,
+        confirmButtonText: options.confirmText ?? '确定',
+        confirmButtonColor: '#FD6801',
+        closeOnPopstate: false,
+      }).then(
+        () => resolve(),
+        () => resolve(),
+      ).finally(forget);
+    });
+  });
+}
+
 /** Loading cover with a text; it blocks taps until hideLoading. */
 export function showLoading(text: string): void {
   loadingShown = true;

@@ -7,6 +7,8 @@ import type { HttpFailure, HttpResponse } from '@/platform/http';
 import { STORAGE_KEYS } from '@/common/keys';
 import { getStorage } from '@/platform/storage';
 import { currentPage } from '@/platform/router';
+import store from '@/store';
+import { nextStamp } from '@/store/modules/social';
 
 export const FEED_ROUTE = 'pages/videosv/videosv';
 
@@ -14,7 +16,13 @@ export type FirstPageAnswer =
   | { ok: true; res: HttpResponse<Envelope> }
   | { ok: false; failure: HttpResponse<Envelope> | HttpFailure };
 
-let early: Promise<FirstPageAnswer> | undefined;
+export interface EarlyPage {
+  answer: Promise<FirstPageAnswer>;
+  /** when it was asked for with the login (the social state's clock), or undefined without one */
+  stamp: number | undefined;
+}
+
+let early: EarlyPage | undefined;
 
 /** The user has accepted the agreements (until then the feed sends nothing). */
 export function agreed(): boolean {
@@ -24,7 +32,8 @@ export function agreed(): boolean {
 /** At launch: when the feed opens first and may load, its first page is asked for now. */
 export function prefetchFirstPage(): void {
   if (early || currentPage()?.route !== FEED_ROUTE || !agreed()) return;
-  early = new Promise((resolve) => {
+  const stamp = store.state.token.tokenInfo.refresh_token ? nextStamp() : undefined;
+  const answer = new Promise<FirstPageAnswer>((resolve) => {
     cRequest.get(
       config.uri.video.shortImage,
       {},
@@ -34,10 +43,11 @@ export function prefetchFirstPage(): void {
       (failure) => resolve({ ok: false, failure }),
     );
   });
+  early = { answer, stamp };
 }
 
 /** The answer asked for at launch, once: a later load (a retry) asks anew. */
-export function takeFirstPage(): Promise<FirstPageAnswer> | undefined {
+export function takeFirstPage(): EarlyPage | undefined {
   const answer = early;
   early = undefined;
   return answer;
