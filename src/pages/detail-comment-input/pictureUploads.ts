@@ -28,7 +28,7 @@ export function readUploadAnswer(statusCode: number, body: unknown): { url: stri
   const message = isRecord(answer) ? text(answer.message) : '';
   const url = isRecord(answer) ? text(answer.data) : '';
   if (statusCode === 200 && message === UPLOADED && url) return { url };
-  return { error: message || '上传失败' };
+  return { error: message && message !== UPLOADED ? message : '上传失败' };
 }
 
 export function usePictureUploads() {
