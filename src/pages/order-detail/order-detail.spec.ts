@@ -25,10 +25,10 @@ async function settle() {
   await nextTick();
 }
 
-const barLabels = (wrapper: Awaited<ReturnType<typeof mountDetail>>['wrapper']) => wrapper.findAll('.bar .common-button').map((b) => b.text());
+const barLabels = (wrapper: Awaited<ReturnType<typeof mountDetail>>['wrapper']) => wrapper.findAll('.action-bar .common-button').map((b) => b.text());
 
 async function tap(wrapper: Awaited<ReturnType<typeof mountDetail>>['wrapper'], label: string) {
-  await wrapper.findAll('.bar .common-button').find((b) => b.text() === label)!.trigger('click');
+  await wrapper.findAll('.action-bar .common-button').find((b) => b.text() === label)!.trigger('click');
   await settle();
 }
 
@@ -78,7 +78,7 @@ describe('order detail', () => {
     const { wrapper } = await mountDetail(null);
     expect(wrapper.get('.head .state').text()).toBe('');
     expect(wrapper.text()).toContain('实际付款￥0');
-    expect(wrapper.find('.bar').exists()).toBe(false);
+    expect(wrapper.find('.action-bar').exists()).toBe(false);
   });
 
   test('"去支付" hands the payment page the amount payable, not the goods total', async () => {
