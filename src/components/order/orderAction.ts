@@ -15,16 +15,22 @@ export interface ActionSteps {
   send: () => Promise<unknown>;
 }
 
-export function useOrderAction() {
-  const busy = ref(false);
+/**
+ * For answers that arrive later: true while the calling component is mounted and its page is the
+ * one showing, so a late answer neither toasts over another page nor leaves a page it is not on.
+ */
+export function useStillHere(): () => boolean {
   const page = usePage();
   let mounted = true;
   onUnmounted(() => {
     mounted = false;
   });
+  return () => mounted && (page?.view.visible ?? true);
+}
 
-  /** true while the calling component is mounted and its page is the one showing */
-  const stillHere = () => mounted && (page?.view.visible ?? true);
+export function useOrderAction() {
+  const busy = ref(false);
+  const stillHere = useStillHere();
 
   async function run(steps: ActionSteps): Promise<ActionResult> {
     if (busy.value) return 'busy';

@@ -104,6 +104,21 @@ describe('refund request', () => {
     expect(currentPage()?.route).toBe('pages/order-refund/order-refund');
   });
 
+  test('an answer arriving after the user left pops no other page and toasts nothing', async () => {
+    let answer!: (value: ReturnType<typeof reply>) => void;
+    net.when('/applyRefundOrder', () => new Promise((resolve) => (answer = resolve)));
+    const wrapper = await mountRefund();
+    await pickReason(wrapper, 0);
+    await wrapper.get('textarea').setValue('拍错了');
+    await submit(wrapper);
+    wrapper.unmount();
+    open('/pages/detail/detail?id=1');
+    answer(reply(200, envelope(null)));
+    await flush(20);
+    expect(currentPage()?.route).toBe('pages/detail/detail');
+    expect(toast).not.toHaveBeenCalledWith('申请成功，等待商家审核');
+  });
+
   test('without an id: "非法参数", and the page stays', async () => {
     await mountRefund({});
     expect(toast).toHaveBeenCalledWith('非法参数');
