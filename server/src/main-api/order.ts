@@ -4,7 +4,7 @@ import type { Ctx } from '../context';
 import { USER, callerOf } from '../auth';
 import { badField, badRequest, conflict, notFound, ok } from '../http/envelope';
 import { idValue, object, str, type IdValue } from '../http/schemas';
-import { idList, optionalId, text } from '../http/input';
+import { idList, optionalId, own, text } from '../http/input';
 import type { OrderItemRow, OrderRow, OrderStatus } from '../db/orders';
 import { applyRefund, cancelOrder, confirmReceipt, createOrder, ownOrder, parseTraces } from '../orders';
 import { yuan } from '../http/records';
@@ -99,7 +99,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { orders, experts, goods } = ctx.data;
 
   app.post<{ Body: { type?: string } }>('/api/mall/api/order/list', { config: USER, schema: { body: object({ type: str }) } }, async (req) => {
-    const statuses = LIST_TYPES[text(req.body.type)];
+    const statuses = own(LIST_TYPES, text(req.body.type));
     if (!statuses) throw badField('type');
     return ok(orderRecords(ctx, orders.byStatuses(callerOf(req).id, statuses)));
   });
@@ -195,9 +195,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       const line = lineId === null ? undefined : orders.lineOf(user.id, lineId);
       if (!line || line.status !== 'finished') throw notFound('待评价商品不存在');
-      const goodsLevel = text(body.goodsCommentLevel);
+      const goodsRating = own(RATINGS, text(body.goodsCommentLevel));
       const expertLevel = text(body.expertCommentLevel);
-      if (!RATINGS[goodsLevel] || !RATINGS[expertLevel]) throw badRequest('评价等级不正确');
+      if (goodsRating === undefined || own(RATINGS, expertLevel) === undefined) throw badRequest('评价等级不正确');
       const goodsMsg = text(body.goodsCommentMsg).trim();
       const expertMsg = text(body.expertCommentMsg).trim();
       const pictures = reviewPictures(ctx, user.id, body.images);
@@ -209,7 +209,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
           user_id: user.id,
           avatar: user.face_url,
           nickname: user.nick_name,
-          rating: RATINGS[goodsLevel],
+          rating: goodsRating,
           text: goodsMsg,
           images: JSON.stringify(pictures),
           review_time: now,
