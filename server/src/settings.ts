@@ -27,6 +27,10 @@ export interface Settings {
   /** bcrypt cost of stored passwords */
   passwordRounds: number;
   logRequests: boolean;
+  /** a built app to serve (npm run build's dist/), or null */
+  appDir: string | null;
+  /** its own listener for the built app; 0 serves it on the main listener, with /legacy beside it */
+  portApp: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -63,7 +67,8 @@ export function readSettings(env: Env = process.env): Settings {
     host,
     dbFile: env.DB_FILE || path.join(ROOT, 'data/quorvik.db'),
     publicBaseUrl: (env.PUBLIC_BASE_URL || `http://127.0.0.1:${portMain}`).replace(/\/+$/, ''),
-    corsOrigin: (env.CORS_ORIGIN || 'http://127.0.0.1:5173,http://localhost:5173')
+    // the dev server and `vite preview`
+    corsOrigin: (env.CORS_ORIGIN || 'http://127.0.0.1:5173,http://localhost:5173,http://127.0.0.1:4173,http://localhost:4173')
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
@@ -79,6 +84,8 @@ export function readSettings(env: Env = process.env): Settings {
     controls: flag(env, 'CONTROLS'),
     passwordRounds: int(env, 'PASSWORD_ROUNDS', 10, 4),
     logRequests: flag(env, 'LOG_REQUESTS'),
+    appDir: env.APP_DIR ? path.resolve(env.APP_DIR) : null,
+    portApp: int(env, 'PORT_APP', 0),
   };
 }
 
