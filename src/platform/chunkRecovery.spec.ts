@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { recoverFromMissingChunk } from './chunkRecovery';
 
 const reload = vi.fn();
-const answer = (status: number) => vi.fn(async () => new Response(null, { status }));
+const answer = (status: number) => vi.fn(async (_url: string, _init?: RequestInit) => new Response(null, { status }));
 
 beforeEach(() => {
   sessionStorage.clear();
@@ -35,7 +35,7 @@ describe('a page chunk that failed to load', () => {
   });
 
   test.each([
-    ['offline', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch')))],
+    ['offline', vi.fn(async (_url: string, _init?: RequestInit) => Promise.reject(new TypeError('Failed to fetch')))],
     ['the server failing', answer(502)],
   ])('does not reload while %s: the page shows its retry note', async (_case, fetch) => {
     vi.stubGlobal('fetch', fetch);

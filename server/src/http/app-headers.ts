@@ -4,6 +4,8 @@
 // dist/_headers (scripts/vite-deploy-files.ts), which static hosts read and the reference server
 // applies (web-app.ts); docs/deploy.md shows them for other servers.
 
+import { SECURITY_HEADERS } from './headers';
+
 export type BuildEnv = Record<string, string | undefined>;
 
 export interface HeaderRule {
@@ -61,16 +63,12 @@ export function headerRules(env: BuildEnv): HeaderRule[] {
   return [
     {
       path: '/*',
-      headers: {
-        'Content-Security-Policy': contentSecurityPolicy(env),
-        'X-Content-Type-Options': 'nosniff',
-        'Referrer-Policy': 'strict-origin-when-cross-origin',
-      },
+      headers: { 'content-security-policy': contentSecurityPolicy(env), ...SECURITY_HEADERS },
     },
     // the page, the worker and the manifest must be fetched fresh for an update to be seen
-    ...['/', '/index.html', '/sw.js', '/manifest.webmanifest', '/static/*'].map((path) => ({ path, headers: { 'Cache-Control': REVALIDATE } })),
+    ...['/', '/index.html', '/sw.js', '/manifest.webmanifest', '/static/*'].map((path) => ({ path, headers: { 'cache-control': REVALIDATE } })),
     // file names carry a hash of their content
-    ...['/assets/*', '/workbox-*'].map((path) => ({ path, headers: { 'Cache-Control': YEAR } })),
+    ...['/assets/*', '/workbox-*'].map((path) => ({ path, headers: { 'cache-control': YEAR } })),
   ];
 }
 
@@ -91,7 +89,7 @@ export function parseHeadersFile(text: string): HeaderRule[] {
     const m = /^\s+([A-Za-z0-9-]+):\s*(.*)$/.exec(line);
     const rule = rules.at(-1);
     if (!m || !rule) throw new Error(`_headers line ${i + 1} is not "  Name: value" under a path: ${line}`);
-    rule.headers[m[1]] = m[2];
+    rule.headers[m[1].toLowerCase()] = m[2];
   }
   return rules;
 }

@@ -12,6 +12,7 @@ const ENV = { VITE_MAIN_PROTOCOL: 'https', VITE_MAIN_HOST: 'api.example.com', VI
 // a build as `vite build` leaves it, small
 let dist: string;
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(2000))});`;
+const WORKER = `self.addEventListener('fetch', () => {}); // ${'y'.repeat(2000)}`;
 beforeAll(() => {
   dist = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvik-dist-'));
   const put = (rel: string, body: string | Buffer) => {
@@ -22,7 +23,8 @@ beforeAll(() => {
   put('assets/index-Ab12Cd34.js', SCRIPT);
   put('assets/index-Ab12Cd34.js.br', brotliCompressSync(SCRIPT));
   put('assets/index-Ab12Cd34.js.gz', gzipSync(SCRIPT));
-  put('sw.js', 'self.addEventListener("fetch", () => {});');
+  put('sw.js', WORKER);
+  put('sw.js.br', brotliCompressSync(WORKER));
   put('manifest.webmanifest', '{"name":"Quorvik"}');
   put('static/logo.png', Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   put('robots.txt', 'User-agent: *\n');
@@ -51,7 +53,7 @@ describe('the built app on the main listener', () => {
     expect(res.headers['cache-control']).toBe(cache);
     expect(res.headers['content-security-policy']).toBe(contentSecurityPolicy(ENV));
     expect(res.headers['x-content-type-options']).toBe('nosniff');
-    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
   });
 
   test('the precompressed copy the browser takes, else the plain file', async () => {
@@ -65,6 +67,10 @@ describe('the built app on the main listener', () => {
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body).toBe(SCRIPT);
     expect(br.headers.vary).toMatch(/accept-encoding/i);
+    // the compressed copy keeps the caching of the file it stands for
+    const worker = await get('/sw.js', { 'accept-encoding': 'br' });
+    expect(worker.headers['content-encoding']).toBe('br');
+    expect(worker.headers['cache-control']).toBe('no-cache');
   });
 
   test('the headers file and the compressed copies are not files of the app; API paths stay the API', async () => {
@@ -163,7 +169,7 @@ describe('the policy of a build', () => {
   test('the headers file reads back to the same rules, and later rules win', () => {
     const rules = headerRules(ENV);
     expect(parseHeadersFile(headersFile(rules))).toEqual(rules);
-    expect(headersFor(rules, '/assets/a.js')['Cache-Control']).toBe('public, max-age=31536000, immutable');
+    expect(headersFor(rules, '/assets/a.js')['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(() => parseHeadersFile('  X-Orphan: 1\n')).toThrow(/line 1/);
   });
 });

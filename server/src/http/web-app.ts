@@ -20,26 +20,30 @@ function readRules(dir: string) {
   return parseHeadersFile(fs.readFileSync(headers, 'utf8'));
 }
 
-/** Serves the build in `dir` at the root of `app`. The files are listed once, at start. */
+/**
+ * Serves the build in `dir` at the root of `app`. The files are listed once, at start. Each file
+ * gets its rules' headers as it is sent, before the listener's security hook (http/headers.ts),
+ * which then keeps the caching set here.
+ */
 export function webAppRoutes(app: FastifyInstance, dir: string): void {
   const rules = readRules(dir);
-  app.register(async (scope) => {
-    scope.addHook('onSend', (req, reply, payload, done) => {
-      for (const [name, value] of Object.entries(headersFor(rules, req.url.split('?')[0]))) reply.header(name, value);
-      done(null, payload);
-    });
-    await scope.register(fastifyStatic, {
-      root: dir,
-      prefix: '/',
-      // one route per file: every other path stays the API's (its 404 and 405 answers)
-      wildcard: false,
-      globIgnore: ['**/*.gz', '**/*.br', '_headers'],
-      preCompressed: true,
-      // the rules above decide caching
-      cacheControl: false,
-      decorateReply: false,
-      dotfiles: 'deny',
-    });
+  const root = path.resolve(dir);
+  app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    // one route per file: every other path stays the API's (its 404 and 405 answers)
+    wildcard: false,
+    globIgnore: ['**/*.gz', '**/*.br', '_headers'],
+    preCompressed: true,
+    // the rules decide caching
+    cacheControl: false,
+    decorateReply: false,
+    dotfiles: 'deny',
+    setHeaders(reply, file) {
+      // the rules name the file, not its compressed copy
+      const urlPath = '/' + path.relative(root, file).split(path.sep).join('/').replace(/\.(br|gz)$/, '');
+      reply.headers(headersFor(rules, urlPath));
+    },
   });
 }
 
