@@ -16,10 +16,12 @@ import { cartRoutes } from './main-api/cart';
 import { addressRoutes } from './main-api/address';
 import { orderRoutes } from './main-api/order';
 import { agreementRoutes } from './main-api/agreement';
+import { publishRoutes } from './main-api/publish';
 import { legacyGoodsRoutes } from './legacy-api/goods';
 import { legacyOrderRoutes } from './legacy-api/order';
 import { legacyCouponRoutes } from './legacy-api/coupon';
 import { controlRoutes, startAutomation } from './controls';
+import { startUpkeep } from './upkeep';
 import { seed } from '../seed';
 
 export interface Servers {
@@ -35,13 +37,12 @@ export async function buildServers(settings: Settings): Promise<Servers> {
   const { db, fresh } = openDatabase(settings.dbFile);
   const ctx = createContext(db, settings);
   if (fresh) seed(ctx);
-  ctx.data.users.purgeTokens(ctx.clock.now());
 
   const main = createApi('main', settings);
   installAuth(main, ctx);
   await main.register(multipart, { limits: { fileSize: VIDEO_LIMIT, files: 2, fields: 10, fieldSize: 64 * 1024, parts: 16 } });
   mediaRoutes(main, ctx, { demoMedia: true });
-  tokenRoutes(main, ctx);
+  await tokenRoutes(main, ctx);
   videoRoutes(main, ctx);
   fileRoutes(main, ctx);
   expertRoutes(main, ctx);
@@ -50,6 +51,7 @@ export async function buildServers(settings: Settings): Promise<Servers> {
   addressRoutes(main, ctx);
   orderRoutes(main, ctx);
   agreementRoutes(main, ctx);
+  publishRoutes(main, ctx);
 
   const legacy = createApi('legacy', settings);
   installAuth(legacy, ctx);
@@ -63,6 +65,7 @@ export async function buildServers(settings: Settings): Promise<Servers> {
     controlRoutes(legacy, ctx);
   }
   const stopAutomation = startAutomation(ctx);
+  const stopUpkeep = startUpkeep(ctx);
 
   await Promise.all([main.ready(), legacy.ready()]);
   return {
@@ -72,6 +75,7 @@ export async function buildServers(settings: Settings): Promise<Servers> {
     seeded: fresh,
     async close() {
       stopAutomation();
+      stopUpkeep();
       await Promise.all([main.close(), legacy.close()]);
       db.close();
     },

@@ -3,10 +3,11 @@
 import type { Ctx } from './context';
 import type { UserRow } from './db/users';
 import type { LineOption, OrderRow, OrderStatus } from './db/orders';
-import { badRequest, notFound } from './http/envelope';
-import { OUT_OF_STOCK, cartLines, idSetKey, skusText } from './main-api/cart';
+import { badRequest, conflict, notFound } from './http/envelope';
+import { OUT_OF_STOCK, cartLines, idSetKey, skusText } from './cart';
 
 export const ORDER_NOT_FOUND = '订单不存在';
+export const ORDER_ALREADY_MADE = '该订单已提交，请在我的订单中查看';
 const HOUR = 3600;
 
 export interface Trace {
@@ -25,11 +26,23 @@ export function shipTraces(shippedAt: number): Trace[] {
 
 export const RECEIVED_STATION = '快件已签收，签收人：本人。感谢使用，期待再次为您服务';
 
-/** Turns cart items into a "wait_pay" order, taking their stock; all or nothing. */
+/**
+ * Turns cart items into a "wait_pay" order, taking their stock; all or nothing. The pre-created
+ * order is kept as the record of the order it became, so a replay of the same creation (its first
+ * answer lost to a time-out) gets that order back instead of a second one.
+ */
 export function createOrder(ctx: Ctx, user: UserRow, ids: number[], addressId: number): { id: number; payMoney: number } {
   const { cart, orders, goods, addresses } = ctx.data;
   const unique = [...new Set(ids)];
   return ctx.db.transaction(() => {
+    // an expired pre-created order is gone even before the next upkeep round
+    cart.purgePre(ctx.clock.now() - ctx.settings.precreateTtl);
+    const pre = cart.latestPre(user.id, idSetKey(unique));
+    const made = pre ? orders.byId(user.id, pre.id) : undefined;
+    if (made) {
+      if (made.status !== 'wait_pay') throw conflict(ORDER_ALREADY_MADE);
+      return { id: made.id, payMoney: made.pay_money / 100 };
+    }
     const lines = cartLines(ctx, user.id, unique);
     const address = addresses.byId(user.id, addressId);
     if (!address) throw notFound('地址不存在');
@@ -38,9 +51,7 @@ export function createOrder(ctx: Ctx, user: UserRow, ids: number[], addressId: n
       // the conditional update refuses when fewer units are left than wanted, so stock never goes below 0
       if (!goods.takeStock(line.goods_id, line.sku_id, line.number)) throw badRequest(OUT_OF_STOCK);
     }
-    const pre = cart.latestPre(user.id, idSetKey(unique));
     const id = pre?.id ?? cart.nextOrderNumber();
-    if (pre) cart.removePre(pre.id);
     const total = lines.reduce((sum, l) => sum + l.price * l.number, 0);
     orders.insert({
       id,

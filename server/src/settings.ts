@@ -27,6 +27,16 @@ export interface Settings {
   /** bcrypt cost of stored passwords */
   passwordRounds: number;
   logRequests: boolean;
+  /** login, registration and refresh attempts allowed per client address, and per phone, in a window */
+  authLimitPerAddress: number;
+  authLimitPerPhone: number;
+  /** seconds of that window */
+  authLimitWindow: number;
+  /** bytes one user may keep uploaded, and uploads one user may make in an hour */
+  uploadQuotaBytes: number;
+  uploadsPerHour: number;
+  /** seconds a pre-created order is kept */
+  precreateTtl: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -79,6 +89,12 @@ export function readSettings(env: Env = process.env): Settings {
     controls: flag(env, 'CONTROLS'),
     passwordRounds: int(env, 'PASSWORD_ROUNDS', 10, 4),
     logRequests: flag(env, 'LOG_REQUESTS'),
+    authLimitPerAddress: int(env, 'AUTH_LIMIT_PER_ADDRESS', 30, 1),
+    authLimitPerPhone: int(env, 'AUTH_LIMIT_PER_PHONE', 10, 1),
+    authLimitWindow: int(env, 'AUTH_LIMIT_WINDOW', 60, 1),
+    uploadQuotaBytes: int(env, 'UPLOAD_QUOTA_MB', 1024, 1) * 1024 * 1024,
+    uploadsPerHour: int(env, 'UPLOADS_PER_HOUR', 120, 1),
+    precreateTtl: int(env, 'PRECREATE_TTL', 1800, 1),
   };
 }
 

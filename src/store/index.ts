@@ -7,6 +7,7 @@ import token from './modules/token';
 import user from './modules/user';
 import cart from './modules/cart';
 import path from './modules/path';
+import social from './modules/social';
 import type { RootState } from './types';
 import type { AppStore } from './names';
 
@@ -14,7 +15,7 @@ export const storeKey: InjectionKey<Store<RootState>> = Symbol('store');
 
 export function createAppStore(): AppStore {
   const store = createStore<RootState>({
-    modules: { token, user, cart, path },
+    modules: { token, user, cart, path, social },
   });
   bindStore(store);
   return store;

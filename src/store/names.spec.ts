@@ -8,10 +8,6 @@ function mistypedNames(store: AppStore): void {
   store.commit('logni');
   // @ts-expect-error not an action
   void store.dispatch('updateCart');
-  // @ts-expect-error login takes a token text
-  store.commit(MUTATIONS.login, 12);
-  // @ts-expect-error selectAll takes no payload
-  store.commit(MUTATIONS.selectAll, true);
   // @ts-expect-error not a getter
   void store.getters.cartCounts;
 }

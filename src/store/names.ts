@@ -1,15 +1,9 @@
-// Every mutation, action and getter of the store with its payload or value, and the store type
-// that only takes these names: a mistyped commit or dispatch fails the type check. Modules are
-// not namespaced, so a name stands for every module that defines it (logout clears two).
+// Every mutation, action and getter name of the store, and the store type that only takes these
+// names: a mistyped commit or dispatch fails the type check. Modules are not namespaced, so a
+// name stands for every module that defines it (logout clears several).
 import type { Store } from 'vuex';
 import type { AddressRecord } from './modules/path';
-import type { CartItem, ShopGroup } from './modules/cart';
-import type { RootState, TokenAnswer, TokenContinuation } from './types';
-
-interface Credentials {
-  phone: string;
-  password: string;
-}
+import type { RootState } from './types';
 
 export const MUTATIONS = {
   initToken: 'initToken',
@@ -35,33 +29,10 @@ export const MUTATIONS = {
   delPath: 'delPath',
   replacePath: 'replacePath',
   createPath: 'createPath',
+  knowFollow: 'knowFollow',
+  knowLike: 'knowLike',
+  setPendingTap: 'setPendingTap',
 } as const;
-
-export interface MutationPayloads {
-  initToken: void;
-  wxInitToken: { callback?: () => void; status?: boolean } | undefined;
-  logout: void;
-  addToken: Credentials;
-  wxAddToken: Credentials;
-  updataToken: TokenContinuation | undefined;
-  cUpdataToken: TokenContinuation | undefined;
-  updata: TokenAnswer;
-  validationToken: void;
-  wxRegister: Credentials;
-  login: string | null | undefined;
-  initCartList: ShopGroup[];
-  selectItem: { shopIndex: number; index: number };
-  selectAll: void;
-  unSelectAll: void;
-  delGoods: CartItem['id'];
-  initPopupIndex: number;
-  addGoodsToCart: ShopGroup;
-  clearCart: void;
-  updatePathList: { refresh: boolean; list: AddressRecord[] };
-  delPath: number;
-  replacePath: { index: number; item: AddressRecord };
-  createPath: AddressRecord;
-}
 
 export const ACTIONS = {
   updateCartList: 'updateCartList',
@@ -72,16 +43,6 @@ export const ACTIONS = {
   updatePathAction: 'updatePathAction',
   createPathAction: 'createPathAction',
 } as const;
-
-export interface ActionPayloads {
-  updateCartList: (() => void) | undefined;
-  doShowPopup: { index: number; data: Record<string, unknown> };
-  doHidePopup: void;
-  doSelectAll: void;
-  doDelGoods: CartItem['id'];
-  updatePathAction: { index: number; item: AddressRecord };
-  createPathAction: AddressRecord | undefined;
-}
 
 export const GETTERS = {
   checkedAll: 'checkedAll',
@@ -100,15 +61,12 @@ export interface GetterValues {
   defaultPath: AddressRecord[];
 }
 
-export type Mutation = keyof MutationPayloads;
-export type Action = keyof ActionPayloads;
-
-/** The payload argument: none for operations that take none, optional where it may be left out. */
-type PayloadArgs<P> = [P] extends [void] ? [] : undefined extends P ? [payload?: P] : [payload: P];
+export type Mutation = (typeof MUTATIONS)[keyof typeof MUTATIONS];
+export type Action = (typeof ACTIONS)[keyof typeof ACTIONS];
 
 /** The app's store as code outside Vuex sees it. */
 export interface AppStore extends Omit<Store<RootState>, 'commit' | 'dispatch' | 'getters'> {
-  commit<K extends Mutation>(type: K, ...payload: PayloadArgs<MutationPayloads[K]>): void;
-  dispatch<K extends Action>(type: K, ...payload: PayloadArgs<ActionPayloads[K]>): Promise<unknown>;
+  commit(type: Mutation, payload?: unknown): void;
+  dispatch(type: Action, payload?: unknown): Promise<unknown>;
   readonly getters: Readonly<GetterValues>;
 }

@@ -2,6 +2,7 @@
 import type { HttpFailure } from '@/platform/http';
 import type { CartState } from './modules/cart';
 import type { PathState } from './modules/path';
+import type { SocialState } from './modules/social';
 
 export interface TokenInfo {
   access_token: string | null;
@@ -28,15 +29,18 @@ export interface RootState {
   user: UserState;
   cart: CartState;
   path: PathState;
+  social: SocialState;
 }
 
 /**
  * What a request client hands to a refresh: `next` runs after a successful refresh (and, for
  * the optional-login client, after a refused one); `noAnswer` runs when the refresh got no
- * answer at all, so the caller's busy state can clear; `loginOpened` runs when the login page
- * opened instead and the call is dropped. A bare function is `next` alone.
+ * answer at all, so the caller's busy state can clear; `dropped` runs when the login page opened
+ * instead (no login held, or the refresh refused). A bare function is `next` alone.
  */
-export type TokenContinuation = (() => void) | { next?: () => void; noAnswer?: (failure: HttpFailure) => void; loginOpened?: () => void };
+export type TokenContinuation =
+  | (() => void)
+  | { next?: () => void; noAnswer?: (failure: HttpFailure) => void; dropped?: () => void };
 
 /** The token answer of the login and refresh endpoints. */
 export interface TokenAnswer {

@@ -123,3 +123,25 @@ describe('addresses', () => {
     expect(detail).toMatchObject({ receiver: '李雷', deft: 0, codeParam: '[1,0,2]' });
   });
 });
+
+describe('security headers', () => {
+  test.each([
+    ['a public read', 'main', 'GET', '/api/mall/api/index/banners', false],
+    ['a user read', 'main', 'GET', '/api/mall/api/address/list', true],
+    ['a refusal', 'main', 'GET', '/api/mall/api/cart/getCart', false],
+    ['an unknown path', 'main', 'GET', '/nothing', false],
+    ['an older backend read', 'legacy', 'POST', '/api/order/all', true],
+    ['a login', 'main', 'POST', '/api/token/phone/login', false],
+  ])('%s carries nosniff, a referrer policy and no-store', async (_case, flavour, method, url, withToken) => {
+    const call = { token: withToken ? token : undefined, body: method === 'POST' ? {} : undefined };
+    const res = await (flavour === 'main' ? server.api(method, url, call) : server.legacyApi(method, url, call));
+    expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'cache-control': 'no-store' });
+  });
+
+  test('media keep their own caching and get nosniff too', async () => {
+    const res = await server.api('GET', '/media/banners/banner-1.jpg');
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toMatch(/max-age=86400/);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+});

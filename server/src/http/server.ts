@@ -4,8 +4,12 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import cors from '@fastify/cors';
 import type { Settings } from '../settings';
 import { ApiError, badField } from './envelope';
+import { own } from './input';
+import { installSecurityHeaders } from './headers';
 
 export type Flavour = 'main' | 'legacy';
+
+export const STORAGE_FULL = '服务器存储空间不足';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -40,7 +44,8 @@ export function toApiError(error: FastifyError & Partial<ApiError>, req: Fastify
   if (error instanceof ApiError) return error;
   if (error.validation) {
     const field = fieldOf(error);
-    const text = req.routeOptions.config?.messages?.[field];
+    const messages = req.routeOptions.config?.messages;
+    const text = messages ? own(messages, field) : undefined;
     return text ? formatError(400, text) : badField(field || error.validationContext || 'body');
   }
   switch (error.code) {
@@ -54,6 +59,13 @@ export function toApiError(error: FastifyError & Partial<ApiError>, req: Fastify
     case 'FST_PARTS_LIMIT':
     case 'FST_FILES_LIMIT':
       return formatError(413, '文件过大');
+    case 'FST_FIELDS_LIMIT':
+      return formatError(413, '请求体过大');
+    // the disk, or the database on it, is full: refuse the write, keep serving reads
+    case 'ENOSPC':
+    case 'EDQUOT':
+    case 'SQLITE_FULL':
+      return formatError(503, STORAGE_FULL);
   }
   if (error.statusCode === 400 || error instanceof SyntaxError) return formatError(400, '请求格式错误');
   if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) return formatError(error.statusCode, '请求格式错误');
@@ -121,6 +133,7 @@ export function createApi(flavour: Flavour, settings: Settings): FastifyInstance
     maxAge: 600,
   });
 
+  installSecurityHeaders(app);
   app.addHook('onSend', (_req, reply, payload, done) => {
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('application/json')) reply.header('content-type', JSON_TYPE);

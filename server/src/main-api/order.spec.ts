@@ -84,6 +84,40 @@ describe('creating an order', () => {
     expect(server.rows('cart_items')).toHaveLength(3);
   });
 
+  test('a replay of the creation answers with the order already made: no second order, no second stock deduction', async () => {
+    const address = await newAddress(token);
+    const stock = stockOf(SINGLE);
+    const cartId = await addToCart(token, SINGLE, 2);
+    const pre = (await call('/api/mall/api/order/preCreateCartOrder', { ids: `[${cartId}]` })).body.data;
+    const body = { ids: [cartId], addressId: address };
+    const ordersBefore = server.rows('orders').length;
+    const [first, replay] = [await call('/api/mall/api/order/createCartOrder', body), await call('/api/mall/api/order/createCartOrder', body)];
+    expect(first.body).toMatchObject({ message: '下单成功', data: { id: pre.id, payMoney: 258 } });
+    expect(replay.status).toBe(200);
+    expect(replay.body).toMatchObject({ message: '下单成功', data: { id: pre.id, payMoney: 258 } });
+    expect(server.rows('orders')).toHaveLength(ordersBefore + 1);
+    expect(stockOf(SINGLE)).toBe(stock - 2);
+
+    // once the order has moved on, a replay is refused plainly
+    await call('/api/mall/api/order/cancelOrder', { id: pre.id });
+    const late = await call('/api/mall/api/order/createCartOrder', body);
+    expect(late.status).toBe(409);
+    expect(late.body.message).toBe('该订单已提交，请在我的订单中查看');
+    expect(server.rows('orders')).toHaveLength(ordersBefore + 1);
+    expect(stockOf(SINGLE)).toBe(stock);
+  });
+
+  test('the pre-created order of another user is never taken for a replay', async () => {
+    const other = (await server.login(OTHER)).access_token;
+    const cartId = await addToCart(token, SINGLE, 1);
+    const address = await newAddress(token);
+    await call('/api/mall/api/order/preCreateCartOrder', { ids: `[${cartId}]` });
+    await call('/api/mall/api/order/createCartOrder', { ids: [cartId], addressId: address });
+    const theirs = await call('/api/mall/api/order/createCartOrder', { ids: [cartId], addressId: await newAddress(other) }, other);
+    expect(theirs.status).toBe(404);
+    expect(theirs.body.message).toBe('购物车商品不存在');
+  });
+
   test.each([
     [{ ids: [], addressId: 1 }, 400, '请选择要下单的商品'],
     [{ ids: 'not json', addressId: 1 }, 400, '请选择要下单的商品'],
@@ -148,6 +182,27 @@ describe('order states', () => {
     expect((await call('/api/mall/api/order/commentOrder', review)).body).toMatchObject({ code: 409, message: '该商品已评价' });
     const reviews = await server.legacyApi('GET', `/api/goods/${SINGLE}/comments?page=1`);
     expect(reviews.body.data.list[0]).toMatchObject({ rating: 5, review: { data: '音质很好', image: [] }, user: { nickname: '王小满' } });
+  });
+
+  test('a review carries the pictures its writer uploaded here, and nothing else', async () => {
+    const me = server.ctx.data.users.byPhone(DEMO.phone)!;
+    const other = server.ctx.data.users.byPhone(OTHER.phone)!;
+    const file = (name: string, userId: number, type = 'image/png') =>
+      server.ctx.data.content.insertFile({ stored_name: name, original_name: 'x', content_type: type, size: 1, user_id: userId, created_at: 0 });
+    const mine = `${'a'.repeat(32)}.png`;
+    file(mine, me.id);
+    file(`${'b'.repeat(32)}.png`, other.id);
+    file(`${'c'.repeat(32)}.mp4`, me.id, 'video/mp4');
+    const base = `${server.ctx.settings.publicBaseUrl}/files/`;
+    const [line] = (await call('/api/mall/api/order/getWaitCommentOrderItems')).body.data;
+    const review = (images: unknown) =>
+      call('/api/mall/api/order/commentOrder', { id: line.id, goodsCommentLevel: '1', goodsCommentMsg: '好', expertCommentLevel: '1', expertCommentMsg: '', images });
+    for (const images of [[`${base}${'b'.repeat(32)}.png`], [`${base}${'c'.repeat(32)}.mp4`], ['http://elsewhere.example/x.png'], [`${base}../${mine}`], 'nope']) {
+      expect((await review(images)).status, JSON.stringify(images)).toBe(400);
+    }
+    expect((await review([`${base}${mine}`])).body.message).toBe('评论成功');
+    const reviews = await server.legacyApi('GET', `/api/goods/${line.spuId}/comments?page=1`);
+    expect(reviews.body.data.list[0].review).toEqual({ data: '好', image: [`${base}${mine}`] });
   });
 
   test('a refund moves a paid order under finished, and approval returns the stock', async () => {

@@ -31,7 +31,7 @@ export function sendWithLogin(method: HttpMethod, path: string, data: HttpData =
       toast(failureText(failure));
       fail?.(failure);
     },
-    loginOpened: handlers.dropped,
+    dropped: handlers.dropped,
   };
   store.commit(MUTATIONS.updataToken, next);
 }

@@ -59,9 +59,8 @@ function runNoAnswer(continuation: TokenContinuation | undefined, failure: HttpF
   if (continuation && typeof continuation === 'object') continuation.noAnswer?.(failure);
 }
 
-function openLogin(continuation: TokenContinuation | undefined): void {
-  open(LOGIN_PAGE);
-  if (continuation && typeof continuation === 'object') continuation.loginOpened?.();
+function runDropped(continuation: TokenContinuation | undefined): void {
+  if (continuation && typeof continuation === 'object') continuation.dropped?.();
 }
 
 function hasError(rejection: unknown): boolean {
@@ -190,10 +189,14 @@ const token: Module<TokenState, RootState> = {
 
     updataToken(this: AppStore, state, continuation?: TokenContinuation) {
       if (!state.tokenInfo.refresh_token) {
-        openLogin(continuation);
+        open(LOGIN_PAGE);
+        runDropped(continuation);
         return;
       }
-      refresh(this, state, continuation, () => openLogin(continuation));
+      refresh(this, state, continuation, () => {
+        open(LOGIN_PAGE);
+        runDropped(continuation);
+      });
     },
 
     cUpdataToken(this: AppStore, state, continuation?: TokenContinuation) {
