@@ -2,8 +2,7 @@
 // then the application object (which opens the entry page).
 import { createApp } from 'vue';
 import App from './App.vue';
-import type { Store } from 'vuex';
-import store, { storeKey, type RootState } from '@/store';
+import store, { storeKey, type AppStore } from '@/store';
 import config from '@/config';
 import request from '@/common/lib/request';
 import request1 from '@/common/lib/request1';
@@ -24,7 +23,7 @@ import '@/platform/frame/shell.css';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    $store: Store<RootState>;
+    $store: AppStore;
     $config: typeof config;
     $H: typeof request;
     $H1: typeof request1;
