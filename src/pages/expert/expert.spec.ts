@@ -144,6 +144,16 @@ describe('expert page', () => {
     expect(toast).toHaveBeenCalledWith('复制成功');
   });
 
+  test('back closes the contact panel first; only the next press leaves the page', async () => {
+    const { wrapper, ctx } = await mountExpert();
+    await wrapper.get('.head-square').trigger('click');
+    expect(ctx.backPress()).toBe(true);
+    await nextTick();
+    expect(wrapper.get('.common-popup').classes()).toContain('hide');
+    await new Promise((r) => setTimeout(r, 250));
+    expect(ctx.backPress()).toBe(false);
+  });
+
   test('an expert without contacts shows the name alone', async () => {
     const { wrapper } = await mountExpert({ id: ID }, { phone: '', weixin: '', qq: '' });
     await wrapper.get('.head-square').trigger('click');

@@ -6,6 +6,7 @@ import { createAppStore, storeKey } from '@/store';
 import { setTransport } from '@/platform/http';
 import { configureTabs, currentPage, open, resetRouter, switchTab } from '@/platform/router';
 import { toast } from '@/platform/feedback';
+import { closeTopLayer, hasBackLayers, resetBackLayers } from '@/platform/backLayers';
 import { resetVideo } from '@/platform/video';
 import type { ShortVideoRecord } from '@/components/videos/records';
 import VideoSwiper from '@/components/videos/VideoSwiper.vue';
@@ -53,6 +54,7 @@ beforeEach(() => {
   store = createAppStore();
   net = fakeNetwork();
   vi.mocked(toast).mockClear();
+  resetBackLayers();
 });
 
 afterEach(() => {
@@ -253,6 +255,22 @@ describe('answers', () => {
     store.commit('knowLike', { videoId: 2, value: true, count: 9, stamp: nextStamp() });
     learnFromItems(store, [{ ...swiper.state.videoList[1], isLove: false, loveNum: 3 }], nextStamp());
     expect(store.state.social.likes['2']).toMatchObject({ value: false, count: 3 });
+  });
+
+  test.each([['comment'], ['share']])('back closes the open %s panel before anything else; hiding the page closes it too', async (action) => {
+    login();
+    net.when('/comment/', envelope([]));
+    const { wrapper, swiper, ctx } = await mountFeed();
+    await wrapper.find(`.slot[data-slot="0"] [data-action="${action}"]`).trigger('click');
+    expect(hasBackLayers()).toBe(true);
+    expect(closeTopLayer()).toBe(true);
+    expect([swiper.state.commentStatus, swiper.state.shareStatus]).toEqual([false, false]);
+    await nextTick();
+    expect(hasBackLayers()).toBe(false);
+    await wrapper.find(`.slot[data-slot="0"] [data-action="${action}"]`).trigger('click');
+    ctx.setVisible(false);
+    await nextTick();
+    expect([swiper.state.commentStatus, swiper.state.shareStatus, hasBackLayers()]).toEqual([false, false, false]);
   });
 
   test('an empty comment is refused with "请输入内容" and nothing is sent', async () => {
