@@ -1,11 +1,12 @@
 // The cart as the backend last returned it, the selection, and an options panel for one entry.
-import type { Module, Store } from 'vuex';
+import type { Module } from 'vuex';
 import config, { withId } from '@/config';
 import tRequest from '@/common/lib/tRequest';
 import { confirm, successToast } from '@/platform/feedback';
 import { removeStorage } from '@/platform/storage';
 import { STORAGE_KEYS } from '@/common/keys';
 import type { RootState } from '../types';
+import { MUTATIONS } from '../names';
 
 export interface CartItem {
   id: number | string;
@@ -117,12 +118,12 @@ const cart: Module<CartState, RootState> = {
   actions: {
     updateCartList({ commit }, continuation?: () => void) {
       tRequest.get(config.uri.cart.getCart, {}, {}, (res) => {
-        commit('initCartList', res.data.data);
+        commit(MUTATIONS.initCartList, res.data.data);
         if (typeof continuation === 'function') continuation();
       });
     },
     doShowPopup({ commit, state }, { index, data }: { index: number; data: Record<string, unknown> }) {
-      commit('initPopupIndex', index);
+      commit(MUTATIONS.initPopupIndex, index);
       state.popupData = { ...data, item: state.list[index] };
       state.popupShow = 'show';
     },
@@ -130,22 +131,21 @@ const cart: Module<CartState, RootState> = {
       state.popupShow = 'hide';
       setTimeout(() => {
         state.popupShow = 'none';
-        commit('initPopupIndex', -1);
+        commit(MUTATIONS.initPopupIndex, -1);
       }, POPUP_CLOSE_MS);
     },
     doSelectAll({ commit, getters }) {
-      commit(getters.checkedAll ? 'unSelectAll' : 'selectAll');
+      commit(getters.checkedAll ? MUTATIONS.unSelectAll : MUTATIONS.selectAll);
     },
     async doDelGoods({ commit }, id: CartItem['id']) {
       if (!(await confirm('是否删除选中'))) return;
       tRequest.post(withId(config.uri.cart.minus, id), {}, {}, () => {
-        commit('delGoods', id);
-        commit('unSelectAll');
+        commit(MUTATIONS.delGoods, id);
+        commit(MUTATIONS.unSelectAll);
         successToast('删除成功');
       });
     },
   },
 };
 
-export type CartStore = Store<RootState>;
 export default cart;
