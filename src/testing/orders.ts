@@ -1,6 +1,7 @@
 // Order fixtures for the order pages' tests: backend order records, lines awaiting review and a
 // logged-in store, in the shapes the main backend sends.
 import { createAppStore } from '@/store';
+import { MUTATIONS } from '@/store/names';
 
 export type AppStore = ReturnType<typeof createAppStore>;
 
@@ -8,7 +9,7 @@ export type AppStore = ReturnType<typeof createAppStore>;
 export function loggedInStore(): AppStore {
   const store = createAppStore();
   Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: Date.now() + 3600_000 });
-  store.commit('login', 'a');
+  store.commit(MUTATIONS.login, 'a');
   return store;
 }
 
