@@ -23,11 +23,15 @@ import { legacyCouponRoutes } from './legacy-api/coupon';
 import { controlRoutes, startAutomation } from './controls';
 import { startUpkeep } from './upkeep';
 import { seed } from '../seed';
+import { healthRoute } from './http/health';
+import { legacyOnMainOrigin, webAppRoutes } from './http/web-app';
 
 export interface Servers {
   ctx: Ctx;
   main: FastifyInstance;
   legacy: FastifyInstance;
+  /** the built app's own listener (settings.portApp), when it has one */
+  web: FastifyInstance | null;
   /** true when the database was created (and seeded) by this start */
   seeded: boolean;
   close(): Promise<void>;
@@ -67,16 +71,27 @@ export async function buildServers(settings: Settings): Promise<Servers> {
   const stopAutomation = startAutomation(ctx);
   const stopUpkeep = startUpkeep(ctx);
 
-  await Promise.all([main.ready(), legacy.ready()]);
+  let web: FastifyInstance | null = null;
+  if (settings.appDir && settings.portApp) {
+    web = createApi('main', settings);
+    webAppRoutes(web, settings.appDir);
+  } else if (settings.appDir) {
+    webAppRoutes(main, settings.appDir);
+    legacyOnMainOrigin(main, legacy);
+  }
+  for (const listener of [main, legacy, web]) if (listener) healthRoute(listener, db);
+
+  await Promise.all([main.ready(), legacy.ready(), web?.ready()]);
   return {
     ctx,
     main,
     legacy,
+    web,
     seeded: fresh,
     async close() {
       stopAutomation();
       stopUpkeep();
-      await Promise.all([main.close(), legacy.close()]);
+      await Promise.all([main.close(), legacy.close(), web?.close()]);
       db.close();
     },
   };
