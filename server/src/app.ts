@@ -30,11 +30,13 @@ export interface Servers {
   legacy: FastifyInstance;
   /** true when the database was created (and seeded) by this start */
   seeded: boolean;
+  /** true when this start made the database file: a start that fails later removes it */
+  created: boolean;
   close(): Promise<void>;
 }
 
 export async function buildServers(settings: Settings): Promise<Servers> {
-  const { db, fresh } = openDatabase(settings.dbFile);
+  const { db, fresh, created } = openDatabase(settings.dbFile);
   const ctx = createContext(db, settings);
   if (fresh) seed(ctx);
 
@@ -73,6 +75,7 @@ export async function buildServers(settings: Settings): Promise<Servers> {
     main,
     legacy,
     seeded: fresh,
+    created,
     async close() {
       stopAutomation();
       stopUpkeep();
