@@ -16,6 +16,8 @@ import loadingPlus from '@/components/loading-plus.vue';
 import { registerIconFont } from '@/platform/iconfont';
 import { installUnits } from '@/platform/units';
 import { lockPortrait } from '@/platform/system';
+import { registerSW } from 'virtual:pwa-register';
+import { startAppUpdates } from '@/platform/appUpdate';
 import '@/static/iconfont/iconfont.css';
 import '@/platform/frame/shell.css';
 
@@ -54,3 +56,4 @@ app.component('loading', loading);
 app.component('loading-plus', loadingPlus);
 /* eslint-enable vue/component-definition-name-casing */
 app.mount('#app');
+startAppUpdates(registerSW);

@@ -79,6 +79,13 @@ describe('a start that fails', () => {
     }
   }, 30_000);
 
+  test('on a missing built app leaves no new database file behind', async () => {
+    const start = await startProcess({ APP_DIR: path.join(dir, 'no-build') });
+    expect(start.code).toBe(1);
+    expect(start.output).toContain('holds no built app');
+    expect(files()).toEqual([]);
+  }, 30_000);
+
   test('on a foreign SQLite file says so and leaves the file as it was', () => {
     const foreign = new Database(file);
     foreign.exec("CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT); INSERT INTO notes (body) VALUES ('mine')");
