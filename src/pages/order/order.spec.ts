@@ -5,7 +5,7 @@ import { mountPage } from '@/testing/mountPage';
 import { envelope, loggedInStore, order, waitingLine } from '@/testing/orders';
 import { setTransport } from '@/platform/http';
 import { confirm } from '@/platform/feedback';
-import { back, configureTabs, currentPage, open, resetRouter } from '@/platform/router';
+import { back, configureTabs, currentPage, open, pages, resetRouter } from '@/platform/router';
 import { createAppStore, storeKey } from '@/store';
 import orderPage from './order.vue';
 import { tabOfQuery } from './orderTabs';
@@ -143,7 +143,7 @@ describe('order list tabs', () => {
     const store = createAppStore();
     const { wrapper, ctx } = await mountPage(orderPage, { route: 'pages/order/order', mount: { global: { plugins: [[store, storeKey]] } } });
     await settle();
-    expect(currentPage()?.route).toBe('pages/login/login');
+    expect(pages().map((p) => p.route)).toEqual(['pages/my/my', 'pages/order/order', 'pages/login/login']);
     ctx.setVisible(false);
     back();
     ctx.setVisible(true);
