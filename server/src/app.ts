@@ -16,6 +16,7 @@ import { cartRoutes } from './main-api/cart';
 import { addressRoutes } from './main-api/address';
 import { orderRoutes } from './main-api/order';
 import { agreementRoutes } from './main-api/agreement';
+import { publishRoutes } from './main-api/publish';
 import { legacyGoodsRoutes } from './legacy-api/goods';
 import { legacyOrderRoutes } from './legacy-api/order';
 import { legacyCouponRoutes } from './legacy-api/coupon';
@@ -50,6 +51,7 @@ export async function buildServers(settings: Settings): Promise<Servers> {
   addressRoutes(main, ctx);
   orderRoutes(main, ctx);
   agreementRoutes(main, ctx);
+  publishRoutes(main, ctx);
 
   const legacy = createApi('legacy', settings);
   installAuth(legacy, ctx);

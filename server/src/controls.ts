@@ -15,6 +15,10 @@ const REDACTED: Record<string, string[]> = {
   refresh_tokens: ['token_hash'],
 };
 
+interface PhoneParams {
+  phone: string;
+}
+
 export function reset(ctx: Ctx): void {
   ctx.clock.offsetSeconds = 0;
   clearAll(ctx.db);
@@ -73,8 +77,8 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   for (const [move, run] of Object.entries(controlMoves)) {
-    app.post(`${base}/orders/:id/${move}`, async (req) => {
-      const id = Number((req.params as { id: string }).id);
+    app.post<{ Params: { id: string } }>(`${base}/orders/:id/${move}`, async (req) => {
+      const id = Number(req.params.id);
       const done = ctx.db.transaction(() => {
         const order = Number.isSafeInteger(id) ? ctx.data.orders.anyById(id) : undefined;
         if (!order) throw notFound('订单不存在');
@@ -85,8 +89,8 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   }
 
-  app.post(`${base}/applications/:phone/:decision`, async (req) => {
-    const { phone, decision } = req.params as { phone: string; decision: string };
+  app.post<{ Params: { phone: string; decision: string } }>(`${base}/applications/:phone/:decision`, async (req) => {
+    const { phone, decision } = req.params;
     if (decision !== 'approve' && decision !== 'reject') throw notFound('接口不存在');
     const user = userByPhone(phone);
     if (user.expert_state !== 1) throw badRequest('该用户没有待审核的申请');
@@ -100,28 +104,28 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(ctx.data.users.byId(user.id)!.expert_state, 'ok');
   });
 
-  app.post(`${base}/tokens/:phone/expire`, async (req) => {
-    const user = userByPhone((req.params as { phone: string }).phone);
+  app.post<{ Params: PhoneParams }>(`${base}/tokens/:phone/expire`, async (req) => {
+    const user = userByPhone(req.params.phone);
     return ok(ctx.data.users.expireAccess(user.id, ctx.clock.now()), 'ok');
   });
 
-  app.post(`${base}/tokens/:phone/revoke`, async (req) => {
-    const user = userByPhone((req.params as { phone: string }).phone);
+  app.post<{ Params: PhoneParams }>(`${base}/tokens/:phone/revoke`, async (req) => {
+    const user = userByPhone(req.params.phone);
     return ok(ctx.data.users.revokeRefresh(user.id), 'ok');
   });
 
-  app.post(`${base}/user-coupons/:id/use`, async (req) => {
-    const id = Number((req.params as { id: string }).id);
+  app.post<{ Params: { id: string } }>(`${base}/user-coupons/:id/use`, async (req) => {
+    const id = Number(req.params.id);
     if (!Number.isSafeInteger(id) || !ctx.data.coupons.claimById(id)) throw notFound('优惠券不存在');
     ctx.data.coupons.use(id);
     return ok(null, 'ok');
   });
 
-  app.post(
+  app.post<{ Body: { offsetSeconds: number } }>(
     `${base}/clock`,
     { schema: { body: { type: 'object', properties: { offsetSeconds: { type: 'integer' } }, required: ['offsetSeconds'] } } },
     async (req) => {
-      ctx.clock.offsetSeconds = (req.body as { offsetSeconds: number }).offsetSeconds;
+      ctx.clock.offsetSeconds = req.body.offsetSeconds;
       return ok({ offsetSeconds: ctx.clock.offsetSeconds, now: ctx.time(ctx.clock.now()) }, 'ok');
     },
   );

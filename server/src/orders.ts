@@ -4,7 +4,7 @@ import type { Ctx } from './context';
 import type { UserRow } from './db/users';
 import type { LineOption, OrderRow, OrderStatus } from './db/orders';
 import { badRequest, conflict, notFound } from './http/envelope';
-import { OUT_OF_STOCK, cartLines, idSetKey, skusText } from './main-api/cart';
+import { OUT_OF_STOCK, cartLines, idSetKey, skusText } from './cart';
 
 export const ORDER_NOT_FOUND = '订单不存在';
 export const ORDER_ALREADY_MADE = '该订单已提交，请在我的订单中查看';

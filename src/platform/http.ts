@@ -116,7 +116,13 @@ export interface UploadOptions {
   header?: Record<string, string>;
   formData?: Record<string, string>;
   onProgress?: (progress: number, sent: number, total: number) => void;
+  /** ms for the whole transfer; 60000 unless given (large videos need more) */
+  timeout?: number;
+  /** aborting it stops the transfer; the promise then rejects with a failure record */
+  signal?: AbortSignal;
 }
+
+const ABORTED_TEXT = '上传已取消';
 
 /** Multipart upload with progress; resolves with the response whatever its status. */
 export async function uploadFile(options: UploadOptions): Promise<HttpResponse> {
@@ -130,9 +136,12 @@ export async function uploadFile(options: UploadOptions): Promise<HttpResponse> 
   for (const [k, v] of Object.entries(options.formData ?? {})) body.append(k, v);
   body.append(options.name, blob, options.fileName ?? (blob instanceof File ? blob.name : 'upload'));
   return new Promise((resolve, reject) => {
+    if (options.signal?.aborted) return reject({ errMsg: ABORTED_TEXT } satisfies HttpFailure);
     const xhr = new XMLHttpRequest();
     xhr.open('POST', options.url);
-    xhr.timeout = HTTP_TIMEOUT_MS;
+    xhr.timeout = options.timeout ?? HTTP_TIMEOUT_MS;
+    options.signal?.addEventListener('abort', () => xhr.abort(), { once: true });
+    xhr.onabort = () => reject({ errMsg: ABORTED_TEXT } satisfies HttpFailure);
     for (const [k, v] of Object.entries(options.header ?? {})) xhr.setRequestHeader(k, v);
     xhr.upload.onprogress = (e) => {
       if (e.lengthComputable) options.onProgress?.(Math.round((e.loaded / e.total) * 100), e.loaded, e.total);

@@ -33,9 +33,12 @@ export interface RootState {
 /**
  * What a request client hands to a refresh: `next` runs after a successful refresh (and, for
  * the optional-login client, after a refused one); `noAnswer` runs when the refresh got no
- * answer at all, so the caller's busy state can clear. A bare function is `next` alone.
+ * answer at all, so the caller's busy state can clear; `dropped` runs when the login page opened
+ * instead (no login held, or the refresh refused). A bare function is `next` alone.
  */
-export type TokenContinuation = (() => void) | { next?: () => void; noAnswer?: (failure: HttpFailure) => void };
+export type TokenContinuation =
+  | (() => void)
+  | { next?: () => void; noAnswer?: (failure: HttpFailure) => void; dropped?: () => void };
 
 /** The token answer of the login and refresh endpoints. */
 export interface TokenAnswer {

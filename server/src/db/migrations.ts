@@ -321,4 +321,21 @@ export const migrations: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // video publishing: a published video keeps its description and place; drafts wait apart
+  `
+  ALTER TABLE videos ADD COLUMN description TEXT NOT NULL DEFAULT '';
+  ALTER TABLE videos ADD COLUMN address TEXT NOT NULL DEFAULT '';
+
+  CREATE TABLE video_drafts (
+    id INTEGER PRIMARY KEY,
+    expert_id TEXT NOT NULL REFERENCES experts(id),
+    video_url TEXT NOT NULL,
+    cover TEXT NOT NULL,
+    description TEXT NOT NULL,
+    address TEXT NOT NULL,
+    is_public INTEGER NOT NULL,
+    create_time INTEGER NOT NULL
+  );
+  CREATE INDEX video_drafts_expert ON video_drafts(expert_id, create_time);
+  `,
 ];

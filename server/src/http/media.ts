@@ -24,8 +24,8 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx, { demoMedia }: { dem
     app.register(fastifyStatic, { root: ctx.settings.uploadDir, serve: false });
   }
 
-  app.get('/files/:name', async (req, reply) => {
-    const { name } = req.params as { name: string };
+  app.get<{ Params: { name: string } }>('/files/:name', async (req, reply) => {
+    const { name } = req.params;
     // only names this server generated, and only ones it knows
     const file = STORED_NAME.test(name) ? ctx.data.content.file(name) : undefined;
     if (!file || !fs.existsSync(`${ctx.settings.uploadDir}/${name}`)) throw notFound('文件不存在');

@@ -20,3 +20,10 @@ export const idParams = {
 export function object(properties: Record<string, Schema>, required: string[] = []): Schema {
   return { type: 'object', properties, required };
 }
+
+/** a field of `idValue` as the handler sees it once the schema has passed */
+export type IdValue = number | string;
+/** the path parameters of `idParams` */
+export interface IdParams {
+  id: string;
+}

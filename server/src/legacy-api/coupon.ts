@@ -9,6 +9,8 @@ import { endSeconds } from '../db/coupons';
 import { pageOf } from './goods';
 
 const pageParams = { params: object({ page: str }, ['page']) };
+const claimParams = { params: object({ id: str }, ['id']) };
+const userCouponParams = { params: object({ page: str, key: str }, ['page', 'key']) };
 
 function couponRecord(c: CouponRow) {
   return {
@@ -49,17 +51,17 @@ function claimedCoupon(row: ClaimWithCoupon) {
 export function legacyCouponRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { coupons } = ctx.data;
 
-  app.get('/api/coupon/:page', { config: LEGACY_OPTIONAL, schema: pageParams }, async (req) => {
-    const list = coupons.page(pageOf((req.params as { page: string }).page));
+  app.get<{ Params: { page: string } }>('/api/coupon/:page', { config: LEGACY_OPTIONAL, schema: pageParams }, async (req) => {
+    const list = coupons.page(pageOf(req.params.page));
     const claims = req.caller ? coupons.claimsOf(req.caller.id, list.map((c) => c.id)) : [];
     return legacyOk(
       list.map((c) => ({ ...couponRecord(c), coupon_user: claims.filter((u) => u.coupon_id === c.id).map(claimRecord) })),
     );
   });
 
-  app.post('/api/getcoupon/:id', { config: LEGACY_USER, schema: { params: object({ id: str }, ['id']) } }, async (req) => {
+  app.post<{ Params: { id: string } }>('/api/getcoupon/:id', { config: LEGACY_USER, schema: claimParams }, async (req) => {
     const user = callerOf(req);
-    const raw = (req.params as { id: string }).id;
+    const raw = req.params.id;
     const coupon = /^\d{1,15}$/.test(raw) ? coupons.byId(Number(raw)) : undefined;
     if (!coupon) throw notFound('优惠券不存在');
     if (!coupon.status || endSeconds(coupon.end_time) < ctx.clock.now()) throw badRequest('优惠券已失效');
@@ -73,12 +75,12 @@ export function legacyCouponRoutes(app: FastifyInstance, ctx: Ctx): void {
     return legacyOk(claimRecord(coupons.claimById(id)!), '领取成功');
   });
 
-  app.get(
+  app.get<{ Params: { page: string; key: string } }>(
     '/api/usercoupon/:page/:key',
-    { config: LEGACY_USER, schema: { params: object({ page: str, key: str }, ['page', 'key']) } },
+    { config: LEGACY_USER, schema: userCouponParams },
     async (req) => {
       const user = callerOf(req);
-      const { page, key } = req.params as { page: string; key: string };
+      const { page, key } = req.params;
       if (key !== 'valid' && key !== 'invalid') throw badRequest('参数错误');
       return legacyOk(coupons.claims(user.id, key, ctx.clock.now(), pageOf(page)).map(claimedCoupon));
     },

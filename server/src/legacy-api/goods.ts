@@ -1,14 +1,21 @@
 // Older backend, goods: search, reviews by filter, and the hot list.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { badRequest, legacyOk, notFound } from '../http/envelope';
-import { idParams, object, str } from '../http/schemas';
+import { idParams, object, str, type IdParams } from '../http/schemas';
 import { text, wholeNumber } from '../http/input';
 import type { PriceRule, ReviewFilter, SortField, SortOrder } from '../db/goods';
-import { goodsTileRecord, parseJson, yuan } from '../main-api/records';
+import { goodsTileRecord, parseJson, yuan } from '../http/records';
 
 const SORT_FIELDS: SortField[] = ['all', 'sale_count', 'min_price'];
 const WRONG = '参数错误';
+/** the sort field present in the form decides the order; the others are absent or empty */
+type SearchBody = Partial<Record<'title' | 'page' | 'price' | SortField, string>>;
+interface ReviewRoute {
+  Params: IdParams;
+  Querystring: { page?: string };
+}
+
 const PRICE_NUMBER = /^\d+(\.\d{1,2})?$/;
 const cents = (yuanText: string) => Math.round(Number(yuanText) * 100);
 
@@ -33,11 +40,11 @@ export function pageOf(value: unknown): number {
 export function legacyGoodsRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { goods } = ctx.data;
 
-  app.post(
+  app.post<{ Body: SearchBody }>(
     '/api/goods/search',
     { schema: { body: object({ title: str, page: str, all: str, sale_count: str, min_price: str, price: str }) } },
     async (req) => {
-      const body = req.body as Record<string, string | undefined>;
+      const body = req.body;
       const keyword = text(body.title).trim();
       if (keyword === '') throw badRequest('关键词不能为空');
       const page = pageOf(body.page);
@@ -62,9 +69,9 @@ export function legacyGoodsRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  const reviews = (filter: ReviewFilter) => async (req: import('fastify').FastifyRequest) => {
-    const id = Number((req.params as { id: string }).id);
-    const page = pageOf((req.query as { page?: string }).page);
+  const reviews = (filter: ReviewFilter) => async (req: FastifyRequest<ReviewRoute>) => {
+    const id = Number(req.params.id);
+    const page = pageOf(req.query.page);
     if (!goods.goods(id)) throw notFound('商品不存在');
     const { total, good } = goods.reviewCounts(id);
     return legacyOk({
@@ -82,10 +89,10 @@ export function legacyGoodsRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   };
   const reviewSchema = { schema: { params: idParams, querystring: object({ page: str }) } };
-  app.get('/api/goods/:id/comments', reviewSchema, reviews('all'));
-  app.get('/api/goods/:id/comments/good', reviewSchema, reviews('good'));
-  app.get('/api/goods/:id/comments/middle', reviewSchema, reviews('middle'));
-  app.get('/api/goods/:id/comments/bad', reviewSchema, reviews('bad'));
+  app.get<ReviewRoute>('/api/goods/:id/comments', reviewSchema, reviews('all'));
+  app.get<ReviewRoute>('/api/goods/:id/comments/good', reviewSchema, reviews('good'));
+  app.get<ReviewRoute>('/api/goods/:id/comments/middle', reviewSchema, reviews('middle'));
+  app.get<ReviewRoute>('/api/goods/:id/comments/bad', reviewSchema, reviews('bad'));
 
   app.get('/api/goods/hotlist', async () => legacyOk(goods.hottest().map((g) => goodsTileRecord(ctx, g))));
 }

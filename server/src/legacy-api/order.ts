@@ -3,10 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { LEGACY_USER, callerOf } from '../auth';
 import { legacyOk } from '../http/envelope';
-import { idParams } from '../http/schemas';
+import { idParams, type IdParams } from '../http/schemas';
 import type { LineOption, OrderItemRow, OrderRow, OrderStatus } from '../db/orders';
 import { confirmReceipt } from '../orders';
-import { yuan } from '../main-api/records';
+import { yuan } from '../http/records';
 
 interface StateFields {
   ship_status: 0 | 1 | 2;
@@ -74,8 +74,8 @@ export function legacyOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     app.post(`/api/order/${tab}`, { config: LEGACY_USER }, async (req) => legacyOk(legacyOrderRecords(ctx, rows(ctx, callerOf(req).id))));
   }
 
-  app.post('/api/order/:id/received', { config: LEGACY_USER, schema: { params: idParams } }, async (req) => {
-    confirmReceipt(ctx, callerOf(req).id, Number((req.params as { id: string }).id));
+  app.post<{ Params: IdParams }>('/api/order/:id/received', { config: LEGACY_USER, schema: { params: idParams } }, async (req) => {
+    confirmReceipt(ctx, callerOf(req).id, Number(req.params.id));
     return legacyOk(null, '确认收货成功');
   });
 }

@@ -3,13 +3,19 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { USER, callerOf } from '../auth';
 import { badField, badRequest, notFound, ok } from '../http/envelope';
-import { idParams, object } from '../http/schemas';
+import { idParams, object, type IdParams } from '../http/schemas';
 import { text } from '../http/input';
 import type { AddressFields, AddressRow } from '../db/addresses';
 
 const NOT_FOUND = '地址不存在';
 const field = { type: 'string', maxLength: 200 } as const;
 const flagValue = { type: ['integer', 'string', 'boolean'] } as const;
+
+/** the form as sent: texts, and the default flag as a number, text or Boolean */
+type AddressBody = Partial<Record<'receiver' | 'phone' | 'province' | 'downtown' | 'area' | 'address' | 'codeParam', string>> & {
+  default?: number | string | boolean;
+  deft?: number | string | boolean;
+};
 
 const addressBody = object({
   receiver: field,
@@ -40,7 +46,7 @@ export function addressRecord(a: AddressRow) {
 const isOne = (v: unknown) => v === 1 || v === '1' || v === true || v === 'true';
 
 /** the form as stored, or a 400 naming what is wrong */
-function readForm(body: Record<string, unknown>): AddressFields {
+function readForm(body: AddressBody): AddressFields {
   const form = {
     receiver: text(body.receiver).trim(),
     phone: text(body.phone).trim(),
@@ -68,31 +74,31 @@ function readForm(body: Record<string, unknown>): AddressFields {
 
 export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { addresses } = ctx.data;
-  const idOf = (params: unknown) => Number((params as { id: string }).id);
+  const idOf = (params: IdParams) => Number(params.id);
 
-  app.post('/api/mall/api/address/save', { config: USER, schema: { body: addressBody } }, async (req) => {
+  app.post<{ Body: AddressBody }>('/api/mall/api/address/save', { config: USER, schema: { body: addressBody } }, async (req) => {
     const user = callerOf(req);
-    const id = addresses.insert(user.id, readForm(req.body as Record<string, unknown>), ctx.clock.now());
+    const id = addresses.insert(user.id, readForm(req.body), ctx.clock.now());
     return ok({ id }, '保存成功');
   });
 
   app.get('/api/mall/api/address/list', { config: USER }, async (req) => ok(addresses.list(callerOf(req).id).map(addressRecord)));
 
-  app.get('/api/mall/api/address/detail/:id', { config: USER, schema: { params: idParams } }, async (req) => {
+  app.get<{ Params: IdParams }>('/api/mall/api/address/detail/:id', { config: USER, schema: { params: idParams } }, async (req) => {
     const address = addresses.byId(callerOf(req).id, idOf(req.params));
     if (!address) throw notFound(NOT_FOUND);
     return ok(addressRecord(address));
   });
 
-  app.post('/api/mall/api/address/update/:id', { config: USER, schema: { params: idParams, body: addressBody } }, async (req) => {
+  app.post<{ Params: IdParams; Body: AddressBody }>('/api/mall/api/address/update/:id', { config: USER, schema: { params: idParams, body: addressBody } }, async (req) => {
     const user = callerOf(req);
     const id = idOf(req.params);
     if (!addresses.byId(user.id, id)) throw notFound(NOT_FOUND);
-    addresses.update(user.id, id, readForm(req.body as Record<string, unknown>));
+    addresses.update(user.id, id, readForm(req.body));
     return ok(null, '修改成功');
   });
 
-  app.post('/api/mall/api/address/delete/:id', { config: USER, schema: { params: idParams } }, async (req) => {
+  app.post<{ Params: IdParams }>('/api/mall/api/address/delete/:id', { config: USER, schema: { params: idParams } }, async (req) => {
     if (addresses.remove(callerOf(req).id, idOf(req.params)) === 0) throw notFound(NOT_FOUND);
     return ok(null, '删除成功');
   });

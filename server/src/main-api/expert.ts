@@ -4,10 +4,11 @@ import type { Ctx } from '../context';
 import { OPTIONAL, USER, callerOf } from '../auth';
 import { hashPassword } from '../passwords';
 import { badField, badRequest, conflict, notFound, ok } from '../http/envelope';
-import { idValue, object, str } from '../http/schemas';
+import { idValue, object, str, type IdValue } from '../http/schemas';
 import { PHONE, text } from '../http/input';
 import type { ExpertRow } from '../db/experts';
-import { categoryGoodsRecord, parseJson, videoRecord, yuan } from './records';
+import { parseJson, yuan } from '../http/records';
+import { categoryGoodsRecord, videoRecord } from './records';
 import { FOLLOWED, UNFOLLOWED, toggleFollow } from './follow';
 
 export const STATE_MESSAGES: Record<number, string> = {
@@ -24,7 +25,28 @@ const ID_CARD =
   /^[1-9]\d{5}(19|20)\d{2}((0[13578]|1[02])(0[1-9]|[12]\d|3[01])|(0[469]|11)(0[1-9]|[12]\d|30)|02(0[1-9]|[12]\d))\d{3}[\dxX]$/;
 
 const expertQuery = { querystring: object({ expertId: str }) };
-const expertIdOf = (query: unknown) => text((query as { expertId?: string }).expertId).trim();
+interface ExpertQuery {
+  expertId?: string;
+}
+const expertIdOf = (query: ExpertQuery) => text(query.expertId).trim();
+
+interface ApplicationBody {
+  realName?: string;
+  categoryId?: IdValue;
+  idcardImageA?: string;
+  idcardImageB?: string;
+  idcardNumber?: string;
+  businessLicenseImage?: string;
+  expertType?: string;
+  phone?: string;
+}
+interface AccountBody {
+  username?: string;
+  password?: string;
+}
+interface ExpertIdBody {
+  id?: string;
+}
 
 export function expertRecord(ctx: Ctx, e: ExpertRow) {
   const { experts } = ctx.data;
@@ -53,7 +75,7 @@ export function expertRoutes(app: FastifyInstance, ctx: Ctx): void {
   // the caller's row is read when the request arrives; state-gated steps check it again as they write
   const currentState = (userId: number) => users.byId(userId)?.expert_state ?? -1;
 
-  app.post(
+  app.post<{ Body: ApplicationBody }>(
     '/api/mall/expert/expertVerify',
     {
       config: USER,
@@ -72,7 +94,7 @@ export function expertRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req) => {
       const user = callerOf(req);
-      const body = req.body as Record<string, unknown>;
+      const body = req.body;
       const alreadyFiled = (state: number) => conflict(STATE_MESSAGES[state] ?? '申请已提交');
       if (user.expert_state !== -1) throw alreadyFiled(user.expert_state);
       const realName = text(body.realName).trim();
@@ -125,12 +147,12 @@ export function expertRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, '可以重新提交申请');
   });
 
-  app.post(
+  app.post<{ Body: AccountBody }>(
     '/api/mall/api/expert/inputUsernamePassword',
     { config: USER, schema: { body: object({ username: str, password: str }) } },
     async (req) => {
       const user = callerOf(req);
-      const body = req.body as { username?: string; password?: string };
+      const body = req.body;
       const username = text(body.username).trim();
       const password = text(body.password);
       const refused = () => badRequest('当前状态不能设置店铺账号');
@@ -155,23 +177,23 @@ export function expertRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get('/api/mall/api/expertShop/getExpertInfo', { schema: expertQuery }, async (req) => {
+  app.get<{ Querystring: ExpertQuery }>('/api/mall/api/expertShop/getExpertInfo', { schema: expertQuery }, async (req) => {
     const expert = experts.byId(expertIdOf(req.query));
     if (!expert) throw notFound('行家不存在');
     return ok(expertRecord(ctx, expert));
   });
 
-  app.get('/api/mall/api/expertShop/getExpertShortVideoList', { schema: expertQuery }, async (req) => {
+  app.get<{ Querystring: ExpertQuery }>('/api/mall/api/expertShop/getExpertShortVideoList', { schema: expertQuery }, async (req) => {
     // no token is sent here, so likes and follows read as false
     return ok(videos.byExpert(0, expertIdOf(req.query)).map((v) => videoRecord(ctx, v)));
   });
 
-  app.get('/api/mall/api/expertShop/getExpertGoodsList', { schema: expertQuery }, async (req) => {
+  app.get<{ Querystring: ExpertQuery }>('/api/mall/api/expertShop/getExpertGoodsList', { schema: expertQuery }, async (req) => {
     const list = goods.byShop(expertIdOf(req.query));
     return ok(list.map((g) => ({ spuId: g.id, cover: ctx.url(g.cover), title: g.title, description: g.desc, price: yuan(g.min_price) })));
   });
 
-  app.get('/api/mall/api/expertShop/getExpertCommentList', { schema: expertQuery }, async (req) => {
+  app.get<{ Querystring: ExpertQuery }>('/api/mall/api/expertShop/getExpertCommentList', { schema: expertQuery }, async (req) => {
     const list = experts.comments(expertIdOf(req.query));
     return ok(
       list.map((c) => ({
@@ -184,17 +206,17 @@ export function expertRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  app.get('/api/mall/api/expertShop/getExpertShopInfo', { schema: expertQuery }, async (req) => {
+  app.get<{ Querystring: ExpertQuery }>('/api/mall/api/expertShop/getExpertShopInfo', { schema: expertQuery }, async (req) => {
     const expert = experts.byId(expertIdOf(req.query));
     if (!expert) throw notFound('店铺不存在');
     return ok(shopRecord(ctx, expert));
   });
 
-  app.get(
+  app.get<{ Querystring: ExpertQuery & { spuName?: string } }>(
     '/api/mall/api/expertShop/getExpertGoodsListByKeywords',
     { schema: { querystring: object({ expertId: str, spuName: str }) } },
     async (req) => {
-      const query = req.query as { expertId?: string; spuName?: string };
+      const query = req.query;
       const keyword = text(query.spuName).trim();
       if (keyword === '') throw badRequest('关键词不能为空');
       const shop = text(query.expertId).trim();
@@ -209,21 +231,21 @@ export function expertRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(user.expert_id);
   });
 
-  app.get('/api/mall/api/expertShop/getExpertCategoryList', { schema: expertQuery }, async (req) => {
+  app.get<{ Querystring: ExpertQuery }>('/api/mall/api/expertShop/getExpertCategoryList', { schema: expertQuery }, async (req) => {
     return ok(categoryTree(ctx, expertIdOf(req.query)));
   });
 
-  app.post('/api/mall/api/expertShop/follow', { config: USER, schema: { body: object({ id: str }) } }, async (req) => {
+  app.post<{ Body: ExpertIdBody }>('/api/mall/api/expertShop/follow', { config: USER, schema: { body: object({ id: str }) } }, async (req) => {
     const user = callerOf(req);
-    const id = text((req.body as { id?: string }).id).trim();
+    const id = text(req.body.id).trim();
     if (id === '') throw badField('id');
     if (!experts.byId(id)) throw notFound('行家不存在');
     const state = toggleFollow(ctx, user, id);
     return ok(state, state.isFollow ? FOLLOWED : UNFOLLOWED);
   });
 
-  app.post('/api/mall/api/expertShop/checkFollow', { config: OPTIONAL, schema: { body: object({ id: str }) } }, async (req) => {
-    const id = text((req.body as { id?: string }).id).trim();
+  app.post<{ Body: ExpertIdBody }>('/api/mall/api/expertShop/checkFollow', { config: OPTIONAL, schema: { body: object({ id: str }) } }, async (req) => {
+    const id = text(req.body.id).trim();
     const user = req.caller;
     return ok(Boolean(user && id && experts.isFollowing(user.id, id)));
   });

@@ -2,12 +2,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { notFound, ok } from '../http/envelope';
-import { idParams, object, str } from '../http/schemas';
+import { idParams, object, str, type IdParams } from '../http/schemas';
 import { optionalId, text } from '../http/input';
-import { categoryGoodsRecord, formerPrice, goodsTileRecord, parseJson, yuan } from './records';
+import { formerPrice, goodsTileRecord, parseJson, yuan } from '../http/records';
+import { categoryGoodsRecord } from './records';
 import { categoryTree, shopRecord } from './expert';
 
 export const MALL_SHOP = 'moravel';
+
+interface ShopQuery {
+  expertId?: string;
+}
 
 export function goodsDetail(ctx: Ctx, id: number) {
   const { goods, experts } = ctx.data;
@@ -60,27 +65,27 @@ export function goodsRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/mall/api/index/newGoods', async () => ok(goods.newest().map((g) => goodsTileRecord(ctx, g))));
 
-  app.get('/api/mall/api/goods/detail/:id', { schema: { params: idParams } }, async (req, reply) => {
-    const id = Number((req.params as { id: string }).id);
+  app.get<{ Params: IdParams }>('/api/mall/api/goods/detail/:id', { schema: { params: idParams } }, async (req, reply) => {
+    const id = Number(req.params.id);
     if (!goods.goods(id)?.on_sale) throw notFound('商品不存在');
     return reply.type('application/json').send(ctx.cache.get(`goods:${id}`, () => ok(goodsDetail(ctx, id))));
   });
 
-  app.get('/api/mall/api/goods/spuDetailByCategory2/:id', { schema: { params: idParams } }, async (req) => {
-    const id = Number((req.params as { id: string }).id);
+  app.get<{ Params: IdParams }>('/api/mall/api/goods/spuDetailByCategory2/:id', { schema: { params: idParams } }, async (req) => {
+    const id = Number(req.params.id);
     return ok(goods.byCategory(id).map((g) => categoryGoodsRecord(ctx, g)));
   });
 
-  app.get('/api/mall/api/goods/getParentCategory', { schema: { querystring: object({ expertId: str }) } }, async (req) => {
-    const shop = text((req.query as { expertId?: string }).expertId).trim();
+  app.get<{ Querystring: ShopQuery }>('/api/mall/api/goods/getParentCategory', { schema: { querystring: object({ expertId: str }) } }, async (req) => {
+    const shop = text(req.query.expertId).trim();
     return ok(goods.parents(shop).map((c) => ({ id: c.id, name: c.name })));
   });
 
-  app.get(
+  app.get<{ Querystring: ShopQuery & { pid?: string } }>(
     '/api/mall/api/goods/getCategoryByParentId',
     { schema: { querystring: object({ expertId: str, pid: str }) } },
     async (req) => {
-      const query = req.query as { expertId?: string; pid?: string };
+      const query = req.query;
       const shop = text(query.expertId).trim();
       let pid: number | null;
       try {

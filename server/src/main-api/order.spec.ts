@@ -184,6 +184,27 @@ describe('order states', () => {
     expect(reviews.body.data.list[0]).toMatchObject({ rating: 5, review: { data: '音质很好', image: [] }, user: { nickname: '王小满' } });
   });
 
+  test('a review carries the pictures its writer uploaded here, and nothing else', async () => {
+    const me = server.ctx.data.users.byPhone(DEMO.phone)!;
+    const other = server.ctx.data.users.byPhone(OTHER.phone)!;
+    const file = (name: string, userId: number, type = 'image/png') =>
+      server.ctx.data.content.insertFile({ stored_name: name, original_name: 'x', content_type: type, size: 1, user_id: userId, created_at: 0 });
+    const mine = `${'a'.repeat(32)}.png`;
+    file(mine, me.id);
+    file(`${'b'.repeat(32)}.png`, other.id);
+    file(`${'c'.repeat(32)}.mp4`, me.id, 'video/mp4');
+    const base = `${server.ctx.settings.publicBaseUrl}/files/`;
+    const [line] = (await call('/api/mall/api/order/getWaitCommentOrderItems')).body.data;
+    const review = (images: unknown) =>
+      call('/api/mall/api/order/commentOrder', { id: line.id, goodsCommentLevel: '1', goodsCommentMsg: '好', expertCommentLevel: '1', expertCommentMsg: '', images });
+    for (const images of [[`${base}${'b'.repeat(32)}.png`], [`${base}${'c'.repeat(32)}.mp4`], ['http://elsewhere.example/x.png'], [`${base}../${mine}`], 'nope']) {
+      expect((await review(images)).status, JSON.stringify(images)).toBe(400);
+    }
+    expect((await review([`${base}${mine}`])).body.message).toBe('评论成功');
+    const reviews = await server.legacyApi('GET', `/api/goods/${line.spuId}/comments?page=1`);
+    expect(reviews.body.data.list[0].review).toEqual({ data: '好', image: [`${base}${mine}`] });
+  });
+
   test('a refund moves a paid order under finished, and approval returns the stock', async () => {
     const address = await newAddress(token);
     const cartId = await addToCart(token, SINGLE, 1);

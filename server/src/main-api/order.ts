@@ -3,11 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { USER, callerOf } from '../auth';
 import { badField, badRequest, conflict, notFound, ok } from '../http/envelope';
-import { idValue, object, str } from '../http/schemas';
+import { idValue, object, str, type IdValue } from '../http/schemas';
 import { idList, optionalId, text } from '../http/input';
 import type { OrderItemRow, OrderRow, OrderStatus } from '../db/orders';
 import { applyRefund, cancelOrder, confirmReceipt, createOrder, ownOrder, parseTraces } from '../orders';
-import { yuan } from './records';
+import { yuan } from '../http/records';
 
 // the "finished" tab also shows orders whose refund is pending or done
 const LIST_TYPES: Record<string, OrderStatus[]> = {
@@ -22,10 +22,45 @@ const RATINGS: Record<string, number> = { '1': 5, '2': 3, '3': 1 };
 
 const idBody = { body: object({ id: idValue }) };
 
+interface IdBody {
+  id?: IdValue;
+}
+interface CreateBody {
+  ids?: unknown;
+  addressId?: IdValue;
+}
+interface RefundBody extends IdBody {
+  refundMsg?: string;
+  refundReason?: string;
+}
+interface ReviewBody extends IdBody {
+  goodsCommentLevel?: string;
+  goodsCommentMsg?: string;
+  expertCommentLevel?: string;
+  expertCommentMsg?: string;
+  images?: string[];
+}
+
+const REVIEW_PICTURES = 9;
+
+/**
+ * The review's pictures as stored paths: each must be a picture this user uploaded here, so a
+ * review can neither point at outside addresses nor show someone else's files.
+ */
+function reviewPictures(ctx: Ctx, userId: number, addresses: string[] = []): string[] {
+  const prefix = `${ctx.settings.publicBaseUrl}/files/`;
+  return addresses.map((address) => {
+    const name = address.startsWith(prefix) ? address.slice(prefix.length) : '';
+    const file = /^[0-9a-f]{32}\.[a-z0-9]{2,5}$/.test(name) ? ctx.data.content.file(name) : undefined;
+    if (!file || file.user_id !== userId || !file.content_type.startsWith('image/')) throw badRequest('评价图片不正确');
+    return `/files/${name}`;
+  });
+}
+
 /** the id of the body, or 404 for anything that cannot be an order id */
-function orderIdOf(body: unknown): number {
+function orderIdOf(body: IdBody): number {
   try {
-    const id = optionalId((body as { id?: unknown }).id, 'id');
+    const id = optionalId(body.id, 'id');
     if (id !== null) return id;
   } catch {
     /* falls through */
@@ -63,18 +98,18 @@ export function orderRecords(ctx: Ctx, rows: OrderRow[]) {
 export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { orders, experts, goods } = ctx.data;
 
-  app.post('/api/mall/api/order/list', { config: USER, schema: { body: object({ type: str }) } }, async (req) => {
-    const statuses = LIST_TYPES[text((req.body as { type?: string }).type)];
+  app.post<{ Body: { type?: string } }>('/api/mall/api/order/list', { config: USER, schema: { body: object({ type: str }) } }, async (req) => {
+    const statuses = LIST_TYPES[text(req.body.type)];
     if (!statuses) throw badField('type');
     return ok(orderRecords(ctx, orders.byStatuses(callerOf(req).id, statuses)));
   });
 
-  app.post(
+  app.post<{ Body: CreateBody }>(
     '/api/mall/api/order/createCartOrder',
     { config: USER, schema: { body: object({ ids: {}, addressId: idValue }) } },
     async (req) => {
       const user = callerOf(req);
-      const body = req.body as { ids?: unknown; addressId?: unknown };
+      const body = req.body;
       const ids = idList(body.ids);
       if (!ids || ids.length === 0) throw badRequest('请选择要下单的商品');
       let addressId: number | null;
@@ -88,23 +123,23 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post('/api/mall/api/order/cancelOrder', { config: USER, schema: idBody }, async (req) => {
+  app.post<{ Body: IdBody }>('/api/mall/api/order/cancelOrder', { config: USER, schema: idBody }, async (req) => {
     cancelOrder(ctx, callerOf(req).id, orderIdOf(req.body));
     return ok(null, '取消成功');
   });
 
-  app.post('/api/mall/api/order/detail', { config: USER, schema: idBody }, async (req) => {
+  app.post<{ Body: IdBody }>('/api/mall/api/order/detail', { config: USER, schema: idBody }, async (req) => {
     const order = ownOrder(ctx, callerOf(req).id, orderIdOf(req.body));
     return ok(orderRecords(ctx, [order])[0]);
   });
 
-  app.post(
+  app.post<{ Body: RefundBody }>(
     '/api/mall/api/order/applyRefundOrder',
     { config: USER, schema: { body: object({ id: idValue, refundMsg: { type: 'string', maxLength: 500 }, refundReason: str }) } },
     async (req) => {
       const user = callerOf(req);
-      const body = req.body as { refundMsg?: string; refundReason?: string };
-      const id = orderIdOf(req.body);
+      const body = req.body;
+      const id = orderIdOf(body);
       ownOrder(ctx, user.id, id);
       const reason = text(body.refundReason).trim();
       if (reason === '' || reason === '请选择' || !REFUND_REASONS.includes(reason)) throw badRequest('请选择退款原因');
@@ -115,7 +150,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post('/api/mall/api/order/confirmOrder', { config: USER, schema: idBody }, async (req) => {
+  app.post<{ Body: IdBody }>('/api/mall/api/order/confirmOrder', { config: USER, schema: idBody }, async (req) => {
     confirmReceipt(ctx, callerOf(req).id, orderIdOf(req.body));
     return ok(null, '确认收货成功');
   });
@@ -134,7 +169,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  app.post(
+  app.post<{ Body: ReviewBody }>(
     '/api/mall/api/order/commentOrder',
     {
       config: USER,
@@ -145,12 +180,13 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
           goodsCommentMsg: { type: 'string', maxLength: 500 },
           expertCommentLevel: str,
           expertCommentMsg: { type: 'string', maxLength: 500 },
+          images: { type: 'array', maxItems: REVIEW_PICTURES, items: { type: 'string', maxLength: 500 } },
         }),
       },
     },
     async (req) => {
       const user = callerOf(req);
-      const body = req.body as Record<string, unknown>;
+      const body = req.body;
       let lineId: number | null = null;
       try {
         lineId = optionalId(body.id, 'id');
@@ -164,6 +200,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!RATINGS[goodsLevel] || !RATINGS[expertLevel]) throw badRequest('评价等级不正确');
       const goodsMsg = text(body.goodsCommentMsg).trim();
       const expertMsg = text(body.expertCommentMsg).trim();
+      const pictures = reviewPictures(ctx, user.id, body.images);
       const now = ctx.clock.now();
       ctx.db.transaction(() => {
         if (!orders.markReviewed(line.id)) throw conflict('该商品已评价');
@@ -174,7 +211,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
           nickname: user.nick_name,
           rating: RATINGS[goodsLevel],
           text: goodsMsg,
-          images: '[]',
+          images: JSON.stringify(pictures),
           review_time: now,
           goods_num: 0,
           extra: '[]',
@@ -196,7 +233,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post('/api/mall/api/order/queryOrderLogisticsDetail', { config: USER, schema: idBody }, async (req) => {
+  app.post<{ Body: IdBody }>('/api/mall/api/order/queryOrderLogisticsDetail', { config: USER, schema: idBody }, async (req) => {
     const order = ownOrder(ctx, callerOf(req).id, orderIdOf(req.body));
     return ok({
       shipperName: order.shipper_name ?? '',

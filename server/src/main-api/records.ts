@@ -1,12 +1,8 @@
-// Answer records shared by several route groups.
+// Answer records shared by several route groups of the main backend.
 import type { Ctx } from '../context';
 import type { VideoRow } from '../db/videos';
 import type { GoodsSummaryRow } from '../db/goods';
-
-/** cents → yuan */
-export const yuan = (cents: number) => Math.round(cents) / 100;
-/** a former price: yuan, or "" when there is none */
-export const formerPrice = (cents: number | null) => (cents === null ? '' : yuan(cents));
+import { formerPrice, yuan } from '../http/records';
 
 export function videoRecord(ctx: Ctx, v: VideoRow) {
   return {
@@ -34,24 +30,4 @@ export function categoryGoodsRecord(ctx: Ctx, g: GoodsSummaryRow) {
     price: yuan(g.min_price),
     oprice: formerPrice(g.min_oprice),
   };
-}
-
-/** the goods summary of the new goods and the hot list */
-export function goodsTileRecord(ctx: Ctx, g: GoodsSummaryRow) {
-  return {
-    id: g.id,
-    cover: ctx.url(g.cover),
-    title: g.title,
-    desc: g.desc,
-    min_price: yuan(g.min_price),
-    min_oprice: formerPrice(g.min_oprice),
-  };
-}
-
-export function parseJson<T>(text: string, fallback: T): T {
-  try {
-    return JSON.parse(text) as T;
-  } catch {
-    return fallback;
-  }
 }

@@ -20,6 +20,19 @@ function dummyHash(rounds: number): string {
 
 const loginSchema = { body: object({ phone: str, password: str, wxOpenid: { type: ['string', 'null'] } }) };
 
+interface LoginBody {
+  phone?: string;
+  password?: string;
+  wxOpenid?: string | null;
+}
+interface RefreshBody {
+  grant_type?: string;
+  refresh_token?: string;
+}
+interface CodeBody {
+  code?: string;
+}
+
 async function passwordLogin(ctx: Ctx, phone: string, password: string): Promise<UserRow> {
   if (phone === '' || password === '') throw badRequest('请输入手机号和密码');
   const user = ctx.data.users.byPhone(phone);
@@ -34,13 +47,12 @@ const UNSUPPORTED_GRANT: OAuthRefusal = { status: 400, error: 'unsupported_grant
 const INVALID_GRANT: OAuthRefusal = { status: 400, error: 'invalid_grant', error_description: 'Invalid refresh token' };
 
 export function tokenRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.post('/api/token/phone/login', { schema: loginSchema }, async (req) => {
-    const body = req.body as { phone?: string; password?: string };
-    const user = await passwordLogin(ctx, text(body.phone).trim(), text(body.password));
+  app.post<{ Body: LoginBody }>('/api/token/phone/login', { schema: loginSchema }, async (req) => {
+    const user = await passwordLogin(ctx, text(req.body.phone).trim(), text(req.body.password));
     return { ...issueTokens(ctx, user), message: '登录成功' };
   });
 
-  app.post(
+  app.post<{ Body: RefreshBody }>(
     '/api/token/oauth/token',
     {
       schema: { body: object({ grant_type: str, refresh_token: str }) },
@@ -50,7 +62,7 @@ export function tokenRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req, reply) => {
-      const body = req.body as { grant_type?: string; refresh_token?: string };
+      const body = req.body;
       const refuse = (r: OAuthRefusal) => reply.code(r.status).send({ error: r.error, error_description: r.error_description });
       if (!clientCredentialOk(ctx, req.headers.authorization)) return refuse(INVALID_CLIENT);
       if (body.grant_type !== 'refresh_token') return refuse(UNSUPPORTED_GRANT);
@@ -60,8 +72,8 @@ export function tokenRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post('/api/mall/api/user/weixinLogin', { schema: { body: object({ code: str }) } }, async (req) => {
-    const code = text((req.body as { code?: string }).code).trim();
+  app.post<{ Body: CodeBody }>('/api/mall/api/user/weixinLogin', { schema: { body: object({ code: str }) } }, async (req) => {
+    const code = text(req.body.code).trim();
     if (code === '') throw badRequest('code不能为空');
     const openid = `wx_${code}`;
     const user = ctx.data.users.byOpenid(openid);
@@ -69,10 +81,9 @@ export function tokenRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ openid, tokenInfo: issueTokens(ctx, user) }, '登录成功');
   });
 
-  app.post('/api/mall/api/user/registerAndReturnToken', { schema: { body: object({ phone: str, password: str }) } }, async (req) => {
-    const body = req.body as { phone?: string; password?: string };
-    const phone = text(body.phone).trim();
-    const password = text(body.password);
+  app.post<{ Body: LoginBody }>('/api/mall/api/user/registerAndReturnToken', { schema: { body: object({ phone: str, password: str }) } }, async (req) => {
+    const phone = text(req.body.phone).trim();
+    const password = text(req.body.password);
     if (!PHONE.test(phone)) throw badRequest('手机号格式错误');
     if (password === '') throw badRequest('请输入密码');
     if (ctx.data.users.byPhone(phone)) throw conflict('该手机号已注册');
@@ -88,8 +99,8 @@ export function tokenRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(issueTokens(ctx, ctx.data.users.byId(id)!), '注册成功');
   });
 
-  app.post('/api/mall/api/user/loginWithPhoneAndPassword', { schema: loginSchema }, async (req) => {
-    const body = req.body as { phone?: string; password?: string; wxOpenid?: string | null };
+  app.post<{ Body: LoginBody }>('/api/mall/api/user/loginWithPhoneAndPassword', { schema: loginSchema }, async (req) => {
+    const body = req.body;
     const user = await passwordLogin(ctx, text(body.phone).trim(), text(body.password));
     const openid = text(body.wxOpenid).trim();
     if (openid) ctx.data.users.bindOpenid(user.id, openid);

@@ -4,7 +4,7 @@ import type { Ctx } from '../context';
 import { OPTIONAL, USER, callerOf } from '../auth';
 import { parseTime } from '../clock';
 import { badField, badRequest, notFound, ok } from '../http/envelope';
-import { idParams, idValue, object, str } from '../http/schemas';
+import { idParams, idValue, object, str, type IdParams, type IdValue } from '../http/schemas';
 import { optionalId, text, wholeNumber } from '../http/input';
 import type { CommentRow } from '../db/videos';
 import { videoRecord } from './records';
@@ -15,6 +15,11 @@ const COMMENT_LIMIT = 500;
 const COMMENT_PAGE = 10;
 // the feed starts from the newest video when no cursor is given
 const NO_CURSOR = Number.MAX_SAFE_INTEGER;
+
+interface CommentBody {
+  targetId?: IdValue;
+  text?: string;
+}
 
 function commentRecord(ctx: Ctx, c: CommentRow) {
   return {
@@ -35,8 +40,8 @@ export function videoRoutes(app: FastifyInstance, ctx: Ctx): void {
     return video;
   };
 
-  app.get(BASE, { config: OPTIONAL, schema: { querystring: object({ lastTime: str }) } }, async (req, reply) => {
-    const lastTime = text((req.query as { lastTime?: string }).lastTime);
+  app.get<{ Querystring: { lastTime?: string } }>(BASE, { config: OPTIONAL, schema: { querystring: object({ lastTime: str }) } }, async (req, reply) => {
+    const lastTime = text(req.query.lastTime);
     let before = NO_CURSOR;
     if (lastTime !== '') {
       const parsed = parseTime(lastTime, ctx.settings.timeZoneOffset);
@@ -52,18 +57,18 @@ export function videoRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(records.map((r) => ({ ...r, isFavourite: liked.has(r.id), isFollow: followed.has(r.expert.id) })));
   });
 
-  app.post(`${BASE}/favourite/:id`, { config: USER, schema: { params: idParams } }, async (req) => {
+  app.post<{ Params: IdParams }>(`${BASE}/favourite/:id`, { config: USER, schema: { params: idParams } }, async (req) => {
     const user = callerOf(req);
-    const id = Number((req.params as { id: string }).id);
+    const id = Number(req.params.id);
     videoOr404(id);
     const state = videos.toggleLike(user.id, id);
     return ok(state, state.isFavourite ? '点赞成功' : '取消点赞');
   });
 
   // Parts of the app send the video's id, the expert player sends the expert's id
-  app.post(`${BASE}/follow/:id`, { config: USER, schema: { params: object({ id: { type: 'string', maxLength: 32 } }, ['id']) } }, async (req) => {
+  app.post<{ Params: { id: string } }>(`${BASE}/follow/:id`, { config: USER, schema: { params: object({ id: { type: 'string', maxLength: 32 } }, ['id']) } }, async (req) => {
     const user = callerOf(req);
-    const raw = (req.params as { id: string }).id;
+    const raw = req.params.id;
     const video = /^[0-9]{1,15}$/.test(raw) ? videos.byId(Number(raw)) : undefined;
     const expertId = video?.expert_id ?? (ctx.data.experts.byId(raw) ? raw : null);
     if (!expertId) throw notFound('视频或行家不存在');
@@ -71,9 +76,9 @@ export function videoRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(state, state.isFollow ? FOLLOWED : UNFOLLOWED);
   });
 
-  app.post(`${BASE}/comment`, { config: USER, schema: { body: object({ targetId: idValue, text: str }) } }, async (req) => {
+  app.post<{ Body: CommentBody }>(`${BASE}/comment`, { config: USER, schema: { body: object({ targetId: idValue, text: str }) } }, async (req) => {
     const user = callerOf(req);
-    const body = req.body as { targetId?: unknown; text?: unknown };
+    const body = req.body;
     const content = text(body.text);
     if (content.trim() === '') throw badRequest('请输入内容');
     if ([...content].length > COMMENT_LIMIT) throw badRequest(`评论内容不能超过${COMMENT_LIMIT}字`);
@@ -85,14 +90,14 @@ export function videoRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(commentRecord(ctx, created), '评论成功');
   });
 
-  app.get(
+  app.get<{ Params: IdParams; Querystring: { page?: string } }>(
     `${BASE}/comment/:id`,
     { config: OPTIONAL, schema: { params: idParams, querystring: object({ page: str }) } },
     async (req) => {
-      const id = Number((req.params as { id: string }).id);
+      const id = Number(req.params.id);
       videoOr404(id);
       const user = req.caller;
-      const pageText = text((req.query as { page?: string }).page);
+      const pageText = text(req.query.page);
       let rows: CommentRow[];
       if (pageText === '') rows = videos.comments(user?.id ?? 0, id);
       else {
@@ -104,16 +109,16 @@ export function videoRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post(`${BASE}/comment/favourite/:id`, { config: USER, schema: { params: idParams } }, async (req) => {
+  app.post<{ Params: IdParams }>(`${BASE}/comment/favourite/:id`, { config: USER, schema: { params: idParams } }, async (req) => {
     const user = callerOf(req);
-    const id = Number((req.params as { id: string }).id);
+    const id = Number(req.params.id);
     if (!videos.commentById(id)) throw notFound('评论不存在');
     const state = videos.toggleCommentLike(user.id, id);
     return ok(state, state.isFavourite ? '点赞成功' : '取消点赞');
   });
 
-  app.get(`${BASE}/send/:id`, { config: USER, schema: { params: idParams } }, async (req) => {
-    const id = Number((req.params as { id: string }).id);
+  app.get<{ Params: IdParams }>(`${BASE}/send/:id`, { config: USER, schema: { params: idParams } }, async (req) => {
+    const id = Number(req.params.id);
     videoOr404(id);
     return ok({ sendNumber: videos.countSend(id) }, '转发成功！');
   });

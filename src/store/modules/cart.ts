@@ -3,6 +3,8 @@ import type { Module, Store } from 'vuex';
 import config, { withId } from '@/config';
 import tRequest from '@/common/lib/tRequest';
 import { confirm, successToast } from '@/platform/feedback';
+import { removeStorage } from '@/platform/storage';
+import { STORAGE_KEYS } from '@/common/keys';
 import type { RootState } from '../types';
 
 export interface CartItem {
@@ -99,6 +101,17 @@ const cart: Module<CartState, RootState> = {
     clearCart(state) {
       state.list = [];
       state.selectedList = [];
+    },
+    // every logout (the name is global) forgets the user's cart, its badge and the order in preparation
+    logout(state) {
+      state.list = [];
+      state.selectedList = [];
+      state.popupShow = 'none';
+      state.popupIndex = -1;
+      state.popupData = {};
+      state.totleNum = 0;
+      removeStorage(STORAGE_KEYS.cartSubmitData);
+      removeStorage(STORAGE_KEYS.cartSubmitSelect);
     },
   },
   actions: {

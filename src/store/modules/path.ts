@@ -27,6 +27,10 @@ const path: Module<PathState, RootState> = {
     defaultPath: (state) => state.list.filter((address) => Number(address.deft) === 1),
   },
   mutations: {
+    // every logout (the name is global) forgets the user's addresses
+    logout(state) {
+      state.list = [];
+    },
     /** refresh true replaces the list; false appends a further page */
     updatePathList(state, { refresh, list }: { refresh: boolean; list: AddressRecord[] }) {
       const records = Array.isArray(list) ? list : [];

@@ -59,6 +59,10 @@ function runNoAnswer(continuation: TokenContinuation | undefined, failure: HttpF
   if (continuation && typeof continuation === 'object') continuation.noAnswer?.(failure);
 }
 
+function runDropped(continuation: TokenContinuation | undefined): void {
+  if (continuation && typeof continuation === 'object') continuation.dropped?.();
+}
+
 function hasError(rejection: unknown): boolean {
   const body = (rejection as HttpResponse | undefined)?.data;
   return typeof (rejection as HttpResponse | undefined)?.statusCode === 'number' && !!body && typeof body === 'object' && 'error' in body;
@@ -185,9 +189,13 @@ const token: Module<TokenState, RootState> = {
     updataToken(this: AppStore, state, continuation?: TokenContinuation) {
       if (!state.tokenInfo.refresh_token) {
         open(LOGIN_PAGE);
+        runDropped(continuation);
         return;
       }
-      refresh(this, state, continuation, () => open(LOGIN_PAGE));
+      refresh(this, state, continuation, () => {
+        open(LOGIN_PAGE);
+        runDropped(continuation);
+      });
     },
 
     cUpdataToken(this: AppStore, state, continuation?: TokenContinuation) {

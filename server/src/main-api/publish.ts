@@ -1,0 +1,103 @@
+// Video publishing: an expert publishes an uploaded video (public or private) or saves it as a
+// draft, and reads back their own videos and drafts. Only files the caller uploaded are taken.
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context';
+import type { UserRow } from '../db/users';
+import { USER, callerOf } from '../auth';
+import { ApiError, badRequest, ok } from '../http/envelope';
+import { object, str } from '../http/schemas';
+import { text } from '../http/input';
+import { publishingData, type NewVideo } from '../db/publishing';
+import { videoRecord } from './records';
+
+const BASE = '/api/mall/expert/shortImage';
+export const DESCRIPTION_LIMIT = 40;
+const ADDRESS_LIMIT = 50;
+export const PUBLISHED = '发表成功';
+export const DRAFT_SAVED = '已存草稿';
+
+interface PublishBody {
+  videoUrl?: string;
+  cover?: string;
+  description?: string;
+  address?: string;
+  isPrivate?: boolean;
+  isDraft?: boolean;
+}
+
+const flag = { type: 'boolean' } as const;
+const publishSchema = object({ videoUrl: str, cover: str, description: str, address: str, isPrivate: flag, isDraft: flag });
+
+export function publishRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const posts = publishingData(ctx.db);
+  const filesBase = `${ctx.settings.publicBaseUrl}/files/`;
+
+  const expertOf = (user: UserRow): string => {
+    if ((user.expert_state !== 3 && user.expert_state !== 4) || !user.expert_id) throw new ApiError(403, '您还不是行家');
+    return user.expert_id;
+  };
+
+  /** an address this server handed out for a file the caller uploaded, of the wanted kind, as stored */
+  const ownFile = (user: UserRow, address: string, kind: 'video/' | 'image/'): string | null => {
+    if (!address.startsWith(filesBase)) return null;
+    const name = address.slice(filesBase.length);
+    const file = /^[0-9a-f]{32}\.[a-z0-9]{3,4}$/.test(name) ? ctx.data.content.file(name) : undefined;
+    if (!file || file.user_id !== user.id || !file.content_type.startsWith(kind)) return null;
+    return `/files/${name}`;
+  };
+
+  app.post<{ Body: PublishBody }>(`${BASE}/publish`, { config: USER, schema: { body: publishSchema } }, async (req) => {
+    const user = callerOf(req);
+    const expertId = expertOf(user);
+    const body = req.body;
+    const videoAddress = text(body.videoUrl).trim();
+    if (videoAddress === '') throw badRequest('请先上传视频');
+    const video = ownFile(user, videoAddress, 'video/');
+    if (!video) throw badRequest('视频不存在，请重新上传');
+    const coverAddress = text(body.cover).trim();
+    const cover = coverAddress === '' ? '' : ownFile(user, coverAddress, 'image/');
+    if (cover === null) throw badRequest('封面不存在，请重新上传');
+    const description = text(body.description);
+    if ([...description].length > DESCRIPTION_LIMIT) throw badRequest(`视频描述不能超过${DESCRIPTION_LIMIT}字`);
+    const address = text(body.address).trim();
+    if ([...address].length > ADDRESS_LIMIT) throw badRequest(`地理位置不能超过${ADDRESS_LIMIT}字`);
+    const row: NewVideo = {
+      expert_id: expertId,
+      video_url: video,
+      cover,
+      description,
+      address,
+      is_public: body.isPrivate === true ? 0 : 1,
+      now: ctx.clock.now(),
+    };
+    if (body.isDraft === true) return ok({ id: posts.saveDraft(row), draft: true }, DRAFT_SAVED);
+    return ok({ id: posts.publish(row), draft: false }, PUBLISHED);
+  });
+
+  app.get(`${BASE}/mine`, { config: USER }, async (req) => {
+    const user = callerOf(req);
+    return ok(
+      posts.own(user.id, expertOf(user)).map((v) => ({
+        ...videoRecord(ctx, v),
+        description: v.description,
+        address: v.address,
+        isPrivate: v.is_public === 0,
+      })),
+    );
+  });
+
+  app.get(`${BASE}/drafts`, { config: USER }, async (req) => {
+    const user = callerOf(req);
+    return ok(
+      posts.drafts(expertOf(user)).map((d) => ({
+        id: d.id,
+        videoUrl: ctx.url(d.video_url),
+        cover: ctx.url(d.cover),
+        description: d.description,
+        address: d.address,
+        isPrivate: d.is_public === 0,
+        createTime: ctx.time(d.create_time),
+      })),
+    );
+  });
+}

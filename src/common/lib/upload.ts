@@ -1,0 +1,60 @@
+// File uploads to the main backend, which takes them only with a login: the Bearer token is
+// obtained the way tRequest obtains it (refreshed first when about to expire). Without a login,
+// or when the backend refuses the token, the login page opens and the upload is dropped, so a
+// picker never ends in a silent failure.
+import { uploadFile, type HttpFailure, type HttpResponse, type UploadOptions } from '@/platform/http';
+import { open } from '@/platform/router';
+import { logger } from '@/platform/logger';
+import { LOGIN_PAGE } from './tokenHeader';
+import { resolveStore, type PageRef } from './send';
+
+const log = logger('common/lib/upload');
+
+/** The login page was opened instead of uploading; the caller only clears its busy state. */
+export class UploadDropped extends Error {
+  readonly outcome = 'dropped';
+  constructor() {
+    super('upload dropped: no login');
+    this.name = 'UploadDropped';
+  }
+}
+
+export type UploadOutcome = 'failed' | 'dropped';
+
+/** What a rejected upload means: 'dropped' (login page opened) or 'failed' (no answer). */
+export function uploadOutcome(err: unknown): UploadOutcome {
+  return err instanceof UploadDropped ? 'dropped' : 'failed';
+}
+
+export type LoginUploadOptions = Omit<UploadOptions, 'header'>;
+
+/** A fresh access token, refreshing it first when needed; rejects as uploadWithLogin does. */
+function accessToken(page?: PageRef): Promise<string> {
+  const store = resolveStore(page);
+  store.commit('validationToken');
+  const { tokenStatus, tokenInfo } = store.state.token;
+  if (tokenStatus && tokenInfo.access_token) return Promise.resolve(tokenInfo.access_token);
+  return new Promise((resolve, reject) => {
+    store.commit('updataToken', {
+      next: () => resolve(store.state.token.tokenInfo.access_token ?? ''),
+      noAnswer: (failure: HttpFailure) => reject(failure),
+      dropped: () => reject(new UploadDropped()),
+    });
+  });
+}
+
+/**
+ * Uploads with the login's Bearer header. Resolves with the response whatever its status
+ * (callers read their own answer form), except 401, which opens the login page. Rejects with
+ * UploadDropped when the login page opened, or with the failure record when nothing answered.
+ */
+export async function uploadWithLogin(options: LoginUploadOptions, page?: PageRef): Promise<HttpResponse> {
+  const token = await accessToken(page);
+  const res = await uploadFile({ ...options, header: { Authorization: `Bearer ${token}` } });
+  if (res.statusCode === 401) {
+    log.info('upload refused: login not accepted');
+    open(LOGIN_PAGE);
+    throw new UploadDropped();
+  }
+  return res;
+}

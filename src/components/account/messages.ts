@@ -1,0 +1,27 @@
+// The built-in sample messages of the message box and the body every message opens with.
+import config from '@/config';
+import { parseJson } from '@/common/util/json';
+
+export interface MessageEntry {
+  title: string;
+  desc: string;
+  create_time: string;
+}
+
+const SAMPLE: MessageEntry = { title: '新品上架通知', desc: '您关注的行家上新了，快去看看吧', create_time: '9月份' };
+
+export const SAMPLE_MESSAGES: readonly MessageEntry[] = [SAMPLE, { ...SAMPLE }];
+
+const PICTURES = [1, 2, 3, 4, 5, 6, 1].map((n) => `${config.protocol}://${config.host}/media/goods/detail-0${n}.jpg`);
+
+/** the sample body: one paragraph of seven product pictures */
+export const SAMPLE_BODY = `<p>${PICTURES.map((src) => `<img src="${src}" alt="">`).join('')}</p>`;
+
+/** the entry a detail query carries, or undefined when it is absent or does not read as one */
+export function messageOf(query: unknown): MessageEntry | undefined {
+  const value = parseJson(query);
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const record = value as Record<string, unknown>;
+  const text = (field: unknown) => (typeof field === 'string' ? field : typeof field === 'number' ? String(field) : '');
+  return { title: text(record.title), desc: text(record.desc), create_time: text(record.create_time) };
+}

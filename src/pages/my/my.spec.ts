@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
+import { mountPage } from '@/testing/mountPage';
+import { createAppStore, storeKey } from '@/store';
+import { setTransport } from '@/platform/http';
+import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
+import { toast } from '@/platform/feedback';
+import my from './my.vue';
+
+vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
+
+let net: FakeNetwork;
+let store: ReturnType<typeof createAppStore>;
+
+function loggedIn(phone = '13800138000') {
+  Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: Date.now() + 3600_000, phone });
+}
+
+async function mountMy(code = -1) {
+  net.when('/expert/checkStatus', reply(200, { code, message: 'm', data: null }));
+  const mounted = await mountPage(my, { route: 'pages/my/my', mount: { global: { plugins: [[store, storeKey]] } } });
+  await flush(10);
+  await nextTick();
+  return mounted;
+}
+
+const rowTexts = (wrapper: Awaited<ReturnType<typeof mountMy>>['wrapper']) => wrapper.findAll('.van-cell').map((c) => c.text());
+
+beforeEach(() => {
+  resetRouter();
+  configureTabs(['pages/index/index', 'pages/my/my']);
+  open('/pages/my/my');
+  store = createAppStore();
+  net = fakeNetwork();
+  vi.mocked(toast).mockClear();
+});
+
+afterEach(() => setTransport());
+
+describe('my page', () => {
+  test.each([
+    [4, ['成为行家', '行家中心']],
+    [3, ['成为行家']],
+    [-1, ['成为行家']],
+  ])('status code %i shows the rows %j', async (code, rows) => {
+    loggedIn();
+    const { wrapper } = await mountMy(code);
+    expect(rowTexts(wrapper)).toEqual(rows);
+  });
+
+  test('logged in: the phone, the logged-in avatar, and "待收货" opens the order list on tab 2', async () => {
+    loggedIn();
+    const { wrapper } = await mountMy();
+    expect(wrapper.get('.name').text()).toBe('13800138000');
+    expect(wrapper.get('.avatar').attributes('src')).toBe('/static/avatar-on.png');
+    await wrapper.findAll('.order-entry')[2].trigger('click');
+    expect(currentPage()?.route).toBe('pages/order/order');
+    expect(currentPage()?.query).toEqual({ tabIndex: '2' });
+  });
+
+  test('without a login the login page opens at once; an order entry says "请登录" and opens nothing', async () => {
+    const { wrapper } = await mountMy();
+    expect(net.to('/checkStatus')).toHaveLength(0);
+    expect(currentPage()?.route).toBe('pages/login/login');
+    open('/pages/my/my'); // back on the tab
+    expect(wrapper.get('.name').text()).toBe('登录/注册');
+    expect(wrapper.get('.avatar').attributes('src')).toBe('/static/avatar-off.png');
+    await wrapper.findAll('.order-entry')[0].trigger('click');
+    expect(toast).toHaveBeenCalledWith('请登录');
+    expect(currentPage()?.route).toBe('pages/my/my');
+  });
+
+  test('"成为行家" hands the whole status answer to the registration page', async () => {
+    loggedIn();
+    const { wrapper } = await mountMy(2);
+    await wrapper.findAll('.van-cell')[0].trigger('click');
+    await flush(10);
+    expect(currentPage()?.route).toBe('pages/expert-register/expert-register');
+    expect(JSON.parse(currentPage()!.query.item)).toEqual({ code: 2, message: 'm', data: null });
+  });
+
+  test('"行家中心" opens the expert page of the id the backend gives; a double tap asks once', async () => {
+    loggedIn();
+    net.when('/getUserExpertId', reply(200, { code: 20000, message: '获取成功', data: '1290000000000000001' }));
+    const { wrapper } = await mountMy(4);
+    const centre = wrapper.findAll('.van-cell')[1];
+    void centre.trigger('click');
+    void centre.trigger('click');
+    await flush(10);
+    expect(net.to('/getUserExpertId')).toHaveLength(1);
+    expect(currentPage()?.route).toBe('pages/expert/expert');
+    expect(currentPage()?.query).toEqual({ id: '1290000000000000001' });
+  });
+
+  test('a logout takes the phone and the expert row away at once', async () => {
+    loggedIn();
+    const { wrapper } = await mountMy(4);
+    store.commit('logout');
+    await nextTick();
+    expect(wrapper.get('.name').text()).toBe('登录/注册');
+    expect(rowTexts(wrapper)).toEqual(['成为行家']);
+  });
+});
