@@ -5,14 +5,17 @@ import type { Page } from '@playwright/test';
 const visiblePage = (page: Page) => page.locator('.page-host:not(.hidden)');
 const rows = (page: Page) => visiblePage(page).locator('.row[role="button"]');
 
+/** a finger drag to the left across the row, through the browser's own touch input */
 async function swipeLeft(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
   const box = (await target.boundingBox())!;
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 120, y, { steps: 8 });
-  await page.mouse.move(box.x + box.width - 220, y, { steps: 8 });
-  await page.mouse.up();
+  const x = box.x + box.width - 30;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 6; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - (200 * step) / 6, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 test('add an address with the region picker, edit it ("修改成功"), delete it by swiping', async ({ page }) => {
@@ -63,7 +66,8 @@ test('add an address with the region picker, edit it ("修改成功"), delete it
   await expect(changed).toContainText('[默认]');
 
   await swipeLeft(page, changed);
-  await visiblePage(page).locator('.swipe-button', { hasText: '删除' }).click();
+  const cell = visiblePage(page).locator('.van-swipe-cell', { has: page.locator('.row', { hasText: '赵小六' }) });
+  await cell.locator('.swipe-button', { hasText: '删除' }).click();
   await expect(page.locator('.van-dialog')).toContainText('要删除该收货地址吗？');
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
   await expect(page.locator('.van-toast').getByText('删除成功')).toBeVisible();

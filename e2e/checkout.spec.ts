@@ -34,13 +34,13 @@ test('checkout: two shops in the cart, a quantity, settle, another address, 去�
   await addFromDetail(page, LAMP);
   await addFromDetail(page, CUPS);
 
-  await page.getByRole('tablist').getByRole('tab', { name: '购物车', exact: true }).click();
+  await page.goto('/' + route('cart'));
   const cart = visiblePage(page);
   await expect(row(page, LAMP.title)).toBeVisible();
   await expect(row(page, CUPS.title)).toBeVisible();
   // the two goods sit in two shop groups
-  const lampShop = cart.locator('.group', { has: row(page, LAMP.title) }).locator('.shop-name');
-  const cupsShop = cart.locator('.group', { has: row(page, CUPS.title) }).locator('.shop-name');
+  const lampShop = cart.locator('.group', { has: page.locator('.item', { hasText: LAMP.title }) }).locator('.shop-name');
+  const cupsShop = cart.locator('.group', { has: page.locator('.item', { hasText: CUPS.title }) }).locator('.shop-name');
   expect(await lampShop.innerText()).not.toBe(await cupsShop.innerText());
 
   // two steps up: one request each; the kept quantity is the last one
@@ -64,7 +64,7 @@ test('checkout: two shops in the cart, a quantity, settle, another address, 去�
   // the address list has not been opened in this run: no address yet
   await expect(confirm.locator('.address')).toContainText('请选择收货地址');
   await expect(confirm.getByText('共2件')).toBeVisible();
-  await expect(confirm.locator('.bar')).toContainText('合计:￥307.70');
+  await expect(confirm.locator('.pay-bar')).toContainText('合计:￥307.70');
 
   await confirm.getByRole('button', { name: '去支付' }).click();
   await expect(page.locator('.van-toast').getByText('请选择收货地址')).toBeVisible();
@@ -88,8 +88,8 @@ test('checkout: two shops in the cart, a quantity, settle, another address, 去�
   await expect(page).toHaveURL(/#\/pages\/pay-methods\/pay-methods\?detail=/);
   expect(created).toHaveLength(1);
   const pay = visiblePage(page);
-  await expect(pay.locator('.amount')).toContainText('支付金额');
-  await expect(pay.locator('.amount')).toContainText('￥307.70');
+  await expect(pay.locator('.pay-amount')).toContainText('支付金额');
+  await expect(pay.locator('.pay-amount')).toContainText('￥307.70');
   await expect(pay.getByRole('radio')).toHaveCount(2);
   await pay.getByText('微信支付').click();
   await expect(pay.locator('.van-radio[aria-checked="true"]')).toHaveCount(1);

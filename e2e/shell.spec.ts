@@ -1,6 +1,6 @@
 // The shell as a user meets it: the five tabs, the browser's back button over the page stack, deep
 // links, and every route opening with its title bar.
-import { agree, expect, MAIN_URL, route, seedStorage, test } from './support';
+import { agree, expect, login, MAIN_URL, route, seedStorage, test } from './support';
 import { PAGES, TAB_BAR } from '../src/pages';
 import type { Page } from '@playwright/test';
 
@@ -100,6 +100,11 @@ test.describe('every route opens with its title bar', () => {
         const feed = await (await fetch(`${MAIN_URL}/api/mall/expert/shortImage`)).json();
         await seedStorage(page, { expertVideoList: JSON.stringify(feed.data.slice(0, 3)), expertVideoIndex: 0 });
       }
+      // the order confirmation leaves at once without a settled cart, and the cart tab opens the login page
+      if (win.route === 'pages/order-confirm/order-confirm') {
+        await seedStorage(page, { cartSubmitData: JSON.stringify({ id: 1, totalMoney: 0, realMoney: 0, goodsDetailList: [] }), cartSubmitSelect: '[1]' });
+      }
+      if (win.route === 'pages/cart/cart') await login(page);
       await page.goto('/' + route(name));
       const host = page.locator(`.page-host[data-route="${win.route}"]`);
       await expect(host).not.toHaveClass(/hidden/);

@@ -112,11 +112,11 @@ describe('edit mode', () => {
     const m = await mountCart();
     await m.wrapper.get('.van-nav-bar__right').trigger('click');
     expect(m.wrapper.get('.van-nav-bar__right').text()).toBe('完成');
-    expect(m.wrapper.find('.bar').exists()).toBe(false);
+    expect(m.wrapper.find('.cart-bar').exists()).toBe(false);
     expect(m.wrapper.findAll('.item .icon-shanchu')).toHaveLength(3);
     expect(m.wrapper.findAll('.item .van-radio')).toHaveLength(0);
     await m.wrapper.get('.van-nav-bar__right').trigger('click');
-    expect(m.wrapper.find('.bar').exists()).toBe(true);
+    expect(m.wrapper.find('.cart-bar').exists()).toBe(true);
     expect(m.wrapper.findAll('.item .van-radio')).toHaveLength(3);
   });
 
@@ -253,6 +253,23 @@ describe('loading', () => {
     expect(m.ctx.view.refreshing).toBe(true);
     await flush(10);
     expect(m.ctx.view.refreshing).toBe(false);
+    expect(m.wrapper.findAll('.item')).toHaveLength(3);
+  });
+
+  test.each([
+    ['refused', () => reply(500, { code: 500, message: '服务器内部错误' })],
+    ['answered with an HTML page', () => reply(200, '<html>502 Bad Gateway</html>')],
+    ['answered without a list', () => reply(200, { code: 20000, data: null })],
+  ])('a first load %s offers a retry instead of an empty cart; the retry loads it', async (_name, answer) => {
+    net.when('/cart/getCart', answer);
+    const m = await mountCart();
+    expect(m.wrapper.find('.load-failed').exists()).toBe(true);
+    expect(m.wrapper.find('.loading-plus').exists()).toBe(false);
+    net.when('/cart/getCart', () => reply(200, { code: 20000, data: CART() }));
+    await m.wrapper.get('.load-failed .retry').trigger('click');
+    await flush(10);
+    await nextTick();
+    expect(m.wrapper.find('.load-failed').exists()).toBe(false);
     expect(m.wrapper.findAll('.item')).toHaveLength(3);
   });
 

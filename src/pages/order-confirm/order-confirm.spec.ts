@@ -58,7 +58,7 @@ describe('what the page shows', () => {
     expect(m.wrapper.get('.address-where').text()).toBe('浙江省 杭州市 西湖区 文三路 1 号');
     expect(m.wrapper.findAll('.cover')).toHaveLength(2);
     expect(m.wrapper.text()).toContain('共2件');
-    expect(m.wrapper.get('.bar').text()).toBe('合计:￥119.80去支付');
+    expect(m.wrapper.get('.pay-bar').text()).toBe('合计:￥119.80去支付');
   });
 
   test('without one: "请选择收货地址", and "去支付" says so and sends nothing', async () => {
@@ -106,13 +106,19 @@ describe('去支付', () => {
   }
 
   test('two quick taps create once, with ids as a list and the address id; the page replaces itself with the payment page and emits "updateCart"', async () => {
-    net.when('/createCartOrder', reply(200, { code: 20000, message: '下单成功', data: { id: 10000009, payMoney: 119.8 } }));
+    let answer: () => void = () => undefined;
+    net.when('/createCartOrder', () => new Promise((resolve) => {
+      answer = () => resolve(reply(200, { code: 20000, message: '下单成功', data: { id: 10000009, payMoney: 119.8 } }));
+    }));
     const updates = vi.fn();
     on('updateCart', updates);
     const m = await ready();
     await payButton(m).trigger('click');
     expect(payButton(m).text()).toBe('加载中');
+    expect(payButton(m).classes()).toContain('busy');
     await payButton(m).trigger('click');
+    await flush(10);
+    answer();
     await flush(10);
     const sent = net.to('/createCartOrder');
     expect(sent).toHaveLength(1);

@@ -24,7 +24,7 @@ export function readCheckout(dataText: unknown, selectText: unknown): Checkout |
   if (!isRecord(items) || !isId(items.id)) return undefined;
   if (!Array.isArray(selectList) || selectList.length === 0 || !selectList.every(isId)) return undefined;
   return {
-    items: { ...items, id: items.id, goodsDetailList: list(items.goodsDetailList).filter(isRecord) },
+    items: { ...items, id: items.id, totalMoney: items.totalMoney, realMoney: items.realMoney, goodsDetailList: list(items.goodsDetailList).filter(isRecord) },
     selectList,
   };
 }

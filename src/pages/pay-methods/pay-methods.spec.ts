@@ -14,7 +14,7 @@ beforeEach(() => vi.mocked(toast).mockReset());
 describe('payment methods', () => {
   test('opened with price 59.9: the amount with its sign, both methods, "支付宝支付" chosen', async () => {
     const { wrapper } = await mountPay({ detail: JSON.stringify({ id: 10000009, price: 59.9 }) });
-    expect(wrapper.get('.amount').text()).toBe('支付金额￥59.90');
+    expect(wrapper.get('.pay-amount').text()).toBe('支付金额￥59.90');
     expect(wrapper.findAll('.method-title').map((t) => t.text())).toEqual(['支付宝支付', '微信支付']);
     expect(wrapper.get('.method-note').text()).toBe('推荐使用支付宝支付');
     const checked = wrapper.findAll('.method').map((row) => row.find('.van-radio__icon--checked').exists());
@@ -39,7 +39,7 @@ describe('payment methods', () => {
   ])('%s: "支付失败", amount 0 and nothing to choose', async (_name, query) => {
     const { wrapper } = await mountPay(query);
     expect(toast).toHaveBeenCalledWith('支付失败');
-    expect(wrapper.get('.amount').text()).toBe('支付金额￥0.00');
+    expect(wrapper.get('.pay-amount').text()).toBe('支付金额￥0.00');
     expect(wrapper.findAll('.method')).toHaveLength(0);
   });
 

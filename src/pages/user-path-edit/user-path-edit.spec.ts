@@ -35,6 +35,7 @@ const save = async (m: Mounted) => {
 };
 /** the picker's confirm, as Vant's Area reports it */
 const confirmRegion = async (m: Mounted, names: [string, string, string], indexes: number[]) => {
+  await m.wrapper.get('input[placeholder="请选择所在地区"]').trigger('click');
   m.wrapper.getComponent({ name: 'van-area' }).vm.$emit('confirm', {
     selectedOptions: names.map((text) => ({ text })), selectedIndexes: indexes, selectedValues: [],
   });

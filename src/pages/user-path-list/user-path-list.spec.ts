@@ -51,7 +51,7 @@ describe('address list', () => {
     const m = await mountList();
     const rows = m.wrapper.findAll('.row');
     expect(rows).toHaveLength(3);
-    expect(rows[0].get('.row-who').text().replace(/\s+/g, ' ')).toBe('收货人1 13900000001 [默认]');
+    expect(rows[0].findAll('.row-who span').map((n) => n.text())).toEqual(['收货人1', '13900000001', '[默认]']);
     expect(rows[1].get('.row-who').text()).not.toContain('[默认]');
     expect(rows[0].findAll('.row-line').map((l) => l.text())).toEqual(['浙江省 杭州市 西湖区', '文三路 1 号']);
     expect(store.state.path.list.map((a) => a.id)).toEqual([1, 2, 3]);

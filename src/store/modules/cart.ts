@@ -2,6 +2,8 @@
 import type { Module, Store } from 'vuex';
 import config, { withId } from '@/config';
 import tRequest from '@/common/lib/tRequest';
+import api, { outcomeOf } from '@/common/lib/api';
+import type { LoadResult } from '@/common/listPager';
 import { confirm, successToast } from '@/platform/feedback';
 import { removeStorage } from '@/platform/storage';
 import { STORAGE_KEYS } from '@/common/keys';
@@ -115,11 +117,18 @@ const cart: Module<CartState, RootState> = {
     },
   },
   actions: {
-    updateCartList({ commit }, continuation?: () => void) {
-      tRequest.get(config.uri.cart.getCart, {}, {}, (res) => {
-        commit('initCartList', res.data.data);
-        if (typeof continuation === 'function') continuation();
-      });
+    /** Settles once the reload has ended either way, so a caller's indicator can always stop. */
+    updateCartList({ commit }, continuation?: () => void): Promise<LoadResult> {
+      return api.login.get<unknown>(config.uri.cart.getCart).then(
+        (list) => {
+          // a list that is not one keeps the cart as it was rather than emptying it
+          if (!Array.isArray(list)) return 'failed';
+          commit('initCartList', list);
+          if (typeof continuation === 'function') continuation();
+          return 'done';
+        },
+        (err: unknown) => outcomeOf(err),
+      );
     },
     doShowPopup({ commit, state }, { index, data }: { index: number; data: Record<string, unknown> }) {
       commit('initPopupIndex', index);
