@@ -17,8 +17,10 @@ const { startShell } = await import('@/platform/frame');
 let wrapper: VueWrapper;
 let calls: string[];
 
-function launch() {
+function launch(restoredRefreshToken: string | null = null) {
   const store = createAppStore();
+  // initToken is stubbed below: this stands for what it restored
+  store.state.token.tokenInfo.refresh_token = restoredRefreshToken;
   calls = [];
   vi.spyOn(store, 'commit').mockImplementation(((name: string) => void calls.push(`commit ${name}`)) as typeof store.commit);
   vi.spyOn(store, 'dispatch').mockImplementation(((name: string) => {
@@ -42,6 +44,12 @@ afterEach(() => wrapper.unmount());
 describe('launch', () => {
   test('restores the login before the first page opens', () => {
     expect(calls).toEqual(['commit initToken', 'shell']);
+  });
+
+  test('a restored login loads the cart at once, so the badge counts from the start', () => {
+    wrapper.unmount();
+    launch('r-token');
+    expect(calls).toEqual(['commit initToken', 'dispatch updateCartList', 'shell']);
   });
 
   test('"updateCart" reloads the cart list once per emission, with nothing merged', () => {

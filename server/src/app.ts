@@ -21,12 +21,17 @@ import { legacyGoodsRoutes } from './legacy-api/goods';
 import { legacyOrderRoutes } from './legacy-api/order';
 import { legacyCouponRoutes } from './legacy-api/coupon';
 import { controlRoutes, startAutomation } from './controls';
+import { startUpkeep } from './upkeep';
 import { seed } from '../seed';
+import { healthRoute } from './http/health';
+import { legacyOnMainOrigin, webAppRoutes } from './http/web-app';
 
 export interface Servers {
   ctx: Ctx;
   main: FastifyInstance;
   legacy: FastifyInstance;
+  /** the built app's own listener (settings.portApp), when it has one */
+  web: FastifyInstance | null;
   /** true when the database was created (and seeded) by this start */
   seeded: boolean;
   close(): Promise<void>;
@@ -36,13 +41,12 @@ export async function buildServers(settings: Settings): Promise<Servers> {
   const { db, fresh } = openDatabase(settings.dbFile);
   const ctx = createContext(db, settings);
   if (fresh) seed(ctx);
-  ctx.data.users.purgeTokens(ctx.clock.now());
 
   const main = createApi('main', settings);
   installAuth(main, ctx);
   await main.register(multipart, { limits: { fileSize: VIDEO_LIMIT, files: 2, fields: 10, fieldSize: 64 * 1024, parts: 16 } });
   mediaRoutes(main, ctx, { demoMedia: true });
-  tokenRoutes(main, ctx);
+  await tokenRoutes(main, ctx);
   videoRoutes(main, ctx);
   fileRoutes(main, ctx);
   expertRoutes(main, ctx);
@@ -65,16 +69,29 @@ export async function buildServers(settings: Settings): Promise<Servers> {
     controlRoutes(legacy, ctx);
   }
   const stopAutomation = startAutomation(ctx);
+  const stopUpkeep = startUpkeep(ctx);
 
-  await Promise.all([main.ready(), legacy.ready()]);
+  let web: FastifyInstance | null = null;
+  if (settings.appDir && settings.portApp) {
+    web = createApi('main', settings);
+    webAppRoutes(web, settings.appDir);
+  } else if (settings.appDir) {
+    webAppRoutes(main, settings.appDir);
+    legacyOnMainOrigin(main, legacy);
+  }
+  for (const listener of [main, legacy, web]) if (listener) healthRoute(listener, db);
+
+  await Promise.all([main.ready(), legacy.ready(), web?.ready()]);
   return {
     ctx,
     main,
     legacy,
+    web,
     seeded: fresh,
     async close() {
       stopAutomation();
-      await Promise.all([main.close(), legacy.close()]);
+      stopUpkeep();
+      await Promise.all([main.close(), legacy.close(), web?.close()]);
       db.close();
     },
   };

@@ -104,7 +104,9 @@ export function preCreateOrder(ctx: Ctx, user: UserRow, list: number[]): PreCrea
     skusText: skusText(ctx, l.sku_id),
   }));
   const total = lines.reduce((sum, l) => sum + l.price * l.number, 0);
+  const now = ctx.clock.now();
   const id = ctx.db.transaction(() => {
+    cart.purgePre(now - ctx.settings.precreateTtl);
     const id = cart.nextOrderNumber();
     cart.insertPre({
       id,
@@ -113,7 +115,7 @@ export function preCreateOrder(ctx: Ctx, user: UserRow, list: number[]): PreCrea
       total_money: total,
       real_money: total,
       goods: JSON.stringify(entries),
-      created_at: ctx.clock.now(),
+      created_at: now,
     });
     return id;
   })();

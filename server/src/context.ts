@@ -4,6 +4,7 @@ import { createData, type Data } from './db';
 import type { Settings } from './settings';
 import { Clock, formatTime } from './clock';
 import { answerCache, type AnswerCache } from './http/cache';
+import { createWeChat, type WeChat } from './wechat';
 
 export interface Ctx {
   db: DB;
@@ -18,6 +19,10 @@ export interface Ctx {
   html(content: string): string;
   /** answers of public reads while the data is unchanged */
   cache: AnswerCache;
+  /** run by the test control "reset" after the data is back to the seed (counters kept outside the database) */
+  onReset: (() => void)[];
+  /** the stand-in for WeChat's login codes */
+  wechat: WeChat;
 }
 
 /** HTML kept in the database writes media addresses as "{{base}}/media/..." */
@@ -25,6 +30,7 @@ export const BASE_PLACEHOLDER = '{{base}}';
 
 export function createContext(db: DB, settings: Settings, clock = new Clock()): Ctx {
   const base = settings.publicBaseUrl;
+  const wechat = createWeChat();
   return {
     db,
     data: createData(db),
@@ -34,5 +40,7 @@ export function createContext(db: DB, settings: Settings, clock = new Clock()): 
     time: (seconds) => formatTime(seconds, settings.timeZoneOffset),
     html: (content) => content.split(BASE_PLACEHOLDER).join(base),
     cache: answerCache(db),
+    onReset: [() => wechat.clear()],
+    wechat,
   };
 }

@@ -23,6 +23,7 @@ export function reset(ctx: Ctx): void {
   ctx.clock.offsetSeconds = 0;
   clearAll(ctx.db);
   seed(ctx);
+  for (const run of ctx.onReset) run();
 }
 
 /** An approved application becomes an expert record with an empty shop named after the applicant. */
@@ -107,6 +108,11 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Params: PhoneParams }>(`${base}/tokens/:phone/expire`, async (req) => {
     const user = userByPhone(req.params.phone);
     return ok(ctx.data.users.expireAccess(user.id, ctx.clock.now()), 'ok');
+  });
+
+  app.post<{ Params: PhoneParams }>(`${base}/wechat/:phone/code`, async (req) => {
+    const user = userByPhone(req.params.phone);
+    return ok({ code: ctx.wechat.issue(user.id, user.openid, ctx.clock.now()) }, 'ok');
   });
 
   app.post<{ Params: PhoneParams }>(`${base}/tokens/:phone/revoke`, async (req) => {

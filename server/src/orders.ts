@@ -35,6 +35,8 @@ export function createOrder(ctx: Ctx, user: UserRow, ids: number[], addressId: n
   const { cart, orders, goods, addresses } = ctx.data;
   const unique = [...new Set(ids)];
   return ctx.db.transaction(() => {
+    // an expired pre-created order is gone even before the next upkeep round
+    cart.purgePre(ctx.clock.now() - ctx.settings.precreateTtl);
     const pre = cart.latestPre(user.id, idSetKey(unique));
     const made = pre ? orders.byId(user.id, pre.id) : undefined;
     if (made) {

@@ -17,6 +17,7 @@ const uri = {
     comment: '/api/mall/expert/shortImage/comment',
     comment_favourite: '/api/mall/expert/shortImage/comment/favourite/',
     send: '/api/mall/expert/shortImage/send/',
+    publish: '/api/mall/expert/shortImage/publish',
   },
   file: {
     ossFile: '/api/mall/user/upload/ossFile',

@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { closeDialog, closeToast, showConfirmDialog } from 'vant';
-import { confirm, hideLoading, showLoading, successToast, toast } from './feedback';
+import { closeDialog, closeToast, showConfirmDialog, showDialog } from 'vant';
+import { alert, confirm, hideLoading, showLoading, successToast, toast } from './feedback';
 import { closeTopLayer } from './backLayers';
 
 vi.mock('vant', () => ({
   closeToast: vi.fn(),
   closeDialog: vi.fn(),
   showConfirmDialog: vi.fn(),
+  showDialog: vi.fn(),
   showLoadingToast: vi.fn(),
   showSuccessToast: vi.fn(),
   showToast: vi.fn(),
@@ -50,5 +51,21 @@ describe('confirm', () => {
     expect(closeTopLayer()).toBe(true);
     await expect(answer).resolves.toBe(false);
     expect(closeDialog).toHaveBeenCalled();
+  });
+});
+
+describe('alert', () => {
+  test('shows one button under the title "提示" and resolves when it is closed', async () => {
+    vi.mocked(showDialog).mockImplementationOnce(() => Promise.resolve('confirm') as never);
+    await expect(alert('请先上传视频')).resolves.toBeUndefined();
+    expect(vi.mocked(showDialog).mock.calls[0][0]).toMatchObject({ title: '提示', message: '请先上传视频', confirmButtonText: '确定' });
+    expect(closeTopLayer()).toBe(false);
+  });
+
+  test('a back press closes it', async () => {
+    vi.mocked(showDialog).mockImplementationOnce(() => new Promise(() => {}) as never);
+    const closed = alert('请先上传视频');
+    expect(closeTopLayer()).toBe(true);
+    await expect(closed).resolves.toBeUndefined();
   });
 });

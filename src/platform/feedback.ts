@@ -1,5 +1,6 @@
 // The one way the app tells the user something: toasts, confirmation dialogs, loading cover.
-import { closeDialog, closeToast, showConfirmDialog, showLoadingToast, showSuccessToast, showToast } from 'vant';
+import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showSuccessToast, showToast } from 'vant';
+import { BRAND_COLOR } from '@/config/brand';
 import { pushBackLayer } from './backLayers';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
@@ -40,11 +41,31 @@ export function confirm(content: string, options: ConfirmOptions = {}): Promise<
       message: content,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: '#FD6801',
+      confirmButtonColor: BRAND_COLOR,
       closeOnPopstate: false,
     }).then(
       () => resolve(true),
       () => resolve(false),
+    ).finally(forget);
+  });
+}
+
+/** A notice with one button; resolves when it is closed (a back press closes it). */
+export function alert(content: string, options: Pick<ConfirmOptions, 'title' | 'confirmText'> = {}): Promise<void> {
+  return new Promise((resolve) => {
+    const forget = pushBackLayer(() => {
+      closeDialog();
+      resolve();
+    });
+    showDialog({
+      title: options.title ?? '提示',
+      message: content,
+      confirmButtonText: options.confirmText ?? '确定',
+      confirmButtonColor: '#FD6801',
+      closeOnPopstate: false,
+    }).then(
+      () => resolve(),
+      () => resolve(),
     ).finally(forget);
   });
 }

@@ -7,13 +7,15 @@ import token from './modules/token';
 import user from './modules/user';
 import cart from './modules/cart';
 import path from './modules/path';
+import social from './modules/social';
 import type { RootState } from './types';
+import type { AppStore } from './names';
 
 export const storeKey: InjectionKey<Store<RootState>> = Symbol('store');
 
-export function createAppStore(): Store<RootState> {
+export function createAppStore(): AppStore {
   const store = createStore<RootState>({
-    modules: { token, user, cart, path },
+    modules: { token, user, cart, path, social },
   });
   bindStore(store);
   return store;
@@ -21,9 +23,9 @@ export function createAppStore(): Store<RootState> {
 
 const store = createAppStore();
 
-export function useStore(): Store<RootState> {
+export function useStore(): AppStore {
   return baseUseStore(storeKey);
 }
 
-export type { RootState };
+export type { RootState, AppStore };
 export default store;

@@ -2,6 +2,7 @@
 import type { HttpFailure } from '@/platform/http';
 import type { CartState } from './modules/cart';
 import type { PathState } from './modules/path';
+import type { SocialState } from './modules/social';
 
 export interface TokenInfo {
   access_token: string | null;
@@ -28,6 +29,7 @@ export interface RootState {
   user: UserState;
   cart: CartState;
   path: PathState;
+  social: SocialState;
 }
 
 /**

@@ -5,5 +5,6 @@ import { vi } from 'vitest';
 export const toast = vi.fn();
 export const successToast = vi.fn();
 export const confirm = vi.fn();
+export const alert = vi.fn(() => Promise.resolve());
 export const showLoading = vi.fn();
 export const hideLoading = vi.fn();

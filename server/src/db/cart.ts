@@ -55,6 +55,7 @@ export function cartData(db: DB) {
     `INSERT INTO pre_orders (id, user_id, cart_ids, total_money, real_money, goods, created_at)
      VALUES (@id, @user_id, @cart_ids, @total_money, @real_money, @goods, @created_at)`,
   );
+  const purgePre = db.prepare('DELETE FROM pre_orders WHERE created_at < ?');
   const latestPre = db.prepare<[number, string], PreOrderRow>(
     'SELECT * FROM pre_orders WHERE user_id = ? AND cart_ids = ? ORDER BY created_at DESC, id DESC LIMIT 1',
   );
@@ -73,5 +74,7 @@ export function cartData(db: DB) {
     nextOrderNumber: () => Number(nextNumber.run().lastInsertRowid),
     insertPre: (row: PreOrderRow) => insertPre.run(row),
     latestPre: (userId: number, cartIds: string) => latestPre.get(userId, cartIds),
+    /** removes pre-created orders made before the given time; how many */
+    purgePre: (before: number) => purgePre.run(before).changes,
   };
 }

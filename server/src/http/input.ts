@@ -62,3 +62,8 @@ export function idList(value: unknown): number[] | null {
 }
 
 export const PHONE = /^1[3-9]\d{9}$/;
+
+/** `table[key]` for the table's own keys only: "constructor" or "__proto__" sent as a value finds nothing */
+export function own<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { startLoggedIn, startServer, type TestServer } from '../testing/harness';
-import { PICTURE_LIMIT, sniff } from './file';
+import { PICTURE_LIMIT, QUOTA_USED, sniff } from './file';
 
 let server: TestServer;
 let token: string;
@@ -98,6 +98,93 @@ describe('uploads', () => {
   test.each(['../../package.json', 'abc.png', `${'0'.repeat(32)}.png`])('serves no file by the name %s', async (name) => {
     const res = await server.api('GET', `/files/${encodeURIComponent(name)}`);
     expect(res.status).toBe(404);
+  });
+});
+
+describe('bodies refused part-way, quotas and a full disk', () => {
+  const send = (body: Buffer, type: string) => server.api('POST', '/api/mall/user/upload/ossUpload', { token, body, headers: { 'content-type': type } });
+  const picture = { name: 'file', filename: 'a.png', type: 'image/png', data: PNG };
+
+  test.each([
+    ['without a boundary', (b: Buffer) => b, 'multipart/form-data'],
+    ['cut before its closing boundary', (b: Buffer) => b.subarray(0, b.length - 40), undefined],
+  ])('a multipart body %s is 400 in the envelope and keeps nothing', async (_case, cut, type) => {
+    const whole = multipart([picture]);
+    const res = await send(cut(whole.body), type ?? whole.type);
+    expect(res.status).toBe(400);
+    expect(res.body).toMatchObject({ code: 400, message: '请求格式错误', data: null, map: { code: 1 } });
+    expect(storedFiles()).toEqual([]);
+  });
+
+  test('an upload refused after its first file was stored keeps no file', async () => {
+    const res = await upload([picture, picture, picture]);
+    expect(res.status).toBe(413);
+    expect(storedFiles()).toEqual([]);
+    expect(server.rows('files')).toEqual([]);
+  });
+
+  test('a user is held to a quota of bytes; others are not', async () => {
+    await server.stop();
+    ({ server, token } = await startLoggedIn({ uploadQuotaBytes: 2 * PNG.length + 10 }));
+    expect((await upload([picture])).status).toBe(200);
+    expect((await upload([picture])).status).toBe(200);
+    const full = await upload([picture]);
+    expect(full.status).toBe(413);
+    expect(full.body).toMatchObject({ message: QUOTA_USED, map: { code: 1 } });
+    expect(storedFiles()).toHaveLength(2);
+
+    const other = (await server.login({ phone: '13900000001', password: 'quorvik123' })).access_token;
+    expect((await upload([picture], other)).status).toBe(200);
+  });
+
+  test('a user is held to a number of uploads an hour', async () => {
+    await server.stop();
+    ({ server, token } = await startLoggedIn({ uploadsPerHour: 2 }));
+    for (let i = 0; i < 2; i++) expect((await upload([picture])).status).toBe(200);
+    const fast = await upload([picture]);
+    expect(fast.status).toBe(429);
+    expect(fast.body).toMatchObject({ code: 429, message: '请求过于频繁，请稍后再试', map: { code: 1 } });
+    await server.api('POST', '/__control/clock', { body: { offsetSeconds: 3601 } });
+    token = (await server.login()).access_token;
+    expect((await upload([picture])).status).toBe(200);
+  });
+
+  test('a full disk answers 503, keeps nothing and every read keeps working', async () => {
+    const first = await upload([picture]);
+    const real = fs.createWriteStream;
+    const spy = vi.spyOn(fs, 'createWriteStream').mockImplementation(((_file: fs.PathLike, options?: object) => real('/dev/full', options)) as typeof fs.createWriteStream);
+    try {
+      const res = await upload([{ ...picture, data: Buffer.concat([PNG, Buffer.alloc(256 * 1024)]) }]);
+      expect(res.status).toBe(503);
+      expect(res.body).toMatchObject({ code: 503, message: '服务器存储空间不足', map: { code: 1 } });
+    } finally {
+      spy.mockRestore();
+    }
+    expect(storedFiles()).toEqual([path.basename(first.body.data)]);
+    expect((await server.api('GET', new URL(first.body.data).pathname)).status).toBe(200);
+    expect((await server.api('GET', '/api/mall/api/index/banners')).status).toBe(200);
+  });
+
+  test('a full database answers 503 to writes and keeps serving reads', async () => {
+    const { db } = server.ctx;
+    db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true })}`);
+    const address = { receiver: '李雷', phone: '13700000000', province: '北京市', downtown: '北京市', area: '朝阳区', address: 'x'.repeat(190), default: 0, codeParam: '[0,0,5]' };
+    let res;
+    for (let i = 0; i < 200; i++) {
+      res = await server.api('POST', '/api/mall/api/address/save', { token, body: address });
+      if (res.status !== 200) break;
+    }
+    expect(res!.status).toBe(503);
+    expect(res!.body).toEqual({ code: 503, message: '服务器存储空间不足', data: null });
+    expect((await server.api('GET', '/api/mall/api/address/list', { token })).status).toBe(200);
+    expect((await server.api('GET', '/api/mall/api/goods/detail/1')).status).toBe(200);
+  });
+
+  test('stored files are served with nosniff and the type their content was checked as', async () => {
+    const res = await upload([{ ...picture, filename: 'a.html', type: 'text/html' }]);
+    const file = await server.api('GET', new URL(res.body.data).pathname);
+    expect(file.headers['content-type']).toBe('image/png');
+    expect(file.headers['x-content-type-options']).toBe('nosniff');
   });
 });
 

@@ -8,6 +8,7 @@ import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { USER, callerOf } from '../auth';
 import { ApiError, OK_CODE } from '../http/envelope';
+import { TOO_MANY } from '../http/limits';
 import { errorBody, toApiError } from '../http/server';
 
 export const PICTURE_LIMIT = 5 * 1024 * 1024;
@@ -36,6 +37,17 @@ export function sniff(head: Buffer): Kind | null {
 }
 
 const HEAD_BYTES = 12;
+export const QUOTA_USED = '上传空间已用完';
+
+/**
+ * Errors of the multipart parser carry no code: a body without a boundary or cut short is the
+ * client's fault. Coded errors (Fastify's limits, the file system, SQLite) are judged by toApiError.
+ */
+function uploadFailure(err: unknown): unknown {
+  if (err instanceof ApiError || !(err instanceof Error)) return err;
+  const { code, statusCode } = err as Error & { code?: unknown; statusCode?: unknown };
+  return code === undefined && statusCode === undefined ? new ApiError(400, '请求格式错误') : err;
+}
 
 /**
  * Streams one file part to disk under a generated name, refusing it as soon as its first
@@ -93,29 +105,39 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
   const upload = async (req: FastifyRequest) => {
     const user = callerOf(req);
     if (!req.isMultipart()) throw new ApiError(400, '请选择要上传的文件');
+    const { uploadQuotaBytes, uploadsPerHour } = ctx.settings;
+    const now = ctx.clock.now();
+    const { content } = ctx.data;
+    if (content.uploadsSince(user.id, now - 3600) >= uploadsPerHour) throw new ApiError(429, TOO_MANY);
+    const used = content.uploadedBytes(user.id);
+    if (used >= uploadQuotaBytes) throw new ApiError(413, QUOTA_USED);
     let stored: { name: string; kind: Kind; size: number; original: string } | null = null;
-    for await (const part of req.parts()) {
-      if (part.type !== 'file') continue; // `user`, `name`: never used for storing
-      if (part.fieldname !== 'file' || stored) {
-        part.file.resume();
-        continue;
+    try {
+      for await (const part of req.parts()) {
+        if (part.type !== 'file') continue; // `user`, `name`: never used for storing
+        if (part.fieldname !== 'file' || stored) {
+          part.file.resume();
+          continue;
+        }
+        const saved = await store(ctx.settings.uploadDir, part.file);
+        stored = { ...saved, original: (part.filename ?? '').slice(0, 200) };
+        if (part.file.truncated) throw new ApiError(413, '文件过大');
+        if (used + saved.size > uploadQuotaBytes) throw new ApiError(413, QUOTA_USED);
       }
-      const saved = await store(ctx.settings.uploadDir, part.file);
-      if (part.file.truncated) {
-        fs.rmSync(path.join(ctx.settings.uploadDir, saved.name), { force: true });
-        throw new ApiError(413, '文件过大');
-      }
-      stored = { ...saved, original: (part.filename ?? '').slice(0, 200) };
+      if (!stored) throw new ApiError(400, '请选择要上传的文件');
+      content.insertFile({
+        stored_name: stored.name,
+        original_name: stored.original,
+        content_type: stored.kind.type,
+        size: stored.size,
+        user_id: user.id,
+        created_at: now,
+      });
+    } catch (err) {
+      // a request refused part-way (a later part over a limit, a cut body, a full disk) keeps no file
+      if (stored) fs.rmSync(path.join(ctx.settings.uploadDir, stored.name), { force: true });
+      throw uploadFailure(err);
     }
-    if (!stored) throw new ApiError(400, '请选择要上传的文件');
-    ctx.data.content.insertFile({
-      stored_name: stored.name,
-      original_name: stored.original,
-      content_type: stored.kind.type,
-      size: stored.size,
-      user_id: user.id,
-      created_at: ctx.clock.now(),
-    });
     const url = `${ctx.settings.publicBaseUrl}/files/${stored.name}`;
     return { code: OK_CODE, message: '上传成功', data: url, map: { code: 0, url, host } };
   };

@@ -4,10 +4,11 @@ import type { Ctx } from '../context';
 import { USER, callerOf } from '../auth';
 import { badField, badRequest, conflict, notFound, ok } from '../http/envelope';
 import { idValue, object, str, type IdValue } from '../http/schemas';
-import { idList, optionalId, text } from '../http/input';
+import { idList, optionalId, own, text } from '../http/input';
 import type { OrderItemRow, OrderRow, OrderStatus } from '../db/orders';
 import { applyRefund, cancelOrder, confirmReceipt, createOrder, ownOrder, parseTraces } from '../orders';
 import { yuan } from '../http/records';
+import { ownUpload } from '../http/media';
 
 // the "finished" tab also shows orders whose refund is pending or done
 const LIST_TYPES: Record<string, OrderStatus[]> = {
@@ -48,12 +49,10 @@ const REVIEW_PICTURES = 9;
  * review can neither point at outside addresses nor show someone else's files.
  */
 function reviewPictures(ctx: Ctx, userId: number, addresses: string[] = []): string[] {
-  const prefix = `${ctx.settings.publicBaseUrl}/files/`;
   return addresses.map((address) => {
-    const name = address.startsWith(prefix) ? address.slice(prefix.length) : '';
-    const file = /^[0-9a-f]{32}\.[a-z0-9]{2,5}$/.test(name) ? ctx.data.content.file(name) : undefined;
-    if (!file || file.user_id !== userId || !file.content_type.startsWith('image/')) throw badRequest('评价图片不正确');
-    return `/files/${name}`;
+    const stored = ownUpload(ctx, userId, address, 'image/');
+    if (stored === null) throw badRequest('评价图片不正确');
+    return stored;
   });
 }
 
@@ -99,7 +98,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { orders, experts, goods } = ctx.data;
 
   app.post<{ Body: { type?: string } }>('/api/mall/api/order/list', { config: USER, schema: { body: object({ type: str }) } }, async (req) => {
-    const statuses = LIST_TYPES[text(req.body.type)];
+    const statuses = own(LIST_TYPES, text(req.body.type));
     if (!statuses) throw badField('type');
     return ok(orderRecords(ctx, orders.byStatuses(callerOf(req).id, statuses)));
   });
@@ -195,9 +194,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       const line = lineId === null ? undefined : orders.lineOf(user.id, lineId);
       if (!line || line.status !== 'finished') throw notFound('待评价商品不存在');
-      const goodsLevel = text(body.goodsCommentLevel);
+      const goodsRating = own(RATINGS, text(body.goodsCommentLevel));
       const expertLevel = text(body.expertCommentLevel);
-      if (!RATINGS[goodsLevel] || !RATINGS[expertLevel]) throw badRequest('评价等级不正确');
+      if (goodsRating === undefined || own(RATINGS, expertLevel) === undefined) throw badRequest('评价等级不正确');
       const goodsMsg = text(body.goodsCommentMsg).trim();
       const expertMsg = text(body.expertCommentMsg).trim();
       const pictures = reviewPictures(ctx, user.id, body.images);
@@ -209,7 +208,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
           user_id: user.id,
           avatar: user.face_url,
           nickname: user.nick_name,
-          rating: RATINGS[goodsLevel],
+          rating: goodsRating,
           text: goodsMsg,
           images: JSON.stringify(pictures),
           review_time: now,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { CLIENT_BASIC, DEMO, startServer, type TestServer } from '../testing/harness';
+import { CLIENT_BASIC, DEMO, OTHER, startServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -133,19 +133,71 @@ describe('registration', () => {
   });
 });
 
-describe('WeChat binding', () => {
-  test('an open id bound by the password login logs in through weixinLogin', async () => {
-    const unbound = await server.api('POST', '/api/mall/api/user/weixinLogin', { form: { code: 'abc' } });
-    expect(unbound.body).toMatchObject({ message: '未绑定账号', data: { openid: 'wx_abc' } });
-    const bind = await server.api('POST', '/api/mall/api/user/loginWithPhoneAndPassword', { body: { ...DEMO, wxOpenid: 'wx_abc' } });
-    expect(bind.status).toBe(200);
-    expect(bind.body.message).toBe('登录成功');
-    const bound = await server.api('POST', '/api/mall/api/user/weixinLogin', { form: { code: 'abc' } });
-    expect(bound.body).toMatchObject({ message: '登录成功', data: { openid: 'wx_abc', tokenInfo: { phone: DEMO.phone } } });
+describe('WeChat login', () => {
+  const weixin = (code: string, on = server) => on.api('POST', '/api/mall/api/user/weixinLogin', { form: { code } });
+  const codeFor = async (phone: string) => (await server.api('POST', `/__control/wechat/${phone}/code`)).body.data.code as string;
+  const bindLogin = (wxOpenid: string, user = DEMO) =>
+    server.api('POST', '/api/mall/api/user/loginWithPhoneAndPassword', { body: { ...user, wxOpenid } });
+  const boundTo = (phone: string) => (server.rows('users') as { phone: string; openid: string | null }[]).find((u) => u.phone === phone)!.openid;
+
+  test('is closed without the test controls, whatever the code', async () => {
+    const closed = await startServer({ controls: false });
+    try {
+      for (const code of ['abc', '']) {
+        const res = await weixin(code, closed);
+        expect(res.status).toBe(400);
+        expect(res.body).toMatchObject({ code: 400, message: '微信登录未开放', data: null });
+      }
+      // nor can a password login bind an open id of its choosing
+      await closed.api('POST', '/api/mall/api/user/loginWithPhoneAndPassword', { body: { ...DEMO, wxOpenid: 'wx_abc' } });
+      expect(closed.ctx.data.users.byPhone(DEMO.phone)!.openid).toBeNull();
+    } finally {
+      await closed.stop();
+    }
+  });
+
+  test('a code issued for the user, once redeemed, lets that user bind and then log in through WeChat', async () => {
+    const unbound = await weixin(await codeFor(DEMO.phone));
+    expect(unbound.body).toMatchObject({ code: 20000, message: '未绑定账号' });
+    const { openid } = unbound.body.data;
+    expect(openid).toMatch(/^wx_[0-9a-f]{28}$/);
+    expect((await bindLogin(openid)).body.message).toBe('登录成功');
+    expect(boundTo(DEMO.phone)).toBe(openid);
+    const bound = await weixin(await codeFor(DEMO.phone));
+    expect(bound.body).toMatchObject({ message: '登录成功', data: { openid, tokenInfo: { phone: DEMO.phone } } });
+    expect((await cart(bound.body.data.tokenInfo.access_token)).status).toBe(200);
+  });
+
+  test('codes are used once and are never turned into an open id by rule', async () => {
+    const code = await codeFor(DEMO.phone);
+    expect((await weixin(code)).status).toBe(200);
+    for (const again of [code, 'abc', 'wx_abc']) {
+      const res = await weixin(again);
+      expect(res.status).toBe(400);
+      expect(res.body.data).toBeNull();
+    }
+  });
+
+  test('a code expires after five minutes', async () => {
+    const code = await codeFor(DEMO.phone);
+    await server.api('POST', '/__control/clock', { body: { offsetSeconds: 301 } });
+    expect((await weixin(code)).status).toBe(400);
+  });
+
+  test("nobody binds an open id they did not prove: someone else's, a made-up one, or one proved too long ago", async () => {
+    const demoOpenid = (await weixin(await codeFor(DEMO.phone))).body.data.openid;
+    // another account tries to take the demo user's WeChat identity
+    expect((await bindLogin(demoOpenid, OTHER)).status).toBe(200);
+    expect(boundTo(OTHER.phone)).toBeNull();
+    await bindLogin('wx_made_up');
+    expect(boundTo(DEMO.phone)).toBeNull();
+    await server.api('POST', '/__control/clock', { body: { offsetSeconds: 601 } });
+    await bindLogin(demoOpenid);
+    expect(boundTo(DEMO.phone)).toBeNull();
   });
 
   test('refuses an empty code', async () => {
-    const res = await server.api('POST', '/api/mall/api/user/weixinLogin', { form: { code: '' } });
+    const res = await weixin('');
     expect(res.body).toMatchObject({ code: 400, message: 'code不能为空' });
   });
 });

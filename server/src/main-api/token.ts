@@ -1,9 +1,12 @@
-// Token group: phone login, refresh, WeChat login, registration.
+// Token group: phone login, refresh, WeChat login, registration. Every one of them is limited per
+// client address and phone, as each checks a password or hands out tokens.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { clientCredentialOk, issueTokens, refreshTokens } from '../auth';
-import { checkPassword, hashPassword, hashPasswordSync } from '../passwords';
-import { badRequest, conflict, ok } from '../http/envelope';
+import { PASSWORD_TOO_LONG, checkPassword, hashPassword, hashPasswordSync, passwordTooLong } from '../passwords';
+import { ApiError, badRequest, conflict, ok } from '../http/envelope';
+import { errorBody } from '../http/server';
+import { attemptLimit } from '../http/limits';
 import { object, str } from '../http/schemas';
 import { PHONE, text } from '../http/input';
 import type { UserRow } from '../db/users';
@@ -18,7 +21,8 @@ function dummyHash(rounds: number): string {
   return hash;
 }
 
-const loginSchema = { body: object({ phone: str, password: str, wxOpenid: { type: ['string', 'null'] } }) };
+const loginSchema = { body: object({ phone: str, password: str, wxOpenid: { type: ['string', 'null'], maxLength: 64 } }) };
+export const WECHAT_CLOSED = '微信登录未开放';
 
 interface LoginBody {
   phone?: string;
@@ -46,8 +50,10 @@ const INVALID_CLIENT: OAuthRefusal = { status: 401, error: 'invalid_client', err
 const UNSUPPORTED_GRANT: OAuthRefusal = { status: 400, error: 'unsupported_grant_type', error_description: 'Unsupported grant type' };
 const INVALID_GRANT: OAuthRefusal = { status: 400, error: 'invalid_grant', error_description: 'Invalid refresh token' };
 
-export function tokenRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.post<{ Body: LoginBody }>('/api/token/phone/login', { schema: loginSchema }, async (req) => {
+export async function tokenRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  const preHandler = await attemptLimit(app, ctx);
+
+  app.post<{ Body: LoginBody }>('/api/token/phone/login', { schema: loginSchema, preHandler }, async (req) => {
     const user = await passwordLogin(ctx, text(req.body.phone).trim(), text(req.body.password));
     return { ...issueTokens(ctx, user), message: '登录成功' };
   });
@@ -56,8 +62,11 @@ export function tokenRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/api/token/oauth/token',
     {
       schema: { body: object({ grant_type: str, refresh_token: str }) },
-      // refusals of this endpoint are OAuth bodies holding `error`, never the envelope
-      errorHandler: (_error, _req, reply) => {
+      preHandler,
+      // refusals of this endpoint are OAuth bodies holding `error`, never the envelope; a throttled
+      // refresh is not a refusal (the client would log the user out), so it answers the envelope
+      errorHandler: (error, _req, reply) => {
+        if (error instanceof ApiError && error.status === 429) return reply.code(429).send(errorBody('main', error));
         reply.code(400).send({ error: 'invalid_request', error_description: 'Malformed request' });
       },
     },
@@ -72,20 +81,23 @@ export function tokenRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: CodeBody }>('/api/mall/api/user/weixinLogin', { schema: { body: object({ code: str }) } }, async (req) => {
+  app.post<{ Body: CodeBody }>('/api/mall/api/user/weixinLogin', { schema: { body: object({ code: { type: 'string', maxLength: 64 } }) }, preHandler }, async (req) => {
+    if (!ctx.settings.controls) throw badRequest(WECHAT_CLOSED);
     const code = text(req.body.code).trim();
     if (code === '') throw badRequest('code不能为空');
-    const openid = `wx_${code}`;
+    const openid = ctx.wechat.redeem(code, ctx.clock.now());
+    if (!openid) throw badRequest('微信授权已失效，请重新登录');
     const user = ctx.data.users.byOpenid(openid);
     if (!user) return ok({ openid }, '未绑定账号');
     return ok({ openid, tokenInfo: issueTokens(ctx, user) }, '登录成功');
   });
 
-  app.post<{ Body: LoginBody }>('/api/mall/api/user/registerAndReturnToken', { schema: { body: object({ phone: str, password: str }) } }, async (req) => {
+  app.post<{ Body: LoginBody }>('/api/mall/api/user/registerAndReturnToken', { schema: { body: object({ phone: str, password: str }) }, preHandler }, async (req) => {
     const phone = text(req.body.phone).trim();
     const password = text(req.body.password);
     if (!PHONE.test(phone)) throw badRequest('手机号格式错误');
     if (password === '') throw badRequest('请输入密码');
+    if (passwordTooLong(password)) throw badRequest(PASSWORD_TOO_LONG);
     if (ctx.data.users.byPhone(phone)) throw conflict('该手机号已注册');
     const hash = await hashPassword(password, ctx.settings.passwordRounds);
     let id: number;
@@ -99,11 +111,12 @@ export function tokenRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(issueTokens(ctx, ctx.data.users.byId(id)!), '注册成功');
   });
 
-  app.post<{ Body: LoginBody }>('/api/mall/api/user/loginWithPhoneAndPassword', { schema: loginSchema }, async (req) => {
+  app.post<{ Body: LoginBody }>('/api/mall/api/user/loginWithPhoneAndPassword', { schema: loginSchema, preHandler }, async (req) => {
     const body = req.body;
     const user = await passwordLogin(ctx, text(body.phone).trim(), text(body.password));
     const openid = text(body.wxOpenid).trim();
-    if (openid) ctx.data.users.bindOpenid(user.id, openid);
+    // only an open id this user proved with their own code is bound; any other is left alone
+    if (openid && ctx.wechat.proven(user.id, openid, ctx.clock.now())) ctx.data.users.bindOpenid(user.id, openid);
     return { ...issueTokens(ctx, user), message: '登录成功' };
   });
 }

@@ -2,6 +2,7 @@
 // obtained the way tRequest obtains it (refreshed first when about to expire). Without a login,
 // or when the backend refuses the token, the login page opens and the upload is dropped, so a
 // picker never ends in a silent failure.
+import config from '@/config';
 import { uploadFile, type HttpFailure, type HttpResponse, type UploadOptions } from '@/platform/http';
 import { open } from '@/platform/router';
 import { logger } from '@/platform/logger';
@@ -57,4 +58,29 @@ export async function uploadWithLogin(options: LoginUploadOptions, page?: PageRe
     throw new UploadDropped();
   }
   return res;
+}
+
+export type UploadKind = 'picture' | 'video';
+
+const ACCEPTED: Record<UploadKind, { types: RegExp; limit: number; typeText: string; sizeText: string }> = {
+  picture: { types: /^image\/(jpeg|png|webp|gif)$/, limit: 5 * 1024 * 1024, typeText: '请选择JPG、PNG、WebP或GIF图片', sizeText: '图片不能超过5MB' },
+  video: { types: /^video\/(mp4|webm|quicktime)$/, limit: 50 * 1024 * 1024, typeText: '请选择MP4、WebM或MOV视频', sizeText: '视频不能超过50MB' },
+};
+
+/**
+ * What is wrong with a picked file before it is sent, as the text to show, or '' when the
+ * backend will take it (its kinds and size limits; a file the browser gives no type passes and
+ * is judged by the backend).
+ */
+export function uploadProblem(file: { type?: string; size?: number } | undefined, kind: UploadKind): string {
+  if (!file) return '';
+  const rule = ACCEPTED[kind];
+  if (file.type && !rule.types.test(file.type)) return rule.typeText;
+  if (typeof file.size === 'number' && file.size > rule.limit) return rule.sizeText;
+  return '';
+}
+
+/** The main backend's upload address. */
+export function mainUploadUrl(path: string): string {
+  return `${config.protocol}://${config.host}${path}`;
 }

@@ -1,7 +1,11 @@
 // The answers to the pager's events that the home feed and the preview page share: likes,
 // follows, comments, comment likes, sending, the goods link and forwards. Every answer is applied
 // to the video or comment it was sent for, so paging on meanwhile changes nothing else.
-import { ref, type Ref } from 'vue';
+import { ref, watch, type Ref } from 'vue';
+import { useStore } from '@/store';
+import { KNOW_FOLLOW, KNOW_LIKE } from '@/store/modules/social';
+import { abandonPendingTaps, toggleTap, type Answered } from '@/common/toggleTap';
+import { onShow } from '@/platform/lifecycle';
 import config, { enc, withId } from '@/config';
 import tRequest from '@/common/lib/tRequest';
 import cRequest from '@/common/lib/cRequest';
@@ -9,6 +13,7 @@ import { toast } from '@/platform/feedback';
 import { open } from '@/platform/router';
 import { oneAtATime } from './oneAtATime';
 import { toCommentItems, type CommentItem, type Id, type VideoItem } from './records';
+import { applyKnown, followKey, learnFromItems, likeKey, showFollow, showLike } from './socialItems';
 import type VideoSwiper from './VideoSwiper.vue';
 
 export const EMPTY_COMMENT_TEXT = '请输入内容';
@@ -21,6 +26,15 @@ function likedBy(message: unknown): boolean | undefined {
   return message === '点赞成功' ? true : message === '取消点赞' ? false : undefined;
 }
 
+function followedBy(message: unknown): Answered {
+  return message === '关注成功' ? true : message === '取消关注' ? false : undefined;
+}
+
+function numberIn(data: unknown, field: string): number | undefined {
+  const value = data && typeof data === 'object' ? (data as Record<string, unknown>)[field] : undefined;
+  return typeof value === 'number' ? value : undefined;
+}
+
 function messageOf(res: { data?: { message?: unknown } }): unknown {
   return res.data?.message;
 }
@@ -30,6 +44,26 @@ export function useVideoActions(swiper: Ref<Swiper | undefined>) {
   /** the video whose comments are reloaded after a send */
   const videoId = ref<Id>(0);
   const sending = oneAtATime();
+  const store = useStore();
+
+  // a like or follow made anywhere (another page, another video of the expert) shows here too
+  watch(
+    () => store.state.social,
+    (social) => applyKnown(swiper.value?.state.videoList ?? [], social),
+    { deep: true },
+  );
+  // a tap dropped for the login page never answers: coming back puts its state back
+  onShow(abandonPendingTaps);
+
+  /**
+   * Items about to be shown, with what is known laid over them. With `perUserSince` (the stamp
+   * taken when the list was asked for with the login) the list's own states are learnt first.
+   */
+  function prepare(items: VideoItem[], perUserSince?: number): VideoItem[] {
+    if (perUserSince !== undefined) learnFromItems(store, items, perUserSince);
+    applyKnown(items, store.state.social);
+    return items;
+  }
 
   function loadComments(id: Id): void {
     cRequest.get(
@@ -46,17 +80,33 @@ export function useVideoActions(swiper: Ref<Swiper | undefined>) {
   }
 
   const actions = {
+    /** the heart answers at once; taps are ignored while its request is out */
     tapLove(item: VideoItem): void {
-      tRequest.post(withId(uri.favourite, item.id), {}, {}, (res) => {
-        const liked = likedBy(messageOf(res));
-        if (liked !== undefined) swiper.value?.changeLove(item.id, liked);
+      toggleTap({
+        store,
+        key: likeKey(item.id),
+        shown: item.isLove,
+        send: (reply, failed) =>
+          tRequest.post(withId(uri.favourite, item.id), {}, {}, (res) => reply(likedBy(messageOf(res)), res.data?.data), undefined, failed),
+        show: (liked) => showLike(item, liked),
+        record: (liked, data, stamp) =>
+          store.commit(KNOW_LIKE, { videoId: item.id, value: liked, count: numberIn(data, 'favoriteNumber'), stamp }),
       });
     },
 
-    /** follows the video's expert: the path takes the video's id */
+    /** follows the video's expert (the path takes the video's id); every video of the expert follows */
     tapFollow(item: VideoItem): void {
-      tRequest.post(withId(uri.follow, item.id), {}, {}, (res) => {
-        if (messageOf(res) === '关注成功') swiper.value?.changeFollow(item.id);
+      toggleTap({
+        store,
+        key: followKey(item),
+        shown: item.isFollow,
+        send: (reply, failed) =>
+          tRequest.post(withId(uri.follow, item.id), {}, {}, (res) => reply(followedBy(messageOf(res)), res.data?.data), undefined, failed),
+        show: (following) => showFollow(swiper.value?.state.videoList ?? [], item, following),
+        record: (following, _data, stamp) => {
+          const expertId = item.expert?.id;
+          if (expertId !== undefined && expertId !== '') store.commit(KNOW_FOLLOW, { expertId, value: following, stamp });
+        },
       });
     },
 
@@ -118,6 +168,7 @@ export function useVideoActions(swiper: Ref<Swiper | undefined>) {
 
   return {
     videoId,
+    prepare,
     ...actions,
     /** the pager's listeners for these answers: <VideoSwiper v-bind="actions.listeners" /> */
     listeners: {

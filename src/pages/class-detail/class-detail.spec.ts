@@ -45,14 +45,26 @@ describe('category goods', () => {
     expect(wrapper.text()).not.toContain('空空如也');
   });
 
-  test('from the mall home: nothing asked, "空空如也", and a search runs over all shops', async () => {
+  test('from the mall home: nothing asked and nothing said until a search, which runs over all shops', async () => {
     net.when('/getExpertGoodsListByKeywords', envelope([]));
     const { wrapper } = await mountWith({});
     expect(net.sent).toHaveLength(0);
-    expect(wrapper.text()).toContain('空空如也');
+    expect(wrapper.find('.no-thing').exists()).toBe(false);
     await searchFor(wrapper, '茶');
     expect(net.sent[0].data).toEqual({ expertId: 'all', spuName: '茶' });
     expect(toast).toHaveBeenCalledWith('无此产品', 3000);
+    expect(wrapper.text()).toContain('空空如也');
+  });
+
+  test('the keyboard\'s Enter searches as the button does', async () => {
+    net.when('/getExpertGoodsListByKeywords', envelope([goods(5)]));
+    const { wrapper } = await mountWith({});
+    await wrapper.get('input').setValue('茶');
+    await wrapper.get('input').trigger('keydown', { key: 'Enter' });
+    await flush(10);
+    await nextTick();
+    expect(net.to('/getExpertGoodsListByKeywords')).toHaveLength(1);
+    expect(wrapper.findAll('.search-list')).toHaveLength(1);
   });
 
   test('from the expert shop without id: a search stays in that shop and an empty answer says "该商家无此产品"', async () => {

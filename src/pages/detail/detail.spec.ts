@@ -8,7 +8,7 @@ import { createAppStore, storeKey } from '@/store';
 import { setTransport } from '@/platform/http';
 import { on, resetBus } from '@/platform/bus';
 import { TOPICS } from '@/common/topics';
-import { configureTabs, open, resetRouter } from '@/platform/router';
+import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
 import { toast } from '@/platform/feedback';
 import { POPUP_CLOSE_MS } from '@/components/popupState';
 import detail from './detail.vue';
@@ -94,6 +94,21 @@ describe('goods detail loading', () => {
     expect(wrapper.text()).toContain('红色,S');
     expect(wrapper.text()).toContain('面料 : 棉...');
     expect(wrapper.get('.base-info').text()).toContain('101');
+  });
+
+  test.each([
+    [{ total: 12, good_rate: 0.75, list: [] }, '用户评价(12)', '75%满意'],
+    [{ total: 0, good_rate: 0, list: [] }, '暂无评价', undefined],
+  ])('the reviews row shows the count and rate of %j and opens the reviews', async (summary, text, rate) => {
+    net.when('/comments', reply(200, { message: 'ok', data: summary }));
+    const { wrapper } = await mountDetail();
+    expect(net.to('/comments')[0].url).toMatch(/\/goods\/23\/comments\?page=1$/);
+    const row = wrapper.get('[data-testid="reviews-row"]');
+    expect(row.text()).toContain(text);
+    if (rate) expect(row.get('.row-rate').text()).toBe(rate);
+    else expect(row.find('.row-rate').exists()).toBe(false);
+    await row.trigger('click');
+    expect(currentPage()).toMatchObject({ route: 'pages/detail-comment/detail-comment', query: { id: '23' } });
   });
 
   test('a failed load replaces the cover with a retry note, and a retry that succeeds shows the goods', async () => {

@@ -19,13 +19,13 @@ const videos = [1, 2, 3, 4].map((id) => ({ id, cover: `/c${id}.jpg`, videoUrl: `
 let net: FakeNetwork;
 let store: ReturnType<typeof createAppStore>;
 
-async function mountExpert(query: Record<string, string> = { id: ID }, info: Record<string, unknown> = {}) {
+async function mountExpert(query: Record<string, string> = { id: ID }, info: Record<string, unknown> = {}, followed = true) {
   net
     .when('/getExpertInfo', envelope({ realName: '林岚', description: '茶人', priseNumber: 9, followNumber: 1, fansNumber: 2, phone: '13800000002', weixin: 'linlan_tea', qq: '', ...info }))
     .when('/getExpertShortVideoList', envelope(videos))
     .when('/getExpertGoodsList', envelope([{ spuId: 31, cover: '/g.jpg', title: '咖啡豆', description: '中烘', price: 88 }]))
     .when('/getExpertCommentList', envelope([{ face: '/f.jpg', username: '茶友', content: '好', images: [], createTime: '2026-12-20 08:00:00' }]))
-    .when('/checkFollow', envelope(true));
+    .when('/checkFollow', envelope(followed));
   const mounted = await mountPage(expert, { route: 'pages/expert/expert', query, mount: { global: { plugins: [[store, storeKey]] } } });
   await flush(10);
   await nextTick();
@@ -92,19 +92,46 @@ describe('expert page', () => {
     expect(currentPage()?.route).toBe('pages/video-preview/video-preview');
   });
 
+  const loginNow = () => Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: Date.now() + 3600_000 });
+
   test.each([
-    ['关注成功', '取消关注', true],
-    ['取消关注', '+关注', false],
-    ['操作成功', '+关注', false],
-  ])('a follow answered "%s" reads "%s" and stores the status', async (message, label, status) => {
-    Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: Date.now() + 3600_000 });
-    const { wrapper } = await mountExpert();
-    net.when('/expertShop/follow', envelope(null, message));
+    ['关注成功 at once', ['关注成功'], 1, '取消关注', true],
+    ['取消关注 (the page showed a stale "+关注"), sent again', ['取消关注', '关注成功'], 2, '取消关注', true],
+    ['取消关注 twice: the backend\'s word', ['取消关注', '取消关注'], 2, '+关注', false],
+  ])('a follow answered %s reads the state and stores it', async (_name, messages, sent, label, status) => {
+    loginNow();
+    const { wrapper } = await mountExpert({ id: ID }, {}, false);
+    const answers = messages.map((m) => envelope({ isFollow: m === '关注成功', fansNumber: 7 }, m));
+    net.when('/expertShop/follow', () => Promise.resolve(answers.shift()!) as never);
     await wrapper.get('.head-btn').trigger('click');
+    expect(wrapper.get('.head-btn').text()).toBe('取消关注');
     await flush(10);
+    expect(net.to('/expertShop/follow')).toHaveLength(sent);
     expect(net.to('/expertShop/follow')[0].data).toEqual({ id: ID });
     expect(wrapper.get('.head-btn').text()).toBe(label);
+    expect(wrapper.text()).toContain('7');
     expect(JSON.parse(JSON.parse(localStorage.getItem('videoFollow')!))).toEqual({ status });
+    expect(store.state.social.follows[ID].value).toBe(status);
+  });
+
+  test('an answer with another message puts the button back and stores nothing', async () => {
+    loginNow();
+    const { wrapper } = await mountExpert({ id: ID }, {}, false);
+    net.when('/expertShop/follow', envelope(null, '操作成功'));
+    await wrapper.get('.head-btn').trigger('click');
+    await flush(10);
+    expect(wrapper.get('.head-btn').text()).toBe('+关注');
+    expect(localStorage.getItem('videoFollow')).toBeNull();
+  });
+
+  test('the check made with the login is known to every page; a follow made elsewhere shows here', async () => {
+    loginNow();
+    const { wrapper } = await mountExpert();
+    expect(store.state.social.follows[ID].value).toBe(true);
+    expect(wrapper.get('.head-btn').text()).toBe('取消关注');
+    store.commit('knowFollow', { expertId: ID, value: false, stamp: Number.MAX_SAFE_INTEGER });
+    await nextTick();
+    expect(wrapper.get('.head-btn').text()).toBe('+关注');
   });
 
   test('the contact panel lists only the contacts there are; a copy says "复制成功"', async () => {
@@ -115,6 +142,16 @@ describe('expert page', () => {
     await flush();
     expect(setClipboard).toHaveBeenCalledWith('linlan_tea');
     expect(toast).toHaveBeenCalledWith('复制成功');
+  });
+
+  test('back closes the contact panel first; only the next press leaves the page', async () => {
+    const { wrapper, ctx } = await mountExpert();
+    await wrapper.get('.head-square').trigger('click');
+    expect(ctx.backPress()).toBe(true);
+    await nextTick();
+    expect(wrapper.get('.common-popup').classes()).toContain('hide');
+    await new Promise((r) => setTimeout(r, 250));
+    expect(ctx.backPress()).toBe(false);
   });
 
   test('an expert without contacts shows the name alone', async () => {

@@ -4,6 +4,7 @@ import { createAppStore, storeKey } from '@/store';
 import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
 import login from './login.vue';
 import register from '../register/register.vue';
+import { toast } from '@/platform/feedback';
 
 vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 
@@ -19,6 +20,7 @@ beforeEach(() => {
   configureTabs(['pages/my/my']);
   open('/pages/my/my');
   open('/pages/login/login');
+  vi.mocked(toast).mockClear();
 });
 
 describe('login page', () => {
@@ -62,15 +64,28 @@ describe('registration page', () => {
     expect(commit).not.toHaveBeenCalled();
   });
 
-  test('sends the first password and highlights both password inputs together', async () => {
+  test('two different passwords are refused with a message and nothing is sent', async () => {
     const { wrapper, commit } = mountWithStore(register);
     const inputs = wrapper.findAll('input');
     await inputs[0].setValue('13900000000');
     await inputs[1].setValue('first-pw');
     await inputs[2].setValue('other-pw');
+    await wrapper.find('form').trigger('submit');
+    expect(commit).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith('两次输入的密码不一致');
+    expect((inputs[2].element as HTMLInputElement).value).toBe('other-pw');
+  });
+
+  test('sends the password when both agree and highlights both password inputs together', async () => {
+    const { wrapper, commit } = mountWithStore(register);
+    const inputs = wrapper.findAll('input');
+    await inputs[0].setValue('13900000000');
+    await inputs[1].setValue('same-pw');
+    await inputs[2].setValue('same-pw');
     await inputs[2].trigger('focus');
     expect(inputs[1].classes()).toContain('focused');
     await wrapper.find('form').trigger('submit');
-    expect(commit).toHaveBeenCalledWith('wxRegister', { phone: '13900000000', password: 'first-pw' });
+    expect(commit).toHaveBeenCalledWith('wxRegister', { phone: '13900000000', password: 'same-pw' });
+    expect(toast).not.toHaveBeenCalled();
   });
 });

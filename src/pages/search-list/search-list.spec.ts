@@ -113,6 +113,38 @@ describe('search results', () => {
     expect(bodies()).toHaveLength(2);
   });
 
+  test('an applied range marks "筛选"; back closes the drawer like a tap beside it, then leaves', async () => {
+    const { wrapper, ctx } = await mountResults();
+    const filter = () => wrapper.findAll('.sort-tab').find((el) => el.text() === '筛选')!;
+    expect(filter().classes()).not.toContain('applied');
+    await tap(wrapper, '筛选');
+    await wrapper.findAll('.radio-group .chip')[1].trigger('click');
+    await tap(wrapper, '确定');
+    expect(filter().classes()).toContain('applied');
+    await tap(wrapper, '筛选');
+    await wrapper.findAll('.radio-group .chip')[5].trigger('click');
+    expect(ctx.backPress()).toBe(true);
+    await nextTick();
+    await tap(wrapper, '筛选');
+    expect(wrapper.findAll('.radio-group .chip')[1].classes()).toContain('active');
+    expect(ctx.backPress()).toBe(true);
+    expect(ctx.backPress()).toBe(false);
+    await tap(wrapper, '重置');
+    expect(filter().classes()).not.toContain('applied');
+  });
+
+  test('a new sort starts at the top of the list', async () => {
+    const { wrapper } = await mountResults();
+    const scroller = document.createElement('div');
+    scroller.className = 'page-scroll';
+    scroller.scrollTo = vi.fn();
+    const root = wrapper.get('.search-results').element;
+    root.parentElement!.insertBefore(scroller, root);
+    scroller.appendChild(root);
+    await tap(wrapper, '销量');
+    expect(scroller.scrollTo).toHaveBeenCalledWith({ top: 0 });
+  });
+
   test('a search keeps the sort tab, resets the range and puts the word into the history', async () => {
     const { wrapper, ctx } = await mountResults();
     await tap(wrapper, '价格');

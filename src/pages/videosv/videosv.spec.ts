@@ -4,13 +4,16 @@ import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTrans
 import { mountPage } from '@/testing/mountPage';
 import { createAppStore, storeKey } from '@/store';
 import { setTransport } from '@/platform/http';
-import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
+import { configureTabs, currentPage, open, resetRouter, switchTab } from '@/platform/router';
 import { toast } from '@/platform/feedback';
+import { closeTopLayer, hasBackLayers, resetBackLayers } from '@/platform/backLayers';
 import { resetVideo } from '@/platform/video';
 import type { ShortVideoRecord } from '@/components/videos/records';
 import VideoSwiper from '@/components/videos/VideoSwiper.vue';
 import videosv from './videosv.vue';
 import { freshItems, nextPageQuery } from './feed';
+import { nextStamp } from '@/store/modules/social';
+import { learnFromItems } from '@/components/videos/socialItems';
 
 vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 
@@ -51,6 +54,7 @@ beforeEach(() => {
   store = createAppStore();
   net = fakeNetwork();
   vi.mocked(toast).mockClear();
+  resetBackLayers();
 });
 
 afterEach(() => {
@@ -68,6 +72,16 @@ describe('consent', () => {
   test.each([['false'], ['""'], ['"true"'], ['{broken']])('a stored value %s is no agreement', async (raw) => {
     localStorage.setItem('local_app_agreement', raw);
     await mountFeed();
+    expect(net.sent).toEqual([]);
+  });
+
+  test('shown again without consent (the agreement page\'s home button) it hands over again', async () => {
+    const { ctx } = await mountFeed();
+    ctx.setVisible(false);
+    switchTab('/pages/videosv/videosv');
+    ctx.setVisible(true);
+    await flush(10);
+    expect(currentPage()?.route).toBe('pages/agreement/agreement');
     expect(net.sent).toEqual([]);
   });
 
@@ -173,23 +187,90 @@ describe('answers', () => {
     expect(swiper.state.videoList[1].isLove).toBe(false);
   });
 
-  test('an unlike answer on a video shown as not liked (loaded before the login) shows it not liked, one less', async () => {
+  test('a heart shown white over a like the backend held (loaded before the login) ends liked: the tap is sent again', async () => {
     login();
-    net.when('/favourite/', envelope(null, '取消点赞'));
+    const answers = [
+      envelope({ isFavourite: false, favoriteNumber: 2 }, '取消点赞'),
+      envelope({ isFavourite: true, favoriteNumber: 3 }, '点赞成功'),
+    ];
+    net.when('/favourite/', () => Promise.resolve(answers.shift()!) as never);
     const { wrapper, swiper } = await mountFeed();
     await wrapper.find('.slot[data-slot="0"] [data-action="love"]').trigger('click');
     await flush(10);
-    expect([swiper.state.videoList[0].isLove, swiper.state.videoList[0].loveNum]).toEqual([false, 2]);
+    expect(net.to('/favourite/')).toHaveLength(2);
+    expect([swiper.state.videoList[0].isLove, swiper.state.videoList[0].loveNum]).toEqual([true, 3]);
   });
 
-  test('follow goes to the video id and marks only that item', async () => {
+  test('the heart answers at once and ignores taps while its request is out; a failure puts it back', async () => {
     login();
-    net.when('/follow/', envelope(null, '关注成功'));
+    let fail: () => void = () => undefined;
+    net.when('/favourite/', () => new Promise((resolve) => { fail = () => resolve(reply(500, { code: 500, message: '服务器错误' }) as never); }) as never);
+    const { wrapper, swiper } = await mountFeed();
+    const love = wrapper.find('.slot[data-slot="0"] [data-action="love"]');
+    await love.trigger('click');
+    expect([swiper.state.videoList[0].isLove, swiper.state.videoList[0].loveNum]).toEqual([true, 4]);
+    await love.trigger('click');
+    await love.trigger('click');
+    expect(net.to('/favourite/')).toHaveLength(1);
+    fail();
+    await flush(10);
+    expect([swiper.state.videoList[0].isLove, swiper.state.videoList[0].loveNum]).toEqual([false, 3]);
+    await love.trigger('click');
+    expect(net.to('/favourite/')).toHaveLength(2);
+  });
+
+  test('follow goes to the video id and marks every video of that expert, no other', async () => {
+    login();
+    const list = records(8);
+    for (const r of list.slice(1, 3)) r.expert = { id: '1290000000000000002', nickName: '老周', faceUrl: '', signStr: '' };
+    net.when('/shortImage', envelope(list));
+    net.when('/follow/', envelope({ isFollow: true }, '关注成功'));
     const { wrapper, swiper } = await mountFeed();
     await wrapper.find('.slot[data-slot="0"] .follow').trigger('click');
     await flush(10);
     expect(net.to('/follow/')[0].url).toMatch(/\/follow\/1$/);
-    expect(swiper.state.videoList.map((v) => v.isFollow).slice(0, 3)).toEqual([true, false, false]);
+    expect(swiper.state.videoList.map((v) => v.isFollow).slice(0, 4)).toEqual([true, false, false, true]);
+  });
+
+  test('a follow made on another page shows on the feed\'s videos of that expert', async () => {
+    login();
+    const { swiper } = await mountFeed();
+    store.commit('knowFollow', { expertId: '1290000000000000001', value: true, stamp: nextStamp() });
+    await nextTick();
+    expect(swiper.state.videoList.every((v) => v.isFollow)).toBe(true);
+  });
+
+  test('which state wins: a tap answered while the feed page was out holds; a page asked for after it speaks anew', async () => {
+    login();
+    let answer: () => void = () => undefined;
+    net.when('/shortImage', () => new Promise((resolve) => { answer = () => resolve(envelope(records(8)) as never); }) as never);
+    const mounted = mountFeed();
+    await flush(5);
+    // a like answered elsewhere after the page was asked for
+    store.commit('knowLike', { videoId: 1, value: true, count: 9, stamp: nextStamp() });
+    answer();
+    const { swiper } = await mounted;
+    expect(swiper.state.videoList[0]).toMatchObject({ isLove: true, loveNum: 9 });
+    // a list asked for after that answer is newer: its word holds
+    store.commit('knowLike', { videoId: 2, value: true, count: 9, stamp: nextStamp() });
+    learnFromItems(store, [{ ...swiper.state.videoList[1], isLove: false, loveNum: 3 }], nextStamp());
+    expect(store.state.social.likes['2']).toMatchObject({ value: false, count: 3 });
+  });
+
+  test.each([['comment'], ['share']])('back closes the open %s panel before anything else; hiding the page closes it too', async (action) => {
+    login();
+    net.when('/comment/', envelope([]));
+    const { wrapper, swiper, ctx } = await mountFeed();
+    await wrapper.find(`.slot[data-slot="0"] [data-action="${action}"]`).trigger('click');
+    expect(hasBackLayers()).toBe(true);
+    expect(closeTopLayer()).toBe(true);
+    expect([swiper.state.commentStatus, swiper.state.shareStatus]).toEqual([false, false]);
+    await nextTick();
+    expect(hasBackLayers()).toBe(false);
+    await wrapper.find(`.slot[data-slot="0"] [data-action="${action}"]`).trigger('click');
+    ctx.setVisible(false);
+    await nextTick();
+    expect([swiper.state.commentStatus, swiper.state.shareStatus, hasBackLayers()]).toEqual([false, false, false]);
   });
 
   test('an empty comment is refused with "请输入内容" and nothing is sent', async () => {

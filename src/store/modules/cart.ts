@@ -1,13 +1,13 @@
 // The cart as the backend last returned it, the selection, and an options panel for one entry.
-import type { Module, Store } from 'vuex';
+import type { Module } from 'vuex';
 import config, { withId } from '@/config';
-import tRequest from '@/common/lib/tRequest';
 import api, { outcomeOf } from '@/common/lib/api';
 import type { LoadResult } from '@/common/listPager';
 import { confirm, successToast } from '@/platform/feedback';
 import { removeStorage } from '@/platform/storage';
 import { STORAGE_KEYS } from '@/common/keys';
 import type { RootState } from '../types';
+import { MUTATIONS } from '../names';
 
 export interface CartItem {
   id: number | string;
@@ -123,7 +123,7 @@ const cart: Module<CartState, RootState> = {
         (list) => {
           // a list that is not one keeps the cart as it was rather than emptying it
           if (!Array.isArray(list)) return 'failed';
-          commit('initCartList', list);
+          commit(MUTATIONS.initCartList, list);
           if (typeof continuation === 'function') continuation();
           return 'done';
         },
@@ -131,7 +131,7 @@ const cart: Module<CartState, RootState> = {
       );
     },
     doShowPopup({ commit, state }, { index, data }: { index: number; data: Record<string, unknown> }) {
-      commit('initPopupIndex', index);
+      commit(MUTATIONS.initPopupIndex, index);
       state.popupData = { ...data, item: state.list[index] };
       state.popupShow = 'show';
     },
@@ -139,22 +139,25 @@ const cart: Module<CartState, RootState> = {
       state.popupShow = 'hide';
       setTimeout(() => {
         state.popupShow = 'none';
-        commit('initPopupIndex', -1);
+        commit(MUTATIONS.initPopupIndex, -1);
       }, POPUP_CLOSE_MS);
     },
     doSelectAll({ commit, getters }) {
-      commit(getters.checkedAll ? 'unSelectAll' : 'selectAll');
+      commit(getters.checkedAll ? MUTATIONS.unSelectAll : MUTATIONS.selectAll);
     },
     async doDelGoods({ commit }, id: CartItem['id']) {
       if (!(await confirm('是否删除选中'))) return;
-      tRequest.post(withId(config.uri.cart.minus, id), {}, {}, () => {
-        commit('delGoods', id);
-        commit('unSelectAll');
-        successToast('删除成功');
-      });
+      await api.login.post(withId(config.uri.cart.minus, id), {}).then(
+        () => {
+          commit(MUTATIONS.delGoods, id);
+          commit(MUTATIONS.unSelectAll);
+          successToast('删除成功');
+        },
+        // the client has said why; the list stays as it was
+        () => undefined,
+      );
     },
   },
 };
 
-export type CartStore = Store<RootState>;
 export default cart;

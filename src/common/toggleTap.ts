@@ -1,0 +1,90 @@
+// A tap on a like or follow control. The backend toggles, so the tap shows its intent at once
+// (the opposite of what was on screen), sends one request and ignores further taps on the same
+// control until the answer is in: a second tap on a slow network cannot cancel the first. When
+// the answer shows the backend held the other state (the screen showed a state the user could not
+// know was stale), the tap is sent once more, so it never reverses what the user meant.
+import { nextStamp, SET_PENDING } from '@/store/modules/social';
+import type { AppStore } from '@/store/names';
+
+/** the state an answer reports; undefined for an answer that says neither */
+export type Answered = boolean | undefined;
+
+export type Decision = 'keep' | 'retry' | 'settle';
+
+/**
+ * After an answer: `keep` the intent on screen when the backend reached it; `retry` once when it
+ * reached the other state; `settle` on the backend's state when even the retry did not reach it.
+ */
+export function decide(intent: boolean, answered: boolean, retried: boolean): Decision {
+  if (answered === intent) return 'keep';
+  return retried ? 'settle' : 'retry';
+}
+
+export interface ToggleTap {
+  store: AppStore;
+  /** one control's key, e.g. "like:<video id>"; taps with a key that is pending are ignored */
+  key: string;
+  /** the state on screen when the user tapped */
+  shown: boolean;
+  /** sends the toggle; calls `reply` with what the answer reports, `failed` when there is none */
+  send(reply: (answered: Answered, data: unknown) => void, failed: () => void): void;
+  /** puts a state on screen */
+  show(value: boolean): void;
+  /** keeps what the backend said (stamp: when it was said) */
+  record(value: boolean, data: unknown, stamp: number): void;
+}
+
+/** what undoes the intent on screen of each tap that is out */
+const rollbacks = new Map<string, () => void>();
+
+export function isPending(store: AppStore, key: string): boolean {
+  return store.state.social.pending[key] === true;
+}
+
+/** Handles one tap; false when it was ignored because the same control's request is out. */
+export function toggleTap(tap: ToggleTap): boolean {
+  const { store, key, shown } = tap;
+  if (isPending(store, key)) return false;
+  if (!store.state.token.tokenInfo.refresh_token) {
+    // the request client opens the login page and drops the call: nothing to show meanwhile
+    tap.send(() => undefined, () => undefined);
+    return true;
+  }
+  const intent = !shown;
+  let live = true;
+  const finish = (onScreen: boolean | undefined) => {
+    if (!live) return;
+    live = false;
+    rollbacks.delete(key);
+    store.commit(SET_PENDING, { key, on: false });
+    if (onScreen !== undefined) tap.show(onScreen);
+  };
+  store.commit(SET_PENDING, { key, on: true });
+  rollbacks.set(key, () => finish(shown));
+  tap.show(intent);
+
+  const attempt = (retried: boolean) => {
+    tap.send(
+      (answered, data) => {
+        if (answered === undefined) return finish(shown);
+        // an answer is the backend's word even after the tap was given up (the login page opened)
+        tap.record(answered, data, nextStamp());
+        if (!live) return;
+        const decision = decide(intent, answered, retried);
+        if (decision === 'retry') attempt(true);
+        else finish(answered);
+      },
+      () => finish(shown),
+    );
+  };
+  attempt(false);
+  return true;
+}
+
+/**
+ * Gives up every tap still out and puts back what it showed: a call the client dropped for the
+ * login page never answers. Pages call it when they show again.
+ */
+export function abandonPendingTaps(): void {
+  for (const rollback of [...rollbacks.values()]) rollback();
+}
