@@ -57,14 +57,14 @@ test('order coupons: an order of 80 can use the 50 minimum, not the 100 one; the
   page.on('request', (req) => {
     if (req.url().includes('/api/usercoupon/')) asked.push(req.url().replace(/^.*\/api/, ''));
   });
-  await visiblePage(page).getByRole('tab', { name: '已失效' }).click();
+  await visiblePage(page).locator('.tab', { hasText: '已失效' }).click();
   await expect(ticket(page, '双十一满300减40').locator('.coupon-pill')).toHaveText('已失效');
-  await visiblePage(page).getByRole('tab', { name: '可用' }).click();
-  await visiblePage(page).getByRole('tab', { name: '已失效' }).click();
+  await visiblePage(page).locator('.tab', { hasText: '可用' }).click();
+  await visiblePage(page).locator('.tab', { hasText: '已失效' }).click();
   await expect(ticket(page, '双十一满300减40')).toBeVisible();
   expect(asked).toEqual(['/usercoupon/1/invalid']);
 
-  await visiblePage(page).getByRole('tab', { name: '可用' }).click();
+  await visiblePage(page).locator('.tab', { hasText: '可用' }).click();
   await usable.click();
   // handed back to the page below, which is the coupon centre here
   await expect(page).toHaveURL(/#\/pages\/coupon\/coupon$/);

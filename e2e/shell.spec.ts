@@ -22,6 +22,8 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('the five tabs switch, and the browser back button closes a page opened over a tab', async ({ page }) => {
+  // the cart tab opens the login page over itself without a login
+  await login(page);
   await page.goto('/');
   const tabs = page.getByRole('tablist').getByRole('tab');
   await expect(tabs).toHaveText(TAB_BAR.map((t) => t.text));
@@ -104,7 +106,8 @@ test.describe('every route opens with its title bar', () => {
       if (win.route === 'pages/order-confirm/order-confirm') {
         await seedStorage(page, { cartSubmitData: JSON.stringify({ id: 1, totalMoney: 0, realMoney: 0, goodsDetailList: [] }), cartSubmitSelect: '[1]' });
       }
-      if (win.route === 'pages/cart/cart') await login(page);
+      // these call the backend with the login at once (without one the login page opens over them)
+      if (win.route === 'pages/cart/cart' || win.route === 'pages/user-path-list/user-path-list') await login(page);
       await page.goto('/' + route(name));
       const host = page.locator(`.page-host[data-route="${win.route}"]`);
       await expect(host).not.toHaveClass(/hidden/);
