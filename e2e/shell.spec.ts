@@ -9,6 +9,13 @@ const NEEDS_VIDEO_LIST = new Set(['pages/video-preview/video-preview', 'pages/vi
 
 const visiblePage = (page: Page) => page.locator('.page-host:not(.hidden)');
 
+// these open the login page over themselves while nobody is logged in
+const NEEDS_LOGIN = new Set(['pages/my/my', 'pages/cart/cart', 'pages/user-path-list/user-path-list']);
+// pages that go back at once without the record their query hands over
+const QUERY: Record<string, Record<string, string>> = {
+  'pages/msg-detail/msg-detail': { detail: JSON.stringify({ title: '消息', desc: '', create_time: '9月份' }) },
+};
+
 // pages whose title their own code sets once their data is in
 const TITLE_SET_AT_RUN_TIME = new Set([
   'pages/detail/detail',
@@ -22,7 +29,6 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('the five tabs switch, and the browser back button closes a page opened over a tab', async ({ page }) => {
-  // the cart tab opens the login page over itself without a login
   await login(page);
   await page.goto('/');
   const tabs = page.getByRole('tablist').getByRole('tab');
@@ -102,13 +108,12 @@ test.describe('every route opens with its title bar', () => {
         const feed = await (await fetch(`${MAIN_URL}/api/mall/expert/shortImage`)).json();
         await seedStorage(page, { expertVideoList: JSON.stringify(feed.data.slice(0, 3)), expertVideoIndex: 0 });
       }
-      // the order confirmation leaves at once without a settled cart, and the cart tab opens the login page
+      // the order confirmation leaves at once without a settled cart
       if (win.route === 'pages/order-confirm/order-confirm') {
         await seedStorage(page, { cartSubmitData: JSON.stringify({ id: 1, totalMoney: 0, realMoney: 0, goodsDetailList: [] }), cartSubmitSelect: '[1]' });
       }
-      // these call the backend with the login at once (without one the login page opens over them)
-      if (win.route === 'pages/cart/cart' || win.route === 'pages/user-path-list/user-path-list') await login(page);
-      await page.goto('/' + route(name));
+      if (NEEDS_LOGIN.has(win.route)) await login(page);
+      await page.goto('/' + route(name, QUERY[win.route]));
       const host = page.locator(`.page-host[data-route="${win.route}"]`);
       await expect(host).not.toHaveClass(/hidden/);
       await expect(page.getByRole('tablist')).toHaveCount(win.tab ? 1 : 0);
