@@ -10,10 +10,12 @@ const NEEDS_VIDEO_LIST = new Set(['pages/video-preview/video-preview', 'pages/vi
 const visiblePage = (page: Page) => page.locator('.page-host:not(.hidden)');
 
 // these open the login page over themselves while nobody is logged in
-const NEEDS_LOGIN = new Set(['pages/my/my', 'pages/cart/cart', 'pages/user-path-list/user-path-list']);
+const NEEDS_LOGIN = new Set(['pages/my/my', 'pages/order/order', 'pages/order-detail/order-detail', 'pages/cart/cart', 'pages/user-path-list/user-path-list']);
 // pages that go back at once without the record their query hands over
 const QUERY: Record<string, Record<string, string>> = {
   'pages/msg-detail/msg-detail': { detail: JSON.stringify({ title: '消息', desc: '', create_time: '9月份' }) },
+  'pages/order-detail/order-detail': { id: '10000001' },
+  'pages/detail-comment-input/detail-comment-input': { detail: JSON.stringify({ id: 1, expert: {}, product: {} }) },
 };
 
 // pages whose title their own code sets once their data is in
@@ -116,7 +118,8 @@ test.describe('every route opens with its title bar', () => {
       await page.goto('/' + route(name, QUERY[win.route]));
       const host = page.locator(`.page-host[data-route="${win.route}"]`);
       await expect(host).not.toHaveClass(/hidden/);
-      await expect(page.getByRole('tablist')).toHaveCount(win.tab ? 1 : 0);
+      // the app's tab bar (the order list has a tab list of its own)
+      await expect(page.locator('.tab-bar')).toHaveCount(win.tab ? 1 : 0);
       if (win.titleBar === 'none') {
         await expect(host.locator('.title-bar, .search-bar')).toHaveCount(0);
       } else if (win.titleBar === 'search') {
