@@ -9,8 +9,8 @@ const NEEDS_VIDEO_LIST = new Set(['pages/video-preview/video-preview', 'pages/vi
 
 const visiblePage = (page: Page) => page.locator('.page-host:not(.hidden)');
 
-// the my tab opens the login page over itself while nobody is logged in; so do the order pages
-const NEEDS_LOGIN = new Set(['pages/my/my', 'pages/order/order', 'pages/order-detail/order-detail']);
+// these open the login page over themselves while nobody is logged in
+const NEEDS_LOGIN = new Set(['pages/my/my', 'pages/order/order', 'pages/order-detail/order-detail', 'pages/cart/cart', 'pages/user-path-list/user-path-list']);
 // pages that go back at once without the record their query hands over
 const QUERY: Record<string, Record<string, string>> = {
   'pages/msg-detail/msg-detail': { detail: JSON.stringify({ title: '消息', desc: '', create_time: '9月份' }) },
@@ -109,6 +109,10 @@ test.describe('every route opens with its title bar', () => {
       if (NEEDS_VIDEO_LIST.has(win.route)) {
         const feed = await (await fetch(`${MAIN_URL}/api/mall/expert/shortImage`)).json();
         await seedStorage(page, { expertVideoList: JSON.stringify(feed.data.slice(0, 3)), expertVideoIndex: 0 });
+      }
+      // the order confirmation leaves at once without a settled cart
+      if (win.route === 'pages/order-confirm/order-confirm') {
+        await seedStorage(page, { cartSubmitData: JSON.stringify({ id: 1, totalMoney: 0, realMoney: 0, goodsDetailList: [] }), cartSubmitSelect: '[1]' });
       }
       if (NEEDS_LOGIN.has(win.route)) await login(page);
       await page.goto('/' + route(name, QUERY[win.route]));
