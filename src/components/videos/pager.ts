@@ -99,10 +99,11 @@ export function slotOf(k: number): number {
   return ((k % SLOTS) + SLOTS) % SLOTS;
 }
 
-function clampIndex(index: unknown, n: number): number {
-  const value = Math.trunc(Number(index));
+/** A stored or handed position read as a whole number and brought inside a list of length n. */
+export function startIndex(stored: unknown, n: number): number {
+  const value = Math.trunc(typeof stored === 'string' ? parseFloat(stored) : Number(stored));
   if (!Number.isFinite(value) || value < 0) return 0;
-  return Math.min(value, n - 1);
+  return Math.min(value, Math.max(0, n - 1));
 }
 
 export function createPager(host: PagerHost, options: PagerOptions) {
@@ -312,7 +313,7 @@ export function createPager(host: PagerHost, options: PagerOptions) {
         host.back();
         return;
       }
-      const at = clampIndex(index, list.length);
+      const at = startIndex(index, list.length);
       start(list, at);
       schedulePlay(FIRST_PLAY_MS, slotOf(at), true);
     },
