@@ -11,6 +11,7 @@ import tRequest from '@/common/lib/tRequest';
 import cRequest from '@/common/lib/cRequest';
 import { toast } from '@/platform/feedback';
 import { open } from '@/platform/router';
+import { shareLink } from '@/platform/device';
 import { oneAtATime } from './oneAtATime';
 import { toCommentItems, type CommentItem, type Id, type VideoItem } from './records';
 import { applyKnown, followKey, learnFromItems, likeKey, showFollow, showLike } from './socialItems';
@@ -18,6 +19,7 @@ import type VideoSwiper from './VideoSwiper.vue';
 
 export const EMPTY_COMMENT_TEXT = '请输入内容';
 const FORWARD_DONE = '转发成功！';
+const SHARE_FAILED = '分享失败，请稍后再试';
 
 type Swiper = InstanceType<typeof VideoSwiper>;
 
@@ -158,11 +160,21 @@ export function useVideoActions(swiper: Ref<Swiper | undefined>) {
       open('/pages/detail/detail?id=' + enc(item.spuLinkUrl));
     },
 
-    /** reports the forward; the count is not changed here */
+    /**
+     * Hands the video's link on (the system share sheet, or the clipboard) and then reports the
+     * forward; the count is not changed here. A cancelled sheet reports nothing.
+     */
     tapShare({ video }: { video: VideoItem; type: string }): void {
-      tRequest.get(withId(uri.send, video.id), {}, {}, (res) => {
-        if (messageOf(res) === FORWARD_DONE) toast(FORWARD_DONE);
-      });
+      if (!video.src) return;
+      shareLink({ url: video.src, title: video.expert?.nickName ? `@${video.expert.nickName}` : undefined }).then(
+        () =>
+          tRequest.get(withId(uri.send, video.id), {}, {}, (res) => {
+            if (messageOf(res) === FORWARD_DONE) toast(FORWARD_DONE);
+          }),
+        (err: unknown) => {
+          if ((err as { name?: unknown } | null)?.name !== 'AbortError') toast(SHARE_FAILED);
+        },
+      );
     },
   };
 
