@@ -7,6 +7,8 @@ const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 export default defineConfig({
   test: {
     restoreMocks: true,
+    // console lines of a test are shown only when it fails
+    silent: 'passed-only',
     projects: [
       {
         plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],

@@ -2,8 +2,7 @@
 // then the application object (which opens the entry page).
 import { createApp } from 'vue';
 import App from './App.vue';
-import type { Store } from 'vuex';
-import store, { storeKey, type RootState } from '@/store';
+import store, { storeKey, type AppStore } from '@/store';
 import config from '@/config';
 import request from '@/common/lib/request';
 import request1 from '@/common/lib/request1';
@@ -17,12 +16,14 @@ import loadingPlus from '@/components/loading-plus.vue';
 import { registerIconFont } from '@/platform/iconfont';
 import { installUnits } from '@/platform/units';
 import { lockPortrait } from '@/platform/system';
+import { registerSW } from 'virtual:pwa-register';
+import { startAppUpdates } from '@/platform/appUpdate';
 import '@/static/iconfont/iconfont.css';
 import '@/platform/frame/shell.css';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    $store: Store<RootState>;
+    $store: AppStore;
     $config: typeof config;
     $H: typeof request;
     $H1: typeof request1;
@@ -55,3 +56,4 @@ app.component('loading', loading);
 app.component('loading-plus', loadingPlus);
 /* eslint-enable vue/component-definition-name-casing */
 app.mount('#app');
+startAppUpdates(registerSW);

@@ -1,5 +1,6 @@
 // The one way the app tells the user something: toasts, confirmation dialogs, loading cover.
 import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showSuccessToast, showToast } from 'vant';
+import { BRAND_COLOR } from '@/config/brand';
 import { pushBackLayer } from './backLayers';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
@@ -40,7 +41,7 @@ export function confirm(content: string, options: ConfirmOptions = {}): Promise<
       message: content,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: '#FD6801',
+      confirmButtonColor: BRAND_COLOR,
       closeOnPopstate: false,
     }).then(
       () => resolve(true),
@@ -60,7 +61,7 @@ export function alert(content: string, options: Pick<ConfirmOptions, 'title' | '
       title: options.title ?? '提示',
       message: content,
       confirmButtonText: options.confirmText ?? '确定',
-      confirmButtonColor: '#FD6801',
+      confirmButtonColor: BRAND_COLOR,
       closeOnPopstate: false,
     }).then(
       () => resolve(),

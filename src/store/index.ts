@@ -9,10 +9,11 @@ import cart from './modules/cart';
 import path from './modules/path';
 import social from './modules/social';
 import type { RootState } from './types';
+import type { AppStore } from './names';
 
 export const storeKey: InjectionKey<Store<RootState>> = Symbol('store');
 
-export function createAppStore(): Store<RootState> {
+export function createAppStore(): AppStore {
   const store = createStore<RootState>({
     modules: { token, user, cart, path, social },
   });
@@ -22,9 +23,9 @@ export function createAppStore(): Store<RootState> {
 
 const store = createAppStore();
 
-export function useStore(): Store<RootState> {
+export function useStore(): AppStore {
   return baseUseStore(storeKey);
 }
 
-export type { RootState };
+export type { RootState, AppStore };
 export default store;

@@ -3,6 +3,8 @@
 // `page` and `list` change only together on an answer, so a failed page leaves them matching
 // and the user can try again; an answer to a load that a replacing load has overtaken is dropped.
 import { reactive } from 'vue';
+import { toast } from '@/platform/feedback';
+import { onPullDownRefresh, onReachBottom, usePage } from '@/platform/lifecycle';
 
 export const LOAD_MORE = '上拉加载更多';
 export const LOADING = '加载中...';
@@ -77,4 +79,22 @@ export function createPager<T>(fetchPage: (page: number) => Promise<T[]>, endTex
     },
     append: () => load(state.page, false),
   };
+}
+
+/**
+ * A paged list's page events: the end of the list asks for the next page; a pull-down refresh
+ * reloads page 1, says "刷新成功" only when that answer was applied, and stops the indicator
+ * whatever happened, so a failed refresh never leaves it spinning.
+ */
+export function usePagerHooks<T>(pager: Pager<T>): void {
+  const page = usePage();
+  onReachBottom(() => {
+    void pager.next();
+  });
+  onPullDownRefresh(() => {
+    void pager.reload().then((result) => {
+      if (result === 'done') toast('刷新成功');
+      page?.stopPullDownRefresh();
+    });
+  });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { createPager, LOAD_MORE, LOADING } from './pager';
+import { createPager, LOAD_MORE, LOADING } from './listPager';
 
 const END = '没有更多了';
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i);
