@@ -14,12 +14,11 @@ import { open } from '@/platform/router';
 import { oneAtATime } from './oneAtATime';
 import { toCommentItems, type CommentItem, type Id, type VideoItem } from './records';
 import { applyKnown, followKey, learnFromItems, likeKey, showFollow, showLike } from './socialItems';
-import type VideoSwiper from './VideoSwiper.vue';
+import type { VideoPagerHandle } from './pager';
 
 export const EMPTY_COMMENT_TEXT = '请输入内容';
 const FORWARD_DONE = '转发成功！';
 
-type Swiper = InstanceType<typeof VideoSwiper>;
 
 /** What a like answer says: now liked, now not liked, or neither (another message). */
 function likedBy(message: unknown): boolean | undefined {
@@ -35,7 +34,7 @@ function numberIn(data: unknown, field: string): number | undefined {
   return typeof value === 'number' ? value : undefined;
 }
 
-export function useVideoActions(swiper: Ref<Swiper | undefined>) {
+export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
   const uri = config.uri.video;
   /** the video whose comments are reloaded after a send */
   const videoId = ref<Id>(0);
