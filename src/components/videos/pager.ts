@@ -75,7 +75,8 @@ export interface PagerState {
   progressStatus: boolean;
   commentStatus: boolean;
   shareStatus: boolean;
-  objectFit: 'fill';
+  /** the clip covers the slot, centred, keeping its proportions (the cover picture does the same) */
+  objectFit: 'cover';
 }
 
 export type Release = 'none' | 'spring' | 'forward' | 'back' | 'last' | 'first';
@@ -125,7 +126,7 @@ export function createPager(host: PagerHost, options: PagerOptions) {
     progressStatus: true,
     commentStatus: false,
     shareStatus: false,
-    objectFit: 'fill',
+    objectFit: 'cover',
   }) as PagerState;
 
   let touchStartY = 0;
@@ -399,6 +400,14 @@ export function createPager(host: PagerHost, options: PagerOptions) {
           pageBack();
           break;
       }
+    },
+
+    /** One page on (1) or back (-1) without a finger: the wheel and the arrow keys of a desktop. */
+    step(direction: 1 | -1): void {
+      if (locked) return;
+      touchStartY = 0;
+      // released as a drag just past the threshold, so every rule of a release holds
+      this.touchEnd(direction > 0 ? -(RELEASE_PX + 1) : RELEASE_PX + 1);
     },
 
     /** A drag that the browser took over: put the column back. */
