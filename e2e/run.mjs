@@ -192,6 +192,7 @@ runner = spawn(process.execPath, [binOf('@playwright/test', 'playwright'), 'test
     E2E_APP_URL: appUrl,
     E2E_MAIN_URL: mainUrl,
     E2E_LEGACY_URL: legacyUrl,
+    E2E_DIST: dist,
     E2E_OUTPUT: path.join(root, 'test-results'),
   },
 });
