@@ -1,5 +1,5 @@
 // The app opens, the five tabs switch, and the mall home shows what the server answered.
-import { agree, expect, MAIN_URL, test } from './support';
+import { expect, login, MAIN_URL, test } from './support';
 
 const TABS = [
   ['首页', 'videosv'],
@@ -10,7 +10,8 @@ const TABS = [
 ] as const;
 
 test('the tabs switch and the mall home shows the new goods from the server', async ({ page }) => {
-  await agree(page);
+  // logged in: without a login the my tab opens the login page over itself
+  await login(page);
   const newGoods = page.waitForResponse((res) => res.url() === `${MAIN_URL}/api/mall/api/index/newGoods` && res.status() === 200);
   await page.goto('/');
   const tabBar = page.getByRole('tablist');

@@ -1,7 +1,7 @@
 // Both listeners over one database: the main backend and the older mall backend.
 import type { FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
-import { openDatabase } from './db/open';
+import { openDatabase, removeDatabaseFiles, type Opened } from './db/open';
 import { createContext, type Ctx } from './context';
 import type { Settings } from './settings';
 import { installAuth } from './auth';
@@ -34,11 +34,24 @@ export interface Servers {
   web: FastifyInstance | null;
   /** true when the database was created (and seeded) by this start */
   seeded: boolean;
+  /** true when this start made the database file: a start that fails later removes it */
+  created: boolean;
   close(): Promise<void>;
 }
 
 export async function buildServers(settings: Settings): Promise<Servers> {
-  const { db, fresh } = openDatabase(settings.dbFile);
+  const opened = openDatabase(settings.dbFile);
+  try {
+    return await assemble(settings, opened);
+  } catch (err) {
+    // a start that fails (no built app, a bad setting) leaves no database behind that it made
+    opened.db.close();
+    if (opened.created) removeDatabaseFiles(settings.dbFile);
+    throw err;
+  }
+}
+
+async function assemble(settings: Settings, { db, fresh, created }: Opened): Promise<Servers> {
   const ctx = createContext(db, settings);
   if (fresh) seed(ctx);
 
@@ -88,6 +101,7 @@ export async function buildServers(settings: Settings): Promise<Servers> {
     legacy,
     web,
     seeded: fresh,
+    created,
     async close() {
       stopAutomation();
       stopUpkeep();

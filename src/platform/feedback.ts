@@ -61,7 +61,7 @@ export function alert(content: string, options: Pick<ConfirmOptions, 'title' | '
       title: options.title ?? '提示',
       message: content,
       confirmButtonText: options.confirmText ?? '确定',
-      confirmButtonColor: '#FD6801',
+      confirmButtonColor: BRAND_COLOR,
       closeOnPopstate: false,
     }).then(
       () => resolve(),

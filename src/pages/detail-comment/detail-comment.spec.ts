@@ -30,7 +30,7 @@ async function mountReviews() {
   return mounted;
 }
 
-const asked = () => net.to('/comments').map((r) => r.url.replace(/^.*\/api/, ''));
+const asked = () => net.to('/comments').map((r) => r.target.replace(/^.*\/api/, ''));
 
 async function chip(wrapper: Awaited<ReturnType<typeof mountReviews>>['wrapper'], name: string) {
   await wrapper.findAll('.chip').find((c) => c.text() === name)!.trigger('click');

@@ -102,7 +102,7 @@ describe('goods detail loading', () => {
   ])('the reviews row shows the count and rate of %j and opens the reviews', async (summary, text, rate) => {
     net.when('/comments', reply(200, { message: 'ok', data: summary }));
     const { wrapper } = await mountDetail();
-    expect(net.to('/comments')[0].url).toMatch(/\/goods\/23\/comments\?page=1$/);
+    expect(net.to('/comments')[0].target).toMatch(/\/goods\/23\/comments\?page=1$/);
     const row = wrapper.get('[data-testid="reviews-row"]');
     expect(row.text()).toContain(text);
     if (rate) expect(row.get('.row-rate').text()).toBe(rate);

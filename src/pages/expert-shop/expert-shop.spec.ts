@@ -14,7 +14,7 @@ async function mountShop(query: Record<string, string> = {}) {
   net
     .when('/getExpertShopInfo', envelope({ icon: '/shop.png', name: '岚山茶舍' }))
     .when('/getParentCategory', envelope([{ id: 1, name: '茶叶' }, { id: 2, name: '茶器' }]))
-    .when('/getCategoryByParentId', (req) => envelope([{ id: Number(req.url.split('pid=')[1]) * 10, name: '子类', icon: '/i.png' }]));
+    .when('/getCategoryByParentId', (req) => envelope([{ id: Number(req.target.split('pid=')[1]) * 10, name: '子类', icon: '/i.png' }]));
   const mounted = await mountPage(expertShop, { route: 'pages/expert-shop/expert-shop', query });
   await flush(10);
   await nextTick();
@@ -35,7 +35,7 @@ describe('expert shop', () => {
   test('without id it shows the default expert\'s shop and its first category\'s children', async () => {
     const { wrapper } = await mountShop();
     const id = settings.defaultExpertId;
-    expect(net.sent.map((r) => r.url.replace(/^.*\/api\/mall\/api\//, ''))).toEqual([
+    expect(net.sent.map((r) => r.target.replace(/^.*\/api\/mall\/api\//, ''))).toEqual([
       `expertShop/getExpertShopInfo?expertId=${id}`,
       `goods/getParentCategory?expertId=${id}`,
       `goods/getCategoryByParentId?expertId=${id}&pid=1`,
@@ -70,7 +70,7 @@ describe('expert shop', () => {
     await wrapper.get('.load-failed .retry').trigger('click');
     await flush(10);
     await nextTick();
-    expect(net.sent.map((r) => r.url.replace(/^.*\/api\/mall\/api\//, ''))).toEqual([
+    expect(net.sent.map((r) => r.target.replace(/^.*\/api\/mall\/api\//, ''))).toEqual([
       'expertShop/getExpertShopInfo?expertId=7',
       'goods/getParentCategory?expertId=7',
       'goods/getCategoryByParentId?expertId=7&pid=1',

@@ -48,7 +48,7 @@ afterEach(() => setTransport());
 describe('expert page', () => {
   test('sends the five requests with the expert id and fills head, tabs and follow state', async () => {
     const { wrapper } = await mountExpert();
-    const paths = net.sent.map((r) => r.url.replace(/^.*\/api\/mall\/api\/expertShop\//, ''));
+    const paths = net.sent.map((r) => r.target.replace(/^.*\/api\/mall\/api\/expertShop\//, ''));
     expect(paths).toEqual([
       `getExpertInfo?expertId=${ID}`,
       `getExpertShortVideoList?expertId=${ID}`,
@@ -81,7 +81,7 @@ describe('expert page', () => {
 
   test('opened without id, still asks with an empty expertId', async () => {
     await mountExpert({});
-    expect(net.to('/getExpertInfo')[0].url).toMatch(/getExpertInfo\?expertId=$/);
+    expect(net.to('/getExpertInfo')[0].target).toMatch(/getExpertInfo\?expertId=$/);
   });
 
   test('tapping the third video stores index 2 and the whole list, then opens the preview', async () => {

@@ -1,14 +1,6 @@
-// The goods row that searchList draws, the mapping of the main backend's category and keyword
-// goods records into it, and the guarded readers the mall pages use on backend answers.
-
-/** A value that is a record (not a list, not null). */
-export const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
-
-/** The records of an answer's list; anything that is not a list is none, non-records are left out. */
-export const recordsOf = (value: unknown): Array<Record<string, unknown>> => (Array.isArray(value) ? value.filter(isRecord) : []);
-
-/** A text field as text: numbers become their digits, anything else the empty text. */
-export const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+// The goods row that searchList draws and the mapping of the main backend's category and keyword
+// goods records into it.
+import { list } from '@/common/util/read';
 
 export interface GoodsRow {
   id: number | string;
@@ -45,8 +37,8 @@ export function fromCategoryGoods(record: CategoryGoods): GoodsRow {
 }
 
 /** Rows of a goods list answer; entries that are not records are left out. */
-export function categoryRows(list: unknown): GoodsRow[] {
-  return recordsOf(list).map((item) => fromCategoryGoods(item as unknown as CategoryGoods));
+export function categoryRows(answer: unknown): GoodsRow[] {
+  return list(answer).map((item) => fromCategoryGoods(item as unknown as CategoryGoods));
 }
 
 /** A price or count worth showing: neither absent, empty nor 0. */

@@ -3,7 +3,7 @@
 // parent is still the active one, so quick taps never leave one parent highlighted over
 // another parent's children.
 import { reactive } from 'vue';
-import { recordsOf } from '@/components/goodsRow';
+import { list, text } from '@/common/util/read';
 
 export interface ParentCategory {
   id: number | string;
@@ -38,7 +38,7 @@ export function useCategoryColumns(fetchers: CategoryFetchers) {
     fetchers.children(parent.id).then(
       (payload) => {
         if (state.cate[state.activeIndex]?.id !== parent.id) return;
-        state.list = recordsOf(payload).map((c) => ({ id: c.id as ChildCategory['id'], name: String(c.name ?? ''), icon: typeof c.icon === 'string' ? c.icon : '' }));
+        state.list = list(payload).map((c) => ({ id: c.id as ChildCategory['id'], name: text(c.name), icon: text(c.icon) }));
       },
       () => {
         // the grid must not go on showing the previous parent's children
@@ -51,7 +51,7 @@ export function useCategoryColumns(fetchers: CategoryFetchers) {
     state.failed = false;
     fetchers.parents().then(
       (payload) => {
-        state.cate = recordsOf(payload).map((c) => ({ id: c.id as ParentCategory['id'], name: String(c.name ?? '') }));
+        state.cate = list(payload).map((c) => ({ id: c.id as ParentCategory['id'], name: text(c.name) }));
         if (!state.initStatus) return;
         state.initStatus = false;
         const first = state.cate[0];
