@@ -9,11 +9,13 @@ const NEEDS_VIDEO_LIST = new Set(['pages/video-preview/video-preview', 'pages/vi
 
 const visiblePage = (page: Page) => page.locator('.page-host:not(.hidden)');
 
-// the my tab opens the login page over itself while nobody is logged in
-const NEEDS_LOGIN = new Set(['pages/my/my']);
+// these open the login page over themselves while nobody is logged in
+const NEEDS_LOGIN = new Set(['pages/my/my', 'pages/order/order', 'pages/order-detail/order-detail', 'pages/cart/cart', 'pages/user-path-list/user-path-list']);
 // pages that go back at once without the record their query hands over
 const QUERY: Record<string, Record<string, string>> = {
   'pages/msg-detail/msg-detail': { detail: JSON.stringify({ title: '消息', desc: '', create_time: '9月份' }) },
+  'pages/order-detail/order-detail': { id: '10000001' },
+  'pages/detail-comment-input/detail-comment-input': { detail: JSON.stringify({ id: 1, expert: {}, product: {} }) },
 };
 
 // pages whose title their own code sets once their data is in
@@ -108,11 +110,16 @@ test.describe('every route opens with its title bar', () => {
         const feed = await (await fetch(`${MAIN_URL}/api/mall/expert/shortImage`)).json();
         await seedStorage(page, { expertVideoList: JSON.stringify(feed.data.slice(0, 3)), expertVideoIndex: 0 });
       }
+      // the order confirmation leaves at once without a settled cart
+      if (win.route === 'pages/order-confirm/order-confirm') {
+        await seedStorage(page, { cartSubmitData: JSON.stringify({ id: 1, totalMoney: 0, realMoney: 0, goodsDetailList: [] }), cartSubmitSelect: '[1]' });
+      }
       if (NEEDS_LOGIN.has(win.route)) await login(page);
       await page.goto('/' + route(name, QUERY[win.route]));
       const host = page.locator(`.page-host[data-route="${win.route}"]`);
       await expect(host).not.toHaveClass(/hidden/);
-      await expect(page.getByRole('tablist')).toHaveCount(win.tab ? 1 : 0);
+      // the app's tab bar (the order list has a tab list of its own)
+      await expect(page.locator('.tab-bar')).toHaveCount(win.tab ? 1 : 0);
       if (win.titleBar === 'none') {
         await expect(host.locator('.title-bar, .search-bar')).toHaveCount(0);
       } else if (win.titleBar === 'search') {

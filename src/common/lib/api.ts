@@ -32,6 +32,16 @@ export function outcomeOf(err: unknown): CallOutcome {
   return err instanceof CallError ? err.outcome : 'failed';
 }
 
+/**
+ * A rejection handler that runs only for a failed call: a dropped call never answers, so what it
+ * held is released when the page shows again, as the callback clients always did.
+ */
+export function ifFailed(handler: (err: CallError | unknown) => void): (err: unknown) => void {
+  return (err) => {
+    if (outcomeOf(err) === 'failed') handler(err);
+  };
+}
+
 export interface CallOptions extends Omit<RequestOptions, 'native'> {
   /** resolve with the whole envelope instead of its `data` (for calls whose `message` matters) */
   envelope?: boolean;

@@ -1,7 +1,8 @@
 // The cart as the backend last returned it, the selection, and an options panel for one entry.
 import type { Module } from 'vuex';
 import config, { withId } from '@/config';
-import tRequest from '@/common/lib/tRequest';
+import api, { outcomeOf } from '@/common/lib/api';
+import type { LoadResult } from '@/common/listPager';
 import { confirm, successToast } from '@/platform/feedback';
 import { removeStorage } from '@/platform/storage';
 import { STORAGE_KEYS } from '@/common/keys';
@@ -116,11 +117,18 @@ const cart: Module<CartState, RootState> = {
     },
   },
   actions: {
-    updateCartList({ commit }, continuation?: () => void) {
-      tRequest.get(config.uri.cart.getCart, {}, {}, (res) => {
-        commit(MUTATIONS.initCartList, res.data.data);
-        if (typeof continuation === 'function') continuation();
-      });
+    /** Settles once the reload has ended either way, so a caller's indicator can always stop. */
+    updateCartList({ commit }, continuation?: () => void): Promise<LoadResult> {
+      return api.login.get<unknown>(config.uri.cart.getCart).then(
+        (list) => {
+          // a list that is not one keeps the cart as it was rather than emptying it
+          if (!Array.isArray(list)) return 'failed';
+          commit(MUTATIONS.initCartList, list);
+          if (typeof continuation === 'function') continuation();
+          return 'done';
+        },
+        (err: unknown) => outcomeOf(err),
+      );
     },
     doShowPopup({ commit, state }, { index, data }: { index: number; data: Record<string, unknown> }) {
       commit(MUTATIONS.initPopupIndex, index);
@@ -139,11 +147,15 @@ const cart: Module<CartState, RootState> = {
     },
     async doDelGoods({ commit }, id: CartItem['id']) {
       if (!(await confirm('是否删除选中'))) return;
-      tRequest.post(withId(config.uri.cart.minus, id), {}, {}, () => {
-        commit(MUTATIONS.delGoods, id);
-        commit(MUTATIONS.unSelectAll);
-        successToast('删除成功');
-      });
+      await api.login.post(withId(config.uri.cart.minus, id), {}).then(
+        () => {
+          commit(MUTATIONS.delGoods, id);
+          commit(MUTATIONS.unSelectAll);
+          successToast('删除成功');
+        },
+        // the client has said why; the list stays as it was
+        () => undefined,
+      );
     },
   },
 };
