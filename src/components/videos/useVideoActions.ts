@@ -11,15 +11,16 @@ import { api, CallError, ifFailed } from '@/common/lib/api';
 import { FALLBACK_ERROR } from '@/common/lib/send';
 import { toast } from '@/platform/feedback';
 import { open } from '@/platform/router';
+import { shareLink } from '@/platform/device';
 import { oneAtATime } from './oneAtATime';
 import { toCommentItems, type CommentItem, type Id, type VideoItem } from './records';
 import { applyKnown, followKey, learnFromItems, likeKey, showFollow, showLike } from './socialItems';
-import type VideoSwiper from './VideoSwiper.vue';
+import type { VideoPagerHandle } from './pager';
 
 export const EMPTY_COMMENT_TEXT = '请输入内容';
 const FORWARD_DONE = '转发成功！';
+const SHARE_FAILED = '分享失败，请稍后再试';
 
-type Swiper = InstanceType<typeof VideoSwiper>;
 
 /** What a like answer says: now liked, now not liked, or neither (another message). */
 function likedBy(message: unknown): boolean | undefined {
@@ -35,7 +36,7 @@ function numberIn(data: unknown, field: string): number | undefined {
   return typeof value === 'number' ? value : undefined;
 }
 
-export function useVideoActions(swiper: Ref<Swiper | undefined>) {
+export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
   const uri = config.uri.video;
   /** the video whose comments are reloaded after a send */
   const videoId = ref<Id>(0);
@@ -79,7 +80,7 @@ export function useVideoActions(swiper: Ref<Swiper | undefined>) {
         key: likeKey(item.id),
         shown: item.isLove,
         send: (reply, failed) =>
-          api.login.post(withId(uri.favourite, item.id), {}, { envelope: true }).then((body) => reply(likedBy(body.message), body.data), ifFailed(failed)),
+          api.login.post(withId(uri.favourite, item.id), {}, { envelope: true }).then((body) => reply(likedBy(body.message), body.data), () => failed()),
         show: (liked) => showLike(item, liked),
         record: (liked, data, stamp) =>
           store.commit(KNOW_LIKE, { videoId: item.id, value: liked, count: numberIn(data, 'favoriteNumber'), stamp }),
@@ -93,7 +94,7 @@ export function useVideoActions(swiper: Ref<Swiper | undefined>) {
         key: followKey(item),
         shown: item.isFollow,
         send: (reply, failed) =>
-          api.login.post(withId(uri.follow, item.id), {}, { envelope: true }).then((body) => reply(followedBy(body.message), body.data), ifFailed(failed)),
+          api.login.post(withId(uri.follow, item.id), {}, { envelope: true }).then((body) => reply(followedBy(body.message), body.data), () => failed()),
         show: (following) => showFollow(swiper.value?.state.videoList ?? [], item, following),
         record: (following, _data, stamp) => {
           const expertId = item.expert?.id;
@@ -150,11 +151,21 @@ export function useVideoActions(swiper: Ref<Swiper | undefined>) {
       open('/pages/detail/detail?id=' + enc(item.spuLinkUrl));
     },
 
-    /** reports the forward; the count is not changed here */
+    /**
+     * Hands the video's link on (the system share sheet, or the clipboard) and then reports the
+     * forward; the count is not changed here. A cancelled sheet reports nothing.
+     */
     tapShare({ video }: { video: VideoItem; type: string }): void {
-      api.login.get(withId(uri.send, video.id), {}, { envelope: true }).then((body) => {
-        if (body.message === FORWARD_DONE) toast(FORWARD_DONE);
-      }, () => undefined);
+      if (!video.src) return;
+      shareLink({ url: video.src, title: video.expert?.nickName ? `@${video.expert.nickName}` : undefined }).then(
+        () =>
+          api.login.get(withId(uri.send, video.id), {}, { envelope: true }).then((body) => {
+            if (body.message === FORWARD_DONE) toast(FORWARD_DONE);
+          }, () => undefined),
+        (err: unknown) => {
+          if ((err as { name?: unknown } | null)?.name !== 'AbortError') toast(SHARE_FAILED);
+        },
+      );
     },
   };
 

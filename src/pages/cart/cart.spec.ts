@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, noAnswer, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
+import { logIn } from '@/testing/login';
 import { createAppStore, storeKey } from '@/store';
 import { setTransport } from '@/platform/http';
 import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
@@ -22,11 +23,6 @@ const CART = () => [
 
 let net: FakeNetwork;
 let store: ReturnType<typeof createAppStore>;
-
-function login() {
-  Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: Date.now() + 3600_000 });
-  store.state.token.tokenStatus = true;
-}
 
 async function mountCart() {
   const mounted = await mountPage(cart, { route: 'pages/cart/cart', pullDownRefresh: true, mount: { global: { plugins: [[store, storeKey]] } } });
@@ -52,7 +48,7 @@ beforeEach(() => {
   net = fakeNetwork();
   net.when('/cart/getCart', () => reply(200, { code: 20000, data: CART() }));
   for (const fn of [toast, showLoading, hideLoading, confirm]) vi.mocked(fn).mockReset();
-  login();
+  logIn(store);
 });
 
 afterEach(() => setTransport());
@@ -192,6 +188,7 @@ describe('quantity', () => {
   test.each([
     ['refused', reply(500, { code: 500, message: '库存不足' }), '库存不足'],
     ['unanswered', noAnswer('网络连接失败'), '网络连接失败'],
+    ['answered with an HTML page', reply(200, '<html>502 Bad Gateway</html>'), '请求失败'],
   ])('a %s change toasts in place of the indicator and the stepper shows the kept quantity again', async (_name, answer, text) => {
     net.when('/cart/update', answer);
     const m = await mountCart();
@@ -234,7 +231,7 @@ describe('loading', () => {
     Object.assign(store.state.token.tokenInfo, { access_token: null, refresh_token: null, tokenEndTime: 0 });
     const m = await mountCart();
     m.ctx.setVisible(false);
-    login();
+    logIn(store);
     m.ctx.setVisible(true);
     await flush(10);
     await nextTick();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, noAnswer, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
+import { logIn } from '@/testing/login';
 import { createAppStore, storeKey } from '@/store';
 import { setTransport } from '@/platform/http';
 import { configureTabs, currentPage, open, pages, resetRouter } from '@/platform/router';
@@ -41,8 +42,7 @@ beforeEach(() => {
   open('/pages/cart/cart');
   open('/pages/order-confirm/order-confirm');
   store = createAppStore();
-  Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: Date.now() + 3600_000 });
-  store.state.token.tokenStatus = true;
+  logIn(store);
   net = fakeNetwork();
   vi.mocked(toast).mockReset();
 });
@@ -131,6 +131,7 @@ describe('去支付', () => {
   test.each([
     ['refused', reply(409, { code: 409, message: '该订单已提交，请在我的订单中查看' }), '该订单已提交，请在我的订单中查看'],
     ['left without an answer', noAnswer('网络请求超时'), '网络请求超时'],
+    ['answered with a cut-off text', reply(200, '{"code":20000,"mess'), '请求失败'],
   ])('a creation %s toasts and makes "去支付" usable again', async (_name, answer, text) => {
     net.when('/createCartOrder', answer);
     const m = await ready();

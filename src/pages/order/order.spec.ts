@@ -5,8 +5,8 @@ import { mountPage } from '@/testing/mountPage';
 import { envelope, loggedInStore, order, waitingLine } from '@/testing/orders';
 import { setTransport } from '@/platform/http';
 import { confirm } from '@/platform/feedback';
-import { configureTabs, open, resetRouter } from '@/platform/router';
-import { storeKey } from '@/store';
+import { back, configureTabs, currentPage, open, pages, resetRouter } from '@/platform/router';
+import { createAppStore, storeKey } from '@/store';
 import orderPage from './order.vue';
 import { tabOfQuery } from './orderTabs';
 
@@ -137,5 +137,27 @@ describe('order list tabs', () => {
     expect(types()).toEqual(['wait_pay', 'wait_pay']);
     expect(wrapper.get('.tab.active').text()).toBe('待付款');
     expect(wrapper.get('.no-thing-msg').text()).toBe('你还没有待付款订单');
+  });
+
+  test('coming back from the login page it opened, still logged out, it does not open it again', async () => {
+    const store = createAppStore();
+    const { wrapper, ctx } = await mountPage(orderPage, { route: 'pages/order/order', mount: { global: { plugins: [[store, storeKey]] } } });
+    await settle();
+    expect(pages().map((p) => p.route)).toEqual(['pages/my/my', 'pages/order/order', 'pages/login/login']);
+    ctx.setVisible(false);
+    back();
+    ctx.setVisible(true);
+    await settle();
+    expect(currentPage()?.route).toBe('pages/order/order');
+    expect(wrapper.find('.load-failed').exists()).toBe(true);
+    expect(net.sent).toHaveLength(0);
+
+    Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: Date.now() + 3600_000 });
+    store.state.user.loginStatus = true;
+    ctx.setVisible(false);
+    ctx.setVisible(true);
+    await settle();
+    expect(types()).toEqual(['wait_pay']);
+    expect(wrapper.find('.order-list').exists()).toBe(true);
   });
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
+import { logIn } from '@/testing/login';
 import { createAppStore, storeKey } from '@/store';
 import { setTransport } from '@/platform/http';
 import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
@@ -51,8 +52,7 @@ beforeEach(() => {
   open('/pages/user-path-list/user-path-list');
   open('/pages/user-path-edit/user-path-edit');
   store = createAppStore();
-  Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: Date.now() + 3600_000 });
-  store.state.token.tokenStatus = true;
+  logIn(store);
   net = fakeNetwork();
   net.when('/address/detail/', reply(200, { code: 20000, data: RECORD }));
   net.when('/address/save', reply(200, { code: 20000, message: '保存成功', data: { id: 30 } }));

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
+import { logIn } from '@/testing/login';
 import { createAppStore, storeKey } from '@/store';
 import { setTransport } from '@/platform/http';
 import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
@@ -36,8 +37,7 @@ beforeEach(() => {
   open('/pages/my/my');
   open('/pages/user-path-list/user-path-list');
   store = createAppStore();
-  Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: Date.now() + 3600_000 });
-  store.state.token.tokenStatus = true;
+  logIn(store);
   answer = reply(200, { code: 20000, data: [address(1, 1), address(2), address(3)] });
   net = fakeNetwork();
   net.when('/address/list', () => answer);

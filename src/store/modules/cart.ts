@@ -2,6 +2,7 @@
 import type { Module } from 'vuex';
 import config, { withId } from '@/config';
 import api, { outcomeOf } from '@/common/lib/api';
+import { sayIfUnreadable } from '@/common/lib/unreadable';
 import type { LoadResult } from '@/common/listPager';
 import { confirm, successToast } from '@/platform/feedback';
 import { removeStorage } from '@/platform/storage';
@@ -153,8 +154,8 @@ const cart: Module<CartState, RootState> = {
           commit(MUTATIONS.unSelectAll);
           successToast('删除成功');
         },
-        // the client has said why; the list stays as it was
-        () => undefined,
+        // the client has said why (or we do); the list stays as it was
+        sayIfUnreadable,
       );
     },
   },
