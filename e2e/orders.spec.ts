@@ -1,6 +1,7 @@
-// After checkout: an unpaid order is cancelled from the order list and its stock comes back; a paid
-// order gets a refund request and shows "等待商家审核"; a shipped order shows its track, is
-// confirmed as received, and its line is reviewed with a picture that shows on the goods' reviews.
+// After checkout: an order made through the cart and its confirmation is cancelled from the order
+// list and its stock comes back; a paid order (made over the API) gets a refund request and shows
+// "等待商家审核"; a shipped one shows its track, is confirmed as received, and its line is reviewed
+// with a picture that shows on the goods' reviews.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
@@ -22,10 +23,17 @@ async function main<T>(token: string, url: string, body?: unknown): Promise<T> {
   return answer.data;
 }
 
-const stockOf = async (goodsId: number) =>
-  ((await (await fetch(`${MAIN_URL}/api/mall/api/goods/detail/${goodsId}`)).json()) as { data: { stock: number } }).data.stock;
+/** 陶瓷侧把壶 in 炭黑: two of them lie in the demo buyer's cart */
+const TEAPOT = { id: 22, title: '陶瓷侧把壶', sku: '炭黑' };
 
-/** What the cart and order confirmation do: cart line, pre-created order, order with the default address. */
+async function skuStockOf(goods: typeof TEAPOT): Promise<number> {
+  const { data } = (await (await fetch(`${MAIN_URL}/api/mall/api/goods/detail/${goods.id}`)).json()) as {
+    data: { goodsSkus: Array<{ stock: number; skus: Array<{ text: string }> }> };
+  };
+  return data.goodsSkus.find((sku) => sku.skus.map((s) => s.text).join(',') === goods.sku)!.stock;
+}
+
+/** What the cart and order confirmation do, over the API: cart line, pre-created order, order with the default address. */
 async function orderTwoShoes(token: string): Promise<number> {
   const cart = await main<{ id: number }>(token, '/cart/add', { spuId: SHOE, skuId: '', number: 2 });
   await main(token, '/order/preCreateCartOrder', { ids: JSON.stringify([cart.id]) });
@@ -45,17 +53,34 @@ async function confirmDialog(page: Page, question: string) {
 
 const firstTile = (page: Page) => visiblePage(page).locator('.order-list').first();
 
-test('an unpaid order is under "待付款"; cancelling it gives the stock back', async ({ page }) => {
-  const { access_token } = await login(page);
-  const before = await stockOf(SHOE);
-  await orderTwoShoes(access_token);
-  expect(await stockOf(SHOE)).toBe(before - 2);
+test('an order created at checkout is under "待付款"; cancelling it gives the stock back', async ({ page }) => {
+  await login(page);
+  const before = await skuStockOf(TEAPOT);
 
-  await page.goto(route('order', { tabIndex: 0 }));
+  await page.goto(route('cart'));
+  const cart = visiblePage(page);
+  await cart.locator('.item', { hasText: TEAPOT.title }).locator('.item-left').click();
+  await cart.getByRole('button', { name: '结算' }).click();
+  await expect(page).toHaveURL(/#\/pages\/order-confirm\/order-confirm$/);
+  await visiblePage(page).locator('.address').click();
+  await visiblePage(page).locator('.row', { hasText: '王小满' }).click();
+  await expect(page).toHaveURL(/#\/pages\/order-confirm\/order-confirm$/);
+  await visiblePage(page).getByRole('button', { name: '去支付' }).click();
+  await expect(page).toHaveURL(/#\/pages\/pay-methods\/pay-methods\?detail=/);
+  await expect(visiblePage(page).locator('.pay-amount')).toContainText('￥536');
+  expect(await skuStockOf(TEAPOT)).toBe(before - 2);
+
+  // the confirmation replaced itself: back is the cart; the orders are reached from the my tab
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/pages\/cart\/cart$/);
+  await page.getByRole('tablist').getByRole('tab', { name: '我的', exact: true }).click();
+  await visiblePage(page).locator('.order-entry', { hasText: '待付款' }).click();
+  await expect(page).toHaveURL(/#\/pages\/order\/order\?tabIndex=0$/);
+
   const tile = firstTile(page);
   await expect(tile.locator('.status')).toHaveText('待支付');
-  await expect(tile).toContainText('帆布休闲鞋');
-  await expect(tile.locator('.total')).toHaveText('共1件商品，合计：￥258');
+  await expect(tile.locator('.order-list-item')).toContainText(`${TEAPOT.title}￥536炭黑x2`);
+  await expect(tile.locator('.total')).toHaveText('共1件商品，合计：￥536');
 
   await tile.getByRole('button', { name: '取消订单' }).click();
   await page.locator('.van-dialog__cancel').click();
@@ -63,9 +88,9 @@ test('an unpaid order is under "待付款"; cancelling it gives the stock back',
   await tile.getByRole('button', { name: '取消订单' }).click();
   await confirmDialog(page, '是否要取消该订单？');
   await expect(page.locator('.van-toast').getByText('取消订单成功')).toBeVisible();
-  await expect(visiblePage(page).locator('.tab.active')).toHaveText('待付款');
-  await expect(visiblePage(page).locator('.order-list .total', { hasText: '￥258' })).toHaveCount(0);
-  expect(await stockOf(SHOE)).toBe(before);
+  await expect(visiblePage(page).locator('.state-tabs .active')).toHaveText('待付款');
+  await expect(visiblePage(page).locator('.order-list', { hasText: TEAPOT.title })).toHaveCount(0);
+  expect(await skuStockOf(TEAPOT)).toBe(before);
   expect(await page.evaluate(() => localStorage.getItem('order_action'))).toBe('true');
 });
 
@@ -135,7 +160,7 @@ test('a shipped order shows its track, is confirmed, and its line is reviewed wi
   await review.getByRole('button', { name: '提交评论' }).click();
 
   await expect(page.locator('.van-toast').getByText('评论成功')).toBeVisible();
-  await expect(visiblePage(page).locator('.tab.active')).toHaveText('待评价');
+  await expect(visiblePage(page).locator('.state-tabs .active')).toHaveText('待评价');
   await expect(visiblePage(page).locator('.order-list')).toHaveCount(waitingBefore - 1);
 
   await page.goto(route('detail-comment', { id: SHOE }));

@@ -206,12 +206,28 @@ export function previewImage(options: PreviewImageOptions): Promise<void> {
     images: urls,
     startPosition: Math.min(Math.max(0, start), urls.length - 1),
     closeable: true,
+    // opaque: the page's title bar and buttons must not show through around the picture
+    overlayStyle: { background: '#000000' },
     // the back press closes it through the layer below, and only it
     closeOnPopstate: false,
     onClose: () => forget(),
   });
   forget = pushBackLayer(() => preview?.close());
   return Promise.resolve();
+}
+
+/**
+ * Hands a link on: the system share sheet where there is one, else the clipboard. Rejects when
+ * the user cancelled the sheet or nothing could take the link.
+ */
+export async function shareLink(link: { url: string; title?: string }): Promise<'shared' | 'copied'> {
+  const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  if (nav && typeof nav.share === 'function') {
+    await nav.share({ url: link.url, title: link.title });
+    return 'shared';
+  }
+  await setClipboard(link.url);
+  return 'copied';
 }
 
 /** Copies a text; falls back to a selected textarea where the Clipboard API is refused. */

@@ -2,7 +2,7 @@
 // global, so committing logout runs in both the token and the user module.
 import { createStore, useStore as baseUseStore, type Store } from 'vuex';
 import type { InjectionKey } from 'vue';
-import { bindStore } from '@/common/lib/send';
+import { bindStore } from './current';
 import token from './modules/token';
 import user from './modules/user';
 import cart from './modules/cart';

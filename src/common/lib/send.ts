@@ -3,6 +3,7 @@
 import { httpRequest, type HttpData, type HttpFailure, type HttpMethod, type HttpResponse } from '@/platform/http';
 import { toast } from '@/platform/feedback';
 import type { AppStore } from '@/store/names';
+import { currentStore } from '@/store/current';
 
 export const JSON_TYPE = 'application/json;charset=UTF-8';
 export const FORM_TYPE = 'application/x-www-form-urlencoded';
@@ -46,17 +47,9 @@ export type PageRef = { $store?: AppStore } | false | null | undefined;
 
 export type { AppStore };
 
-let defaultStore: AppStore | undefined;
-
-/** Called once by the store so that clients and store modules need not import each other. */
-export function bindStore(store: AppStore): void {
-  defaultStore = store;
-}
-
+/** The page's own store when it carries one, else the current store. */
 export function resolveStore(page?: PageRef): AppStore {
-  const store = (page && page.$store) || defaultStore;
-  if (!store) throw new Error('request clients used before the store was created');
-  return store;
+  return (page && page.$store) || currentStore();
 }
 
 export interface Prepared {

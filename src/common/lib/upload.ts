@@ -6,7 +6,7 @@ import config from '@/config';
 import { uploadFile, type HttpFailure, type HttpResponse, type UploadOptions } from '@/platform/http';
 import { open } from '@/platform/router';
 import { logger } from '@/platform/logger';
-import { LOGIN_PAGE } from './tokenHeader';
+import { LOGIN_PAGE } from '@/common/routes';
 import { resolveStore, type PageRef } from './send';
 import { CallError, outcomeOf, type CallOutcome } from './api';
 import { MUTATIONS } from '@/store/names';

@@ -75,7 +75,8 @@ export interface PagerState {
   progressStatus: boolean;
   commentStatus: boolean;
   shareStatus: boolean;
-  objectFit: 'fill';
+  /** the clip covers the slot, centred, keeping its proportions (the cover picture does the same) */
+  objectFit: 'cover';
 }
 
 export type Release = 'none' | 'spring' | 'forward' | 'back' | 'last' | 'first';
@@ -99,10 +100,11 @@ export function slotOf(k: number): number {
   return ((k % SLOTS) + SLOTS) % SLOTS;
 }
 
-function clampIndex(index: unknown, n: number): number {
-  const value = Math.trunc(Number(index));
+/** A stored or handed position read as a whole number and brought inside a list of length n. */
+export function startIndex(stored: unknown, n: number): number {
+  const value = Math.trunc(typeof stored === 'string' ? parseFloat(stored) : Number(stored));
   if (!Number.isFinite(value) || value < 0) return 0;
-  return Math.min(value, n - 1);
+  return Math.min(value, Math.max(0, n - 1));
 }
 
 export function createPager(host: PagerHost, options: PagerOptions) {
@@ -124,7 +126,7 @@ export function createPager(host: PagerHost, options: PagerOptions) {
     progressStatus: true,
     commentStatus: false,
     shareStatus: false,
-    objectFit: 'fill',
+    objectFit: 'cover',
   }) as PagerState;
 
   let touchStartY = 0;
@@ -312,7 +314,7 @@ export function createPager(host: PagerHost, options: PagerOptions) {
         host.back();
         return;
       }
-      const at = clampIndex(index, list.length);
+      const at = startIndex(index, list.length);
       start(list, at);
       schedulePlay(FIRST_PLAY_MS, slotOf(at), true);
     },
@@ -398,6 +400,14 @@ export function createPager(host: PagerHost, options: PagerOptions) {
           pageBack();
           break;
       }
+    },
+
+    /** One page on (1) or back (-1) without a finger: the wheel and the arrow keys of a desktop. */
+    step(direction: 1 | -1): void {
+      if (locked) return;
+      touchStartY = 0;
+      // released as a drag just past the threshold, so every rule of a release holds
+      this.touchEnd(direction > 0 ? -(RELEASE_PX + 1) : RELEASE_PX + 1);
     },
 
     /** A drag that the browser took over: put the column back. */

@@ -11,6 +11,7 @@ import { api, CallError, ifFailed } from '@/common/lib/api';
 import { FALLBACK_ERROR } from '@/common/lib/send';
 import { toast } from '@/platform/feedback';
 import { open } from '@/platform/router';
+import { shareLink } from '@/platform/device';
 import { oneAtATime } from './oneAtATime';
 import { toCommentItems, type CommentItem, type Id, type VideoItem } from './records';
 import { applyKnown, followKey, learnFromItems, likeKey, showFollow, showLike } from './socialItems';
@@ -18,6 +19,7 @@ import type { VideoPagerHandle } from './pager';
 
 export const EMPTY_COMMENT_TEXT = '请输入内容';
 const FORWARD_DONE = '转发成功！';
+const SHARE_FAILED = '分享失败，请稍后再试';
 
 
 /** What a like answer says: now liked, now not liked, or neither (another message). */
@@ -78,7 +80,7 @@ export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
         key: likeKey(item.id),
         shown: item.isLove,
         send: (reply, failed) =>
-          api.login.post(withId(uri.favourite, item.id), {}, { envelope: true }).then((body) => reply(likedBy(body.message), body.data), ifFailed(failed)),
+          api.login.post(withId(uri.favourite, item.id), {}, { envelope: true }).then((body) => reply(likedBy(body.message), body.data), () => failed()),
         show: (liked) => showLike(item, liked),
         record: (liked, data, stamp) =>
           store.commit(KNOW_LIKE, { videoId: item.id, value: liked, count: numberIn(data, 'favoriteNumber'), stamp }),
@@ -92,7 +94,7 @@ export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
         key: followKey(item),
         shown: item.isFollow,
         send: (reply, failed) =>
-          api.login.post(withId(uri.follow, item.id), {}, { envelope: true }).then((body) => reply(followedBy(body.message), body.data), ifFailed(failed)),
+          api.login.post(withId(uri.follow, item.id), {}, { envelope: true }).then((body) => reply(followedBy(body.message), body.data), () => failed()),
         show: (following) => showFollow(swiper.value?.state.videoList ?? [], item, following),
         record: (following, _data, stamp) => {
           const expertId = item.expert?.id;
@@ -149,11 +151,21 @@ export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
       open('/pages/detail/detail?id=' + enc(item.spuLinkUrl));
     },
 
-    /** reports the forward; the count is not changed here */
+    /**
+     * Hands the video's link on (the system share sheet, or the clipboard) and then reports the
+     * forward; the count is not changed here. A cancelled sheet reports nothing.
+     */
     tapShare({ video }: { video: VideoItem; type: string }): void {
-      api.login.get(withId(uri.send, video.id), {}, { envelope: true }).then((body) => {
-        if (body.message === FORWARD_DONE) toast(FORWARD_DONE);
-      }, () => undefined);
+      if (!video.src) return;
+      shareLink({ url: video.src, title: video.expert?.nickName ? `@${video.expert.nickName}` : undefined }).then(
+        () =>
+          api.login.get(withId(uri.send, video.id), {}, { envelope: true }).then((body) => {
+            if (body.message === FORWARD_DONE) toast(FORWARD_DONE);
+          }, () => undefined),
+        (err: unknown) => {
+          if ((err as { name?: unknown } | null)?.name !== 'AbortError') toast(SHARE_FAILED);
+        },
+      );
     },
   };
 

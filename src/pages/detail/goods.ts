@@ -131,6 +131,19 @@ export function matchSku(goodsSkus: unknown, checkedSkus: string): number {
   );
 }
 
+/**
+ * For every card, the indices of its values that make no existing SKU together with what is
+ * chosen on the other cards: the chips show them dimmed.
+ */
+export function missingCombinations(selects: SpecSelect[], goodsSkus: unknown): number[][] {
+  return selects.map((entry, card) =>
+    entry.list.flatMap((_, value) => {
+      const trial = selects.map((other, i) => (i === card ? { ...other, selected: value } : other));
+      return matchSku(goodsSkus, checkedSkusOf(trial)) < 0 ? [value] : [];
+    }),
+  );
+}
+
 export function deriveSku(detail: GoodsRecord, selects: SpecSelect[]): SkuView {
   const single = isSingleSpec(detail);
   const checkedSkus = single ? '' : checkedSkusOf(selects);

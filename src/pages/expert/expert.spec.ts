@@ -19,13 +19,14 @@ const videos = [1, 2, 3, 4].map((id) => ({ id, cover: `/c${id}.jpg`, videoUrl: `
 let net: FakeNetwork;
 let store: ReturnType<typeof createAppStore>;
 
-async function mountExpert(query: Record<string, string> = { id: ID }, info: Record<string, unknown> = {}, followed = true) {
+async function mountExpert(query: Record<string, string> = { id: ID }, info: Record<string, unknown> = {}, followed = true, answers: (n: FakeNetwork) => void = () => undefined) {
   net
     .when('/getExpertInfo', envelope({ realName: '林岚', description: '茶人', priseNumber: 9, followNumber: 1, fansNumber: 2, phone: '13800000002', weixin: 'linlan_tea', qq: '', ...info }))
     .when('/getExpertShortVideoList', envelope(videos))
     .when('/getExpertGoodsList', envelope([{ spuId: 31, cover: '/g.jpg', title: '咖啡豆', description: '中烘', price: 88 }]))
     .when('/getExpertCommentList', envelope([{ face: '/f.jpg', username: '茶友', content: '好', images: [], createTime: '2026-12-20 08:00:00' }]))
     .when('/checkFollow', envelope(followed));
+  answers(net);
   const mounted = await mountPage(expert, { route: 'pages/expert/expert', query, mount: { global: { plugins: [[store, storeKey]] } } });
   await flush(10);
   await nextTick();
@@ -152,6 +153,13 @@ describe('expert page', () => {
     expect(wrapper.get('.common-popup').classes()).toContain('hide');
     await new Promise((r) => setTimeout(r, 250));
     expect(ctx.backPress()).toBe(false);
+  });
+
+  test('empty tabs say so once their lists have answered', async () => {
+    const { wrapper } = await mountExpert({ id: ID }, {}, true, (n) =>
+      n.when('/getExpertShortVideoList', envelope([])).when('/getExpertGoodsList', envelope([])).when('/getExpertCommentList', envelope([])),
+    );
+    expect(wrapper.findAll('.tab-empty').map((p) => p.text())).toEqual(['暂无视频', '暂无商品', '暂无评论']);
   });
 
   test('an expert without contacts shows the name alone', async () => {

@@ -133,6 +133,18 @@ describe('search results', () => {
     expect(filter().classes()).not.toContain('applied');
   });
 
+  test('a failed first load offers a retry, not "空空如也"; an empty answer says "空空如也"', async () => {
+    answers.push(reply(500, { message: '服务器错误', data: null }), page(0));
+    const { wrapper } = await mountResults();
+    expect(wrapper.find('.load-failed').exists()).toBe(true);
+    expect(wrapper.text()).not.toContain('空空如也');
+    await wrapper.get('.load-failed .retry').trigger('click');
+    await flush(10);
+    await nextTick();
+    expect(wrapper.find('.load-failed').exists()).toBe(false);
+    expect(wrapper.text()).toContain('空空如也');
+  });
+
   test('a new sort starts at the top of the list', async () => {
     const { wrapper } = await mountResults();
     const scroller = document.createElement('div');

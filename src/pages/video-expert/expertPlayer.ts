@@ -7,6 +7,7 @@ import { TOPICS } from '@/common/topics';
 import { count, isRecord, text } from '@/common/util/read';
 import { sameId, type Id, type ShortVideoRecord } from '@/components/videos/records';
 import { TAP_SLOP_PX } from '@/components/videos/pointerDrag';
+import { startIndex } from '@/components/videos/pager';
 
 export const SHOW_LENGTH = 5;
 export const REPOSITION_MS = 700;
@@ -81,13 +82,6 @@ export function windowAfterSwipe(index: number, direction: -1 | 1, n: number): W
   if ((index + 2) % SHOW_LENGTH === 0 && direction === 1) return span(index - 5, index + 1, n, 5);
   if ((index + 1) % SHOW_LENGTH === 0 && direction === -1) return span(index - 1, index + 5, n, 1);
   return undefined;
-}
-
-/** A stored position read as a whole number and brought inside a list of length n. */
-export function startIndex(stored: unknown, n: number): number {
-  const value = Math.trunc(typeof stored === 'string' ? parseFloat(stored) : Number(stored));
-  if (!Number.isFinite(value) || value < 0) return 0;
-  return Math.min(value, Math.max(0, n - 1));
 }
 
 export interface ExpertPlayerHost {

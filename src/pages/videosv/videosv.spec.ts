@@ -273,6 +273,26 @@ describe('answers', () => {
     expect([swiper.state.commentStatus, swiper.state.shareStatus, hasBackLayers()]).toEqual([false, false, false]);
   });
 
+  test('a share choice hands the video\'s link to the system sheet, then reports the forward; a cancelled sheet reports nothing', async () => {
+    login();
+    net.when('/send/', envelope(null, '转发成功！'));
+    const share = vi.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(Object.assign(new Error('cancel'), { name: 'AbortError' }));
+    Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+    try {
+      const { wrapper, swiper } = await mountFeed();
+      wrapper.findComponent(VideoSwiper).vm.$emit('tapShare', { video: swiper.state.videoList[0], type: 'weixin' });
+      await flush(10);
+      expect(share).toHaveBeenCalledWith(expect.objectContaining({ url: '/v/1.mp4' }));
+      expect(net.to('/send/')).toHaveLength(1);
+      expect(toast).toHaveBeenCalledWith('转发成功！');
+      wrapper.findComponent(VideoSwiper).vm.$emit('tapShare', { video: swiper.state.videoList[0], type: 'qq' });
+      await flush(10);
+      expect(net.to('/send/')).toHaveLength(1);
+    } finally {
+      delete (navigator as { share?: unknown }).share;
+    }
+  });
+
   test('an empty comment is refused with "请输入内容" and nothing is sent', async () => {
     login();
     const { wrapper } = await mountFeed();

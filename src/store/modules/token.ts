@@ -8,6 +8,7 @@ import { settings } from '@/config/settings';
 import request1 from '@/common/lib/request1';
 import { FORM_TYPE, messageOf, failureText, type Envelope } from '@/common/lib/send';
 import { STORAGE_KEYS } from '@/common/keys';
+import { LOGIN_PAGE, MALL_TAB } from '@/common/routes';
 import { parseJson } from '@/common/util/json';
 import { getStorage, removeStorage, setStorage } from '@/platform/storage';
 import { toast } from '@/platform/feedback';
@@ -22,8 +23,6 @@ const log = logger('store/modules/token');
 /** A token counts as fresh while more than this is left. */
 export const FRESH_MARGIN_MS = 10000;
 const LEAVE_DELAY_MS = 1000;
-const LOGIN_PAGE = '/pages/login/login';
-const MALL_TAB = '/pages/index/index';
 
 interface Credentials { phone: string; password: string }
 

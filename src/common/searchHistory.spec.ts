@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { addOnResultsPage, addOnSearchPage, clearHistory, readHistory } from './history';
+import { addOnResultsPage, addOnSearchPage, clearHistory, readHistory } from './searchHistory';
 
 const stored = () => JSON.parse(JSON.parse(localStorage.getItem('searchHistory') ?? 'null') ?? 'null');
 const seed = (list: unknown) => localStorage.setItem('searchHistory', JSON.stringify(JSON.stringify(list)));
