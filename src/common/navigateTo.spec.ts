@@ -11,7 +11,7 @@ beforeEach(() => {
   switchTab('/pages/videosv/videosv');
   open('/pages/detail/detail?id=3');
   store.commit('logout');
-  vi.mocked(toast).mockClear();
+  vi.mocked(toast).mockClear(); // what the setup above toasted is not this test's
 });
 
 describe('login-gated opening', () => {

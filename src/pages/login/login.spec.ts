@@ -19,7 +19,7 @@ beforeEach(() => {
   configureTabs(['pages/my/my']);
   open('/pages/my/my');
   open('/pages/login/login');
-  vi.mocked(toast).mockClear();
+  vi.mocked(toast).mockClear(); // what the setup above toasted is not this test's
 });
 
 describe('login page', () => {

@@ -15,7 +15,7 @@ beforeEach(() => {
   configureTabs(['pages/index/index']);
   open('/pages/index/index');
   open('/pages/search/search');
-  vi.mocked(toast).mockClear();
+  vi.mocked(toast).mockClear(); // what the setup above toasted is not this test's
 });
 
 describe('search page', () => {
