@@ -125,7 +125,8 @@ const appUrl = `http://127.0.0.1:${portApp}`;
 const dist = path.join(tmp, 'dist');
 
 say(`building the app against ${mainUrl} and ${legacyUrl}`);
-const build = spawnSync(process.execPath, [binOf('vite'), 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+// the deployment's build stage, here for the listeners apart
+const build = spawnSync(process.execPath, [path.join(root, 'scripts/deploy/build.mjs'), '--out', dist, '--logLevel', 'warn'], {
   cwd: root,
   stdio: 'inherit',
   env: {
@@ -192,6 +193,7 @@ runner = spawn(process.execPath, [binOf('@playwright/test', 'playwright'), 'test
     E2E_APP_URL: appUrl,
     E2E_MAIN_URL: mainUrl,
     E2E_LEGACY_URL: legacyUrl,
+    E2E_DIST: dist,
     E2E_OUTPUT: path.join(root, 'test-results'),
   },
 });

@@ -1,11 +1,11 @@
 // What a deployment serves beside the bundle: _headers (the policy and caching rules of
 // server/src/http/app-headers.ts), robots.txt, and gzip and brotli copies of every text file, made
-// after the service worker so that it is compressed too. `vite preview` sends the same headers.
+// after the service worker so that it is compressed too. `vite preview` sends the headers the build wrote.
 import type { Plugin } from 'vite';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { headerRules, headersFile, headersFor, type BuildEnv } from '../server/src/http/app-headers.ts';
+import { headerRules, headersFile, headersFor, parseHeadersFile, type BuildEnv } from '../server/src/http/app-headers.ts';
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|ttf)$/;
 // below this a compressed copy saves less than its own request overhead
@@ -72,16 +72,17 @@ export function vantFontOnly(): Plugin {
   };
 }
 
-/** `vite preview` under the same policy as a deployment */
+/** `vite preview` under the headers the build wrote, as a deployment serves them */
 export function previewHeaders(): Plugin {
-  let env: BuildEnv = {};
+  let outDir = 'dist';
   return {
     name: 'quorvik-preview-headers',
     configResolved(cfg) {
-      env = cfg.env;
+      outDir = resolve(cfg.root, cfg.build.outDir);
     },
     configurePreviewServer(server) {
-      const rules = headerRules(env);
+      const file = join(outDir, '_headers');
+      const rules = existsSync(file) ? parseHeadersFile(readFileSync(file, 'utf8')) : [];
       server.middlewares.use((req, res, next) => {
         for (const [name, value] of Object.entries(headersFor(rules, (req.url ?? '/').split('?')[0]))) res.setHeader(name, value);
         next();

@@ -4,7 +4,8 @@
 // dist/_headers (scripts/vite-deploy-files.ts), which static hosts read and the reference server
 // applies (web-app.ts); docs/deploy.md shows them for other servers.
 
-import { SECURITY_HEADERS } from './headers';
+// with its extension: the build's config loader reads this file too
+import { SECURITY_HEADERS } from './headers.ts';
 
 export type BuildEnv = Record<string, string | undefined>;
 

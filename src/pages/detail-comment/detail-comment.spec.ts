@@ -140,6 +140,17 @@ describe('goods reviews', () => {
     expect(vi.mocked(toast).mock.calls.some(([text]) => text === '刷新成功')).toBe(said);
   });
 
+  test('a failed first page offers a retry; a goods without reviews says "暂无评价"', async () => {
+    answers.push(reply(500, { message: '服务器错误', data: null }), answer(0, { total: 0, good_rate: 0 }));
+    const { wrapper } = await mountReviews();
+    expect(wrapper.find('.load-failed').exists()).toBe(true);
+    await wrapper.get('.load-failed .retry').trigger('click');
+    await flush(10);
+    await nextTick();
+    expect(wrapper.find('.load-failed').exists()).toBe(false);
+    expect(wrapper.get('.no-thing').text()).toBe('暂无评价');
+  });
+
   test('score words, pictures and replies of a row', async () => {
     answers.push(reply(200, {
       message: 'ok',

@@ -160,6 +160,8 @@ describe('registration page', () => {
     await flush(5);
     expect(wrapper.find('.mask').exists()).toBe(true);
     expect(showLoading).toHaveBeenLastCalledWith('正在上传图片');
+    // the picked picture shows at once, under the mask
+    expect(wrapper.findAll('.uploaded').map((i) => i.attributes('src'))).toEqual(['blob:1', 'http://h/files/back.png']);
     release(uploadAnswer({ message: '上传成功', data: 'http://h/files/front2.png' }));
     await flush(10);
     expect(wrapper.find('.mask').exists()).toBe(false);

@@ -5,8 +5,8 @@ import { mountPage } from '@/testing/mountPage';
 import { envelope, loggedInStore, order } from '@/testing/orders';
 import { setTransport } from '@/platform/http';
 import { confirm, hideLoading, toast } from '@/platform/feedback';
-import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
-import { storeKey } from '@/store';
+import { back, configureTabs, currentPage, open, pages, resetRouter } from '@/platform/router';
+import { createAppStore, storeKey } from '@/store';
 import orderDetail from './order-detail.vue';
 
 vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
@@ -154,5 +154,19 @@ describe('order detail', () => {
     await settle();
     expect(currentPage()?.route).toBe('pages/detail/detail');
     expect(toast).not.toHaveBeenCalledWith('取消订单成功');
+  });
+
+  test('back from the login page it opened, still logged out: a retry note, and the login page is not opened again', async () => {
+    const store = createAppStore();
+    const { wrapper, ctx } = await mountPage(orderDetail, { route: 'pages/order-detail/order-detail', query: { id: '7' }, mount: { global: { plugins: [[store, storeKey]] } } });
+    await settle();
+    expect(currentPage()?.route).toBe('pages/login/login');
+    ctx.setVisible(false);
+    back();
+    ctx.setVisible(true);
+    await settle();
+    expect(pages().map((p) => p.route)).toEqual(['pages/my/my', 'pages/order/order', 'pages/order-detail/order-detail']);
+    expect(wrapper.find('.load-failed .retry').exists()).toBe(true);
+    expect(net.sent).toHaveLength(0);
   });
 });
