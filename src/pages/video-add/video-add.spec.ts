@@ -225,3 +225,23 @@ describe('publishing page', () => {
     expect(uploadWithLogin).not.toHaveBeenCalled();
   });
 });
+
+describe('full-screen preview', () => {
+  const touch = (y: number) => ({ touches: [{ pageY: y }] });
+
+  test.each([
+    [50, '50px', true],
+    [51, '0px', false],
+  ])('dragged %i px down and released: top %s, still open %s', async (dy, top, open) => {
+    const { wrapper } = await mountAdd();
+    await wrapper.get('.box-tap').trigger('click');
+    const preview = wrapper.get('.full-preview');
+    await preview.trigger('touchstart', touch(200));
+    await preview.trigger('touchmove', touch(200 + Math.min(dy, 50)));
+    await preview.trigger('touchmove', touch(200 + dy));
+    await preview.trigger('touchend');
+    await nextTick();
+    expect(wrapper.find('.full-preview').exists()).toBe(open);
+    if (open) expect((wrapper.get('.full-preview').element as HTMLElement).style.top).toBe(top);
+  });
+});
