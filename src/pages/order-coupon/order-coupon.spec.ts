@@ -86,13 +86,15 @@ describe('order coupons', () => {
     await tab(m, '已失效').trigger('click');
     await flush(10);
     await nextTick();
-    expect(m.wrapper.get('.no-thing').text()).toBe('你还没有优惠券');
+    expect(m.wrapper.find('.no-thing').exists()).toBe(false);
+    expect(m.wrapper.find('.load-failed').exists()).toBe(true);
     invalid = reply(200, { message: 'ok', data: [claim(4, '0')] });
     await tab(m, '可用').trigger('click');
     await tab(m, '已失效').trigger('click');
     await flush(10);
     await nextTick();
     expect(pills(m)).toEqual(['已失效']);
+    expect(asked()).toEqual(['/usercoupon/1/valid', '/usercoupon/1/invalid', '/usercoupon/1/invalid']);
   });
 
   test.each([
@@ -101,6 +103,19 @@ describe('order coupons', () => {
   ])('%s the amount is 0, so only a coupon without minimum is usable', async (_name, query) => {
     const m = await mountCoupons(query);
     expect(pills(m)).toEqual(['不可用', '不可用', '已使用']);
+  });
+
+  test('the retry of a failed tab asks again', async () => {
+    invalid = reply(500, { message: '服务器内部错误' });
+    const m = await mountCoupons();
+    await tab(m, '已失效').trigger('click');
+    await flush(10);
+    await nextTick();
+    invalid = reply(200, { message: 'ok', data: [] });
+    await m.wrapper.get('.load-failed .retry').trigger('click');
+    await flush(10);
+    await nextTick();
+    expect(m.wrapper.get('.no-thing').text()).toBe('你还没有优惠券');
   });
 
   test('an empty usable tab says "你还没有可用的优惠券"', async () => {
