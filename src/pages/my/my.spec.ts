@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { createAppStore, storeKey } from '@/store';
-import { setTransport } from '@/platform/http';
-import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
+import { configureTabs, currentPage, open } from '@/platform/router';
 import { toast } from '@/platform/feedback';
 import my from './my.vue';
 
@@ -28,15 +27,11 @@ async function mountMy(code = -1) {
 const rowTexts = (wrapper: Awaited<ReturnType<typeof mountMy>>['wrapper']) => wrapper.findAll('.van-cell').map((c) => c.text());
 
 beforeEach(() => {
-  resetRouter();
   configureTabs(['pages/index/index', 'pages/my/my']);
   open('/pages/my/my');
   store = createAppStore();
   net = fakeNetwork();
-  vi.mocked(toast).mockClear();
 });
-
-afterEach(() => setTransport());
 
 describe('my page', () => {
   test.each([

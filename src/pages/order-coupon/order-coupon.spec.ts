@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { createAppStore } from '@/store';
-import { setTransport } from '@/platform/http';
-import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
-import { on, resetBus } from '@/platform/bus';
+import { configureTabs, currentPage, open } from '@/platform/router';
+import { on } from '@/platform/bus';
 import { toast } from '@/platform/feedback';
 import orderCoupon from './order-coupon.vue';
 
@@ -32,8 +31,6 @@ const tab = (m: Mounted, name: string) => m.wrapper.findAll('.tab').find((t) => 
 const asked = () => net.to('/usercoupon/').map((r) => r.url.replace(/^.*\/api/, ''));
 
 beforeEach(() => {
-  resetRouter();
-  resetBus();
   configureTabs(['pages/index/index']);
   open('/pages/index/index');
   open('/pages/order-coupon/order-coupon');
@@ -44,8 +41,6 @@ beforeEach(() => {
   net.when('/usercoupon/1/valid', () => valid).when('/usercoupon/1/invalid', () => invalid);
   vi.mocked(toast).mockReset();
 });
-
-afterEach(() => setTransport());
 
 describe('order coupons', () => {
   test('against an order of 80: min 100 reads "不可用", min 50 "去使用", a used one "已使用"', async () => {
@@ -91,13 +86,15 @@ describe('order coupons', () => {
     await tab(m, '已失效').trigger('click');
     await flush(10);
     await nextTick();
-    expect(m.wrapper.get('.no-thing').text()).toBe('你还没有优惠券');
+    expect(m.wrapper.find('.no-thing').exists()).toBe(false);
+    expect(m.wrapper.find('.load-failed').exists()).toBe(true);
     invalid = reply(200, { message: 'ok', data: [claim(4, '0')] });
     await tab(m, '可用').trigger('click');
     await tab(m, '已失效').trigger('click');
     await flush(10);
     await nextTick();
     expect(pills(m)).toEqual(['已失效']);
+    expect(asked()).toEqual(['/usercoupon/1/valid', '/usercoupon/1/invalid', '/usercoupon/1/invalid']);
   });
 
   test.each([
@@ -106,6 +103,19 @@ describe('order coupons', () => {
   ])('%s the amount is 0, so only a coupon without minimum is usable', async (_name, query) => {
     const m = await mountCoupons(query);
     expect(pills(m)).toEqual(['不可用', '不可用', '已使用']);
+  });
+
+  test('the retry of a failed tab asks again', async () => {
+    invalid = reply(500, { message: '服务器内部错误' });
+    const m = await mountCoupons();
+    await tab(m, '已失效').trigger('click');
+    await flush(10);
+    await nextTick();
+    invalid = reply(200, { message: 'ok', data: [] });
+    await m.wrapper.get('.load-failed .retry').trigger('click');
+    await flush(10);
+    await nextTick();
+    expect(m.wrapper.get('.no-thing').text()).toBe('你还没有优惠券');
   });
 
   test('an empty usable tab says "你还没有可用的优惠券"', async () => {
