@@ -3,11 +3,19 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { staticFolder } from './scripts/vite-static-folder.ts';
 import { iconFontFace, noDevtoolsInBuild, preloadEntryPage } from './scripts/vite-first-screen.ts';
+import { pwa } from './scripts/vite-pwa.ts';
+import { deployFiles, previewHeaders, vantFontOnly } from './scripts/vite-deploy-files.ts';
 
 export default defineConfig({
   base: './',
   // templates write pictures as "/static/...": served as they are, not bundled
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder(fileURLToPath(new URL('./src/static', import.meta.url))),
+  plugins: [
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    staticFolder(fileURLToPath(new URL('./src/static', import.meta.url))),
+    pwa(),
+    deployFiles(),
+    previewHeaders(),
+    vantFontOnly(),
     // the feed is the entry page: its chunks load with the entry, not after it
     preloadEntryPage('src/pages/videosv/videosv.vue'),
     noDevtoolsInBuild(),
@@ -26,7 +34,5 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     modulePreload: { polyfill: false },
-    // bare content hashes: every file name is listed in the entry's preload table, names add bytes
-    rolldownOptions: { output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' } },
   },
 });

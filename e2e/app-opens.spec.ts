@@ -10,7 +10,8 @@ const TABS = [
 ] as const;
 
 test('the tabs switch and the mall home shows the new goods from the server', async ({ page }) => {
-  await login(page); // the My tab opens the login page over itself without one
+  // logged in: without a login the my tab opens the login page over itself
+  await login(page);
   const newGoods = page.waitForResponse((res) => res.url() === `${MAIN_URL}/api/mall/api/index/newGoods` && res.status() === 200);
   await page.goto('/');
   const tabBar = page.getByRole('tablist');

@@ -22,7 +22,9 @@ test('mall home → search a word → goods detail → choose a variant → log 
   await visiblePage(page).getByText('搜索您想要的商品').click();
   await expect(page).toHaveURL(/#\/pages\/class-detail\/class-detail$/);
   const list = visiblePage(page);
-  await expect(list.getByText('空空如也')).toBeVisible();
+  // nothing has been searched yet: no "nothing found" either
+  await expect(list.getByPlaceholder('搜索您想要的商品')).toBeVisible();
+  await expect(list.getByText('空空如也')).toHaveCount(0);
 
   await list.getByPlaceholder('搜索您想要的商品').fill('马克杯');
   await list.getByText('搜索', { exact: true }).click();

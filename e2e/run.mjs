@@ -1,11 +1,11 @@
 // `npm run test:e2e`: finds (or installs) Chromium, builds the app against a test server, starts the
-// reference server on a temporary database with the test controls on, serves the built app, runs
+// reference server on a temporary database with the test controls on, serving the built app on a
+// listener of its own (with a deployment's headers), runs
 // every e2e/*.spec.ts journey in a phone context, stops everything and exits with the runner's code.
 import { spawn, spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import fs from 'node:fs';
-import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -114,45 +114,6 @@ async function waitFor(url, child, ms = 60000) {
   return false;
 }
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.mp4': 'video/mp4',
-};
-
-/** the built app; addresses are hash routes, so every unknown path is the app's page */
-function serveApp(dir, port) {
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    let pathname = '/';
-    try {
-      pathname = decodeURIComponent(url.pathname);
-    } catch {
-      /* a broken escape (a bad deep link) is the app's page too, not a crash of this server */
-    }
-    const wanted = path.normalize(path.join(dir, pathname));
-    const inside = wanted.startsWith(dir + path.sep);
-    const file = inside && fs.existsSync(wanted) && fs.statSync(wanted).isFile() ? wanted : path.join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-    fs.createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
-}
-
 const chromium = findChromium();
 ensureCjkFonts();
 
@@ -164,7 +125,8 @@ const appUrl = `http://127.0.0.1:${portApp}`;
 const dist = path.join(tmp, 'dist');
 
 say(`building the app against ${mainUrl} and ${legacyUrl}`);
-const build = spawnSync(process.execPath, [binOf('vite'), 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+// the deployment's build stage, here for the listeners apart
+const build = spawnSync(process.execPath, [path.join(root, 'scripts/deploy/build.mjs'), '--out', dist, '--logLevel', 'warn'], {
   cwd: root,
   stdio: 'inherit',
   env: {
@@ -196,15 +158,16 @@ const server = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/
     PUBLIC_BASE_URL: mainUrl,
     CORS_ORIGIN: appUrl,
     CONTROLS: '1',
+    // the build served as a deployment serves it: its policy, caching and service worker
+    APP_DIR: dist,
+    PORT_APP: String(portApp),
   },
 });
 
-let app;
 let runner;
 const cleanUp = () => {
   if (runner && runner.exitCode === null) runner.kill('SIGTERM');
   if (server.exitCode === null) server.kill('SIGTERM');
-  app?.close();
   if (!process.env.E2E_KEEP) fs.rmSync(tmp, { recursive: true, force: true });
 };
 for (const signal of ['SIGINT', 'SIGTERM']) {
@@ -214,12 +177,11 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 
-if (!(await waitFor(`${mainUrl}/api/mall/api/index/banners`, server))) {
+if (!(await waitFor(`${mainUrl}/healthz`, server)) || !(await waitFor(`${appUrl}/healthz`, server))) {
   console.error(fs.readFileSync(serverLog, 'utf8'));
   cleanUp();
   fail('the reference server did not start');
 }
-app = await serveApp(dist, portApp);
 say(`app ${appUrl}, server ${mainUrl} (log: ${serverLog}), Chromium ${chromium}`);
 
 runner = spawn(process.execPath, [binOf('@playwright/test', 'playwright'), 'test', '--config', path.join(root, 'playwright.config.ts'), ...process.argv.slice(2)], {
@@ -231,6 +193,7 @@ runner = spawn(process.execPath, [binOf('@playwright/test', 'playwright'), 'test
     E2E_APP_URL: appUrl,
     E2E_MAIN_URL: mainUrl,
     E2E_LEGACY_URL: legacyUrl,
+    E2E_DIST: dist,
     E2E_OUTPUT: path.join(root, 'test-results'),
   },
 });

@@ -9,11 +9,13 @@ const NEEDS_VIDEO_LIST = new Set(['pages/video-preview/video-preview', 'pages/vi
 
 const visiblePage = (page: Page) => page.locator('.page-host:not(.hidden)');
 
-// the My tab asks tRequest as it loads: without a login the login page opens over it at once
-const NEEDS_LOGIN = new Set(['pages/my/my']);
-// pages that go back at once without the record their opener hands them
+// these open the login page over themselves while nobody is logged in
+const NEEDS_LOGIN = new Set(['pages/my/my', 'pages/order/order', 'pages/order-detail/order-detail', 'pages/cart/cart', 'pages/user-path-list/user-path-list']);
+// pages that go back at once without the record their query hands over
 const QUERY: Record<string, Record<string, string>> = {
-  'pages/msg-detail/msg-detail': { detail: JSON.stringify({ title: '系统通知', desc: '', create_time: '' }) },
+  'pages/msg-detail/msg-detail': { detail: JSON.stringify({ title: '消息', desc: '', create_time: '9月份' }) },
+  'pages/order-detail/order-detail': { id: '10000001' },
+  'pages/detail-comment-input/detail-comment-input': { detail: JSON.stringify({ id: 1, expert: {}, product: {} }) },
 };
 
 // pages whose title their own code sets once their data is in
@@ -29,7 +31,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('the five tabs switch, and the browser back button closes a page opened over a tab', async ({ page }) => {
-  await login(page); // the My tab opens the login page over itself without one
+  await login(page);
   await page.goto('/');
   const tabs = page.getByRole('tablist').getByRole('tab');
   await expect(tabs).toHaveText(TAB_BAR.map((t) => t.text));
@@ -108,11 +110,16 @@ test.describe('every route opens with its title bar', () => {
         const feed = await (await fetch(`${MAIN_URL}/api/mall/expert/shortImage`)).json();
         await seedStorage(page, { expertVideoList: JSON.stringify(feed.data.slice(0, 3)), expertVideoIndex: 0 });
       }
+      // the order confirmation leaves at once without a settled cart
+      if (win.route === 'pages/order-confirm/order-confirm') {
+        await seedStorage(page, { cartSubmitData: JSON.stringify({ id: 1, totalMoney: 0, realMoney: 0, goodsDetailList: [] }), cartSubmitSelect: '[1]' });
+      }
       if (NEEDS_LOGIN.has(win.route)) await login(page);
       await page.goto('/' + route(name, QUERY[win.route]));
       const host = page.locator(`.page-host[data-route="${win.route}"]`);
       await expect(host).not.toHaveClass(/hidden/);
-      await expect(page.getByRole('tablist')).toHaveCount(win.tab ? 1 : 0);
+      // the app's tab bar (the order list has a tab list of its own)
+      await expect(page.locator('.tab-bar')).toHaveCount(win.tab ? 1 : 0);
       if (win.titleBar === 'none') {
         await expect(host.locator('.title-bar, .search-bar')).toHaveCount(0);
       } else if (win.titleBar === 'search') {

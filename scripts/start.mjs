@@ -1,9 +1,14 @@
 // `npm start`: the reference server (database created and seeded when missing) and the app's dev
-// server together. Prints where to open the app and the demo login; Ctrl-C stops both.
-import { spawn } from 'node:child_process';
+// server together. `npm run start:prod` builds the app instead and has the server carry it and
+// both backends on one origin. `--lan` binds to this machine's local network address (or
+// `--lan=ADDRESS`) so that a phone on the same network can open the app, and prints a QR code.
+// Prints where to open the app and the demo login; Ctrl-C stops everything.
+import { spawn, spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { renderUnicodeCompact } from 'uqr';
+import { devAddresses, lanAddress, readLanFlag } from './addresses.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -15,10 +20,21 @@ const binOf = (pkg) => {
 const tsx = require.resolve('tsx/cli');
 const vite = binOf('vite');
 
+const prod = process.argv.includes('--prod');
+const { lan, rest: passOn } = readLanFlag(process.argv.slice(2).filter((a) => a !== '--prod'));
+let host = '127.0.0.1';
+try {
+  if (lan) host = lanAddress(undefined, lan.address ?? undefined);
+} catch (err) {
+  console.error(err.message);
+  process.exit(1);
+}
+
 const portMain = process.env.PORT_MAIN || '8787';
 const portLegacy = process.env.PORT_LEGACY || '8788';
 const appPort = process.env.APP_PORT || '5173';
-const appUrl = `http://127.0.0.1:${appPort}`;
+const dev = devAddresses({ host, portMain, portLegacy, appPort });
+const appUrl = prod ? `http://${host}:${portMain}/` : dev.appUrl;
 
 const children = [];
 let stopping = false;
@@ -79,24 +95,36 @@ async function waitFor(url, label, ms = 60000) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-run('server', [tsx, 'server/src/index.ts'], {
-  PORT_MAIN: portMain,
-  PORT_LEGACY: portLegacy,
-  CORS_ORIGIN: process.env.CORS_ORIGIN || `${appUrl},http://localhost:${appPort}`,
-});
-// extra arguments go to vite (e.g. `npm start -- --open`)
-run('app', [vite, '--host', '127.0.0.1', '--port', appPort, '--strictPort', ...process.argv.slice(2)], {
-  // the app follows the server's ports unless told otherwise
-  VITE_MAIN_HOST: process.env.VITE_MAIN_HOST || `127.0.0.1:${portMain}`,
-  VITE_LEGACY_HOST: process.env.VITE_LEGACY_HOST || `127.0.0.1:${portLegacy}`,
-  VITE_UPLOAD_URL: process.env.VITE_UPLOAD_URL || `http://127.0.0.1:${portMain}/api/mall/user/upload/ossUpload`,
-});
+// a setting given in the environment wins over the derived one
+const own = (env) => Object.fromEntries(Object.entries(env).map(([name, value]) => [name, process.env[name] || value]));
 
-const up = (await waitFor(`http://127.0.0.1:${portMain}/api/mall/api/index/banners`, 'the reference server')) && (await waitFor(appUrl, 'the app'));
+if (prod) {
+  const publicUrl = process.env.PUBLIC_BASE_URL || `http://${host}:${portMain}`;
+  const built = spawnSync(process.execPath, [path.join(root, 'scripts/deploy/build.mjs'), ...passOn], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, PUBLIC_BASE_URL: publicUrl },
+  });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+  run('server', [tsx, 'server/src/index.ts'], own({ ...dev.server, PUBLIC_BASE_URL: publicUrl, CORS_ORIGIN: new URL(publicUrl).origin, APP_DIR: path.join(root, 'dist') }));
+} else {
+  run('server', [tsx, 'server/src/index.ts'], own(dev.server));
+  // extra arguments go to vite (e.g. `npm start -- --open`)
+  run('app', [vite, '--host', host, '--port', appPort, '--strictPort', ...passOn], own(dev.app));
+}
+
+const mainUrl = `http://${host}:${portMain}`;
+const up = (await waitFor(`${mainUrl}/healthz`, 'the reference server')) && (await waitFor(appUrl, 'the app'));
 if (up) {
   console.log('');
   console.log(`  Open ${appUrl}`);
+  if (lan) {
+    console.log('  or scan this on a phone on the same network:');
+    console.log(renderUnicodeCompact(appUrl, { border: 1 }).replace(/^/gm, '  '));
+    // browsers run service workers only on https or on this machine itself
+    console.log('  (over plain http on the network the app runs, but cannot be installed or started offline)');
+  }
   console.log('  Demo login: 13800138000 / quorvik123');
-  console.log('  Ctrl-C stops the server and the app.');
+  console.log(`  Ctrl-C stops the server${prod ? '' : ' and the app'}.`);
   console.log('');
 }

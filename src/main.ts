@@ -2,8 +2,7 @@
 // then the application object (which opens the entry page).
 import { createApp } from 'vue';
 import App from './App.vue';
-import type { Store } from 'vuex';
-import store, { storeKey, type RootState } from '@/store';
+import store, { storeKey, type AppStore } from '@/store';
 import config from '@/config';
 import request from '@/common/lib/request';
 import request1 from '@/common/lib/request1';
@@ -18,12 +17,14 @@ import { preloadFeedback } from '@/platform/feedback';
 import { loadFramePart } from '@/platform/frame/parts';
 import { prefetchFirstPage } from '@/pages/videosv/firstPage';
 import 'virtual:icon-font-face.css';
+import { registerSW } from 'virtual:pwa-register';
+import { startAppUpdates } from '@/platform/appUpdate';
 import '@/static/iconfont/iconfont.css';
 import '@/platform/frame/shell.css';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    $store: Store<RootState>;
+    $store: AppStore;
     $config: typeof config;
     $H: typeof request;
     $H1: typeof request1;
@@ -64,3 +65,4 @@ afterFirstPage(() => {
   void preloadFeedback().catch(() => {});
   void loadFramePart('title').catch(() => {});
 });
+startAppUpdates(registerSW);

@@ -1,9 +1,9 @@
 // The page table: every route of the app with its window, in declaration order (the first is
 // the entry page), the tab bar, and a lazy import per page so that each page is its own chunk.
 import type { Component } from 'vue';
+import { BRAND_COLOR } from '@/config/brand';
 
 export const APP_NAME = 'Quorvik';
-export const BRAND_COLOR = '#FD6801';
 
 export type TitleBarKind = 'standard' | 'none' | 'transparent' | 'search';
 

@@ -116,6 +116,15 @@ export const test = base.extend<{ appErrors: AppErrors }>({
         const ours = (msg.location().url ?? '').startsWith(APP_URL) || text.startsWith('[Vue warn]');
         if ((type === 'error' || (type === 'warning' && ours)) && !allowed.some((p) => p.test(text))) state.errors.push(`${type}: ${text}`);
       });
+      // the app runs under the deployment's Content-Security-Policy: any violation fails the journey
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) =>
+          console.error(
+            `CSP violation: ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile || 'page'}:${e.lineNumber}) ` +
+              `on ${(e.target as Element | null)?.outerHTML?.slice(0, 120) ?? 'the document'}`,
+          ),
+        );
+      });
       page.on('pageerror', (err) => {
         if (!allowed.some((p) => p.test(err.message))) state.errors.push(`uncaught: ${err.message}`);
       });

@@ -181,6 +181,13 @@ function appMark(size, file) {
 <text x="${size / 2}" y="${size * 0.72}" font-size="${size * 0.62}" font-weight="700" fill="#FFFFFF" text-anchor="middle">Q</text>`), out(file), { colors: 128 });
 }
 
+// Full bleed, the letter inside the central 80 % that every launcher's mask keeps.
+function maskableMark(size, file) {
+  renderSvg(svgDoc(size, size, `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF8A2B"/><stop offset="1" stop-color="#F05A00"/></linearGradient></defs>
+<rect width="${size}" height="${size}" fill="url(#g)"/>
+<text x="${size / 2}" y="${size * 0.66}" font-size="${size * 0.46}" font-weight="700" fill="#FFFFFF" text-anchor="middle">Q</text>`), out(file), { colors: 128 });
+}
+
 const PLACEHOLDER = `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
 <rect width="200" height="200" fill="#F2F3F5"/>
 <g fill="#D5D9DF"><circle cx="72" cy="76" r="14"/><path d="M40,146 L82,102 L108,126 L132,96 L162,146 Z"/></g>
@@ -196,5 +203,6 @@ people();
 overlayIcons();
 appMark(192, 'logo.png');
 appMark(512, 'logo-512.png');
+maskableMark(512, 'logo-maskable-512.png');
 writeFileSync(out('placeholder.svg'), PLACEHOLDER);
 console.log('src/static pictures written');

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The first screens' budgets on a production build. A failure names the chunks that grew since
 // baseline.json; after a deliberate change, `UPDATE_BUDGET_BASELINE=1 npx vitest run scripts/budget`
 // records the new sizes.

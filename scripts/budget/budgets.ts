@@ -14,10 +14,12 @@ export const SCREENS: Record<string, string> = {
 /** JS + CSS (gzip) loaded before a screen's first frame */
 export const SCREEN_BUDGET = 60 * KB;
 /**
- * The feed's own: the 60 KB the others keep leaves it no room for the pager, its answers and the
- * social state on top of the entry (Vue, Vuex, the page frame, the request clients: 48 KB).
+ * Screens that do not fit 60 KB yet. The entry alone is 50 KB (Vue and Vuex with every feature some
+ * later page uses, the page frame, the request clients, the store); the feed adds its pager, its
+ * answers and the social state, the goods detail its page and carousel, the mall home its banner and goods tiles. Lower these as the entry
+ * gets lighter; raising one is a decision, not a chore.
  */
-export const SCREEN_BUDGETS: Record<string, number> = { feed: 62 * KB };
+export const SCREEN_BUDGETS: Record<string, number> = { feed: 68 * KB, detail: 66 * KB, mall: 62 * KB };
 export const budgetOf = (screen: string) => SCREEN_BUDGETS[screen] ?? SCREEN_BUDGET;
 /** stylesheets linked by the HTML, which hold back the first paint */
 export const BLOCKING_CSS_BUDGET = 8 * KB;

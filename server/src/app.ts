@@ -1,7 +1,7 @@
 // Both listeners over one database: the main backend and the older mall backend.
 import type { FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
-import { openDatabase } from './db/open';
+import { openDatabase, removeDatabaseFiles, type Opened } from './db/open';
 import { createContext, type Ctx } from './context';
 import type { Settings } from './settings';
 import { installAuth } from './auth';
@@ -23,18 +23,35 @@ import { legacyCouponRoutes } from './legacy-api/coupon';
 import { controlRoutes, startAutomation } from './controls';
 import { startUpkeep } from './upkeep';
 import { seed } from '../seed';
+import { healthRoute } from './http/health';
+import { legacyOnMainOrigin, webAppRoutes } from './http/web-app';
 
 export interface Servers {
   ctx: Ctx;
   main: FastifyInstance;
   legacy: FastifyInstance;
+  /** the built app's own listener (settings.portApp), when it has one */
+  web: FastifyInstance | null;
   /** true when the database was created (and seeded) by this start */
   seeded: boolean;
+  /** true when this start made the database file: a start that fails later removes it */
+  created: boolean;
   close(): Promise<void>;
 }
 
 export async function buildServers(settings: Settings): Promise<Servers> {
-  const { db, fresh } = openDatabase(settings.dbFile);
+  const opened = openDatabase(settings.dbFile);
+  try {
+    return await assemble(settings, opened);
+  } catch (err) {
+    // a start that fails (no built app, a bad setting) leaves no database behind that it made
+    opened.db.close();
+    if (opened.created) removeDatabaseFiles(settings.dbFile);
+    throw err;
+  }
+}
+
+async function assemble(settings: Settings, { db, fresh, created }: Opened): Promise<Servers> {
   const ctx = createContext(db, settings);
   if (fresh) seed(ctx);
 
@@ -67,16 +84,28 @@ export async function buildServers(settings: Settings): Promise<Servers> {
   const stopAutomation = startAutomation(ctx);
   const stopUpkeep = startUpkeep(ctx);
 
-  await Promise.all([main.ready(), legacy.ready()]);
+  let web: FastifyInstance | null = null;
+  if (settings.appDir && settings.portApp) {
+    web = createApi('main', settings);
+    webAppRoutes(web, settings.appDir);
+  } else if (settings.appDir) {
+    webAppRoutes(main, settings.appDir);
+    legacyOnMainOrigin(main, legacy);
+  }
+  for (const listener of [main, legacy, web]) if (listener) healthRoute(listener, db);
+
+  await Promise.all([main.ready(), legacy.ready(), web?.ready()]);
   return {
     ctx,
     main,
     legacy,
+    web,
     seeded: fresh,
+    created,
     async close() {
       stopAutomation();
       stopUpkeep();
-      await Promise.all([main.close(), legacy.close()]);
+      await Promise.all([main.close(), legacy.close(), web?.close()]);
       db.close();
     },
   };

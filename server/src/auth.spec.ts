@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { DEMO, OTHER, startServer, type TestServer } from './testing/harness';
+import { CLIENT_BASIC, DEMO, OTHER, startServer, type TestServer } from './testing/harness';
 
 let server: TestServer;
 let demo: string;
@@ -143,5 +143,31 @@ describe('test controls', () => {
     const text = JSON.stringify(res.body);
     expect(text).not.toMatch(/\$2[aby]\$/);
     expect(res.body.data.access_tokens.every((t: { token_hash: string }) => t.token_hash === '[redacted]')).toBe(true);
+  });
+});
+
+describe('logout', () => {
+  const logout = (token?: string) => server.legacyApi('POST', '/api/logout', { token });
+  const works = async (token: string) => (await server.api('GET', '/api/mall/api/cart/getCart', { token })).status === 200;
+  const refresh = (refreshToken: string) =>
+    server.api('POST', '/api/token/oauth/token', { form: { grant_type: 'refresh_token', refresh_token: refreshToken }, headers: { authorization: CLIENT_BASIC } });
+
+  test("ends the login it names: every access token of it and its refresh token; other logins go on", async () => {
+    const phone = await server.login();
+    const renewed = (await refresh(phone.refresh_token)).body.access_token as string;
+    const elsewhere = await server.login();
+    const res = await logout(renewed);
+    expect(res.body).toEqual({ message: '退出成功', data: null });
+    expect([await works(phone.access_token), await works(renewed)]).toEqual([false, false]);
+    expect((await refresh(phone.refresh_token)).body.error).toBe('invalid_grant');
+    expect(await works(elsewhere.access_token)).toBe(true);
+    expect((await refresh(elsewhere.refresh_token)).status).toBe(200);
+  });
+
+  test('without a token, as the app sends it, succeeds and ends nothing', async () => {
+    const { access_token } = await server.login();
+    expect((await logout()).body.message).toBe('退出成功');
+    expect((await logout('not-a-token')).body.message).toBe('退出成功');
+    expect(await works(access_token)).toBe(true);
   });
 });

@@ -27,8 +27,8 @@ export function issueTokens(ctx: Ctx, user: UserRow): TokenAnswer {
   const now = ctx.clock.now();
   const access = newToken(16);
   const refresh = newToken(32);
-  ctx.data.users.insertAccess(digest(access), user.id, now + ctx.settings.accessTokenTtl);
   ctx.data.users.insertRefresh(digest(refresh), user.id, now + ctx.settings.refreshTokenTtl);
+  ctx.data.users.insertAccess(digest(access), user.id, now + ctx.settings.accessTokenTtl, digest(refresh));
   return { access_token: access, token_type: 'bearer', refresh_token: refresh, expires_in: ctx.settings.accessTokenTtl, phone: user.phone };
 }
 
@@ -43,7 +43,7 @@ export function refreshTokens(ctx: Ctx, refreshToken: string): TokenAnswer | nul
   const user = ctx.data.users.byId(row.user_id);
   if (!user) return null;
   const access = newToken(16);
-  ctx.data.users.insertAccess(digest(access), user.id, now + ctx.settings.accessTokenTtl);
+  ctx.data.users.insertAccess(digest(access), user.id, now + ctx.settings.accessTokenTtl, digest(refreshToken));
   return { access_token: access, token_type: 'bearer', refresh_token: refreshToken, expires_in: ctx.settings.accessTokenTtl, phone: user.phone };
 }
 
@@ -83,6 +83,12 @@ function tokenHeader(req: FastifyRequest): string | null {
   const raw = req.headers.token;
   const value = (Array.isArray(raw) ? raw[0] : raw)?.trim() ?? '';
   return value === '' || value === 'undefined' || value === 'null' ? null : value;
+}
+
+/** Ends the login whose access token the request carries (either header), if it carries one. */
+export function endLogin(ctx: Ctx, req: FastifyRequest): void {
+  const token = tokenHeader(req) ?? bearer(req);
+  if (token !== null) ctx.data.users.endLogin(digest(token));
 }
 
 /** class R and U: a live Bearer token, or 401 */

@@ -3,6 +3,11 @@
 // Seeding hashes the same demo password for many users, so its hash is made once per process and cost.
 import { hash, hashSync, verify } from '@node-rs/bcrypt';
 
+/** bcrypt reads no more than this many bytes: longer passwords are refused, not cut */
+export const PASSWORD_MAX_BYTES = 72;
+export const PASSWORD_TOO_LONG = `密码不能超过${PASSWORD_MAX_BYTES}个字节`;
+export const passwordTooLong = (password: string) => Buffer.byteLength(password, 'utf8') > PASSWORD_MAX_BYTES;
+
 export function hashPassword(password: string, rounds: number): Promise<string> {
   return hash(password, rounds);
 }

@@ -37,6 +37,10 @@ export interface Settings {
   uploadsPerHour: number;
   /** seconds a pre-created order is kept */
   precreateTtl: number;
+  /** a built app to serve (npm run build's dist/), or null */
+  appDir: string | null;
+  /** its own listener for the built app; 0 serves it on the main listener, with /legacy beside it */
+  portApp: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -73,7 +77,8 @@ export function readSettings(env: Env = process.env): Settings {
     host,
     dbFile: env.DB_FILE || path.join(ROOT, 'data/quorvik.db'),
     publicBaseUrl: (env.PUBLIC_BASE_URL || `http://127.0.0.1:${portMain}`).replace(/\/+$/, ''),
-    corsOrigin: (env.CORS_ORIGIN || 'http://127.0.0.1:5173,http://localhost:5173')
+    // the dev server and `vite preview`
+    corsOrigin: (env.CORS_ORIGIN || 'http://127.0.0.1:5173,http://localhost:5173,http://127.0.0.1:4173,http://localhost:4173')
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
@@ -95,6 +100,8 @@ export function readSettings(env: Env = process.env): Settings {
     uploadQuotaBytes: int(env, 'UPLOAD_QUOTA_MB', 1024, 1) * 1024 * 1024,
     uploadsPerHour: int(env, 'UPLOADS_PER_HOUR', 120, 1),
     precreateTtl: int(env, 'PRECREATE_TTL', 1800, 1),
+    appDir: env.APP_DIR ? path.resolve(env.APP_DIR) : null,
+    portApp: int(env, 'PORT_APP', 0),
   };
 }
 

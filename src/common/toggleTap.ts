@@ -3,9 +3,8 @@
 // control until the answer is in: a second tap on a slow network cannot cancel the first. When
 // the answer shows the backend held the other state (the screen showed a state the user could not
 // know was stale), the tap is sent once more, so it never reverses what the user meant.
-import type { Store } from 'vuex';
 import { nextStamp, SET_PENDING } from '@/store/modules/social';
-import type { RootState } from '@/store/types';
+import type { AppStore } from '@/store/names';
 
 /** the state an answer reports; undefined for an answer that says neither */
 export type Answered = boolean | undefined;
@@ -22,7 +21,7 @@ export function decide(intent: boolean, answered: boolean, retried: boolean): De
 }
 
 export interface ToggleTap {
-  store: Store<RootState>;
+  store: AppStore;
   /** one control's key, e.g. "like:<video id>"; taps with a key that is pending are ignored */
   key: string;
   /** the state on screen when the user tapped */
@@ -38,7 +37,7 @@ export interface ToggleTap {
 /** what undoes the intent on screen of each tap that is out */
 const rollbacks = new Map<string, () => void>();
 
-export function isPending(store: Store<RootState>, key: string): boolean {
+export function isPending(store: AppStore, key: string): boolean {
   return store.state.social.pending[key] === true;
 }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { configureTabs, open, pages, resetRouter, switchTab } from '@/platform/router';
+import { configureTabs, open, pages, switchTab } from '@/platform/router';
 import commonList from './commonList.vue';
 import RadioGroup from './RadioGroup.vue';
 import zCommentList from './zCommentList.vue';
@@ -17,7 +17,6 @@ import listItem from './listItem.vue';
 const goods = { id: 12, cover: '/static/images/demo/1.jpg', title: '越野四驱车', desc: '智能积木', pprice: 99, oprice: 129 };
 
 beforeEach(() => {
-  resetRouter();
   configureTabs(['pages/index/index']);
   switchTab('/pages/index/index');
 });
@@ -110,7 +109,16 @@ describe('zCommentList', () => {
     expect(w.find('.likes').exists()).toBe(false);
     expect(w.find('.reply').exists()).toBe(false);
     expect(w.find('.text').text()).toBe('很好');
-    expect(w.find('.time').text()).toBe('2024-05-01 10:00');
+    // an old time reads as its date, as on the goods reviews
+    expect(w.find('.time').text()).toBe('2024-05-01');
+  });
+
+  test('a recent time reads relative to now; a text that names no time is shown as it came', () => {
+    const recent = new Date(Date.now() - 3 * 3600_000);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const text = `${recent.getFullYear()}-${pad(recent.getMonth() + 1)}-${pad(recent.getDate())} ${pad(recent.getHours())}:${pad(recent.getMinutes())}:00`;
+    expect(mount(zCommentList, { props: { item: { ...review, review_time: text }, edit: false } }).find('.time').text()).toBe('3小时前');
+    expect(mount(zCommentList, { props: { item: { ...review, review_time: '昨天' }, edit: false } }).find('.time').text()).toBe('昨天');
   });
 
   test('delete mode: the glyph emits clickicon with the item', async () => {

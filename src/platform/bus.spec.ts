@@ -1,7 +1,5 @@
-import { beforeEach, expect, test, vi } from 'vitest';
-import { emit, off, on, resetBus } from './bus';
-
-beforeEach(() => resetBus());
+import { expect, test, vi } from 'vitest';
+import { emit, off, on } from './bus';
 
 test('an emission reaches every handler of the topic with the payload, once per emission', () => {
   const a = vi.fn();
@@ -32,4 +30,16 @@ test('off removes every handler of the topic and only of that topic', () => {
 
 test('a topic without handlers does nothing', () => {
   expect(() => emit('couponUser', { id: 1, type: 0, value: 10 })).not.toThrow();
+});
+
+test('the unsubscribe of on removes that one handler, once, and leaves the others', () => {
+  const kept = vi.fn();
+  const dropped = vi.fn();
+  on('videoShare', kept);
+  const unsubscribe = on('videoShare', dropped);
+  unsubscribe();
+  unsubscribe();
+  emit('videoShare', { id: 1 });
+  expect(dropped).not.toHaveBeenCalled();
+  expect(kept).toHaveBeenCalledOnce();
 });

@@ -1,15 +1,21 @@
-// Publish/subscribe of named topics. There is no removal of a single handler: off(topic) drops
-// every handler of the topic, which the cart page relies on.
+// Publish/subscribe of named topics. on() gives the function that removes that one handler;
+// off(topic) drops every handler of the topic, which the cart page relies on.
 import type { Topic, TopicPayloads } from '@/common/topics';
 
 type Handler<T extends Topic> = (payload: TopicPayloads[T]) => void;
 
 const handlers = new Map<Topic, Array<Handler<Topic>>>();
 
-export function on<T extends Topic>(topic: T, handler: Handler<T>): void {
+export function on<T extends Topic>(topic: T, handler: Handler<T>): () => void {
   const list = handlers.get(topic) ?? [];
-  list.push(handler as Handler<Topic>);
+  const entry = handler as Handler<Topic>;
+  list.push(entry);
   handlers.set(topic, list);
+  return () => {
+    const current = handlers.get(topic);
+    const at = current ? current.indexOf(entry) : -1;
+    if (at >= 0) current!.splice(at, 1);
+  };
 }
 
 export function emit<T extends Topic>(topic: T, ...payload: TopicPayloads[T] extends void ? [] : [TopicPayloads[T]]): void {

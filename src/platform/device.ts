@@ -186,31 +186,7 @@ export async function chooseVideo(options: ChooseVideoOptions = {}): Promise<Cho
 
 export { previewImage, type PreviewImageOptions } from './preview';
 
-/** Copies a text; falls back to a selected textarea where the Clipboard API is refused. */
-export async function setClipboard(text: string): Promise<void> {
-  try {
-    if (navigator.clipboard?.writeText) {
-      await navigator.clipboard.writeText(text);
-      return;
-    }
-  } catch {
-    // not a secure context or no permission: try the old way
-  }
-  const area = document.createElement('textarea');
-  area.value = text;
-  area.setAttribute('readonly', '');
-  area.style.cssText = 'position:fixed;top:0;left:0;opacity:0;pointer-events:none';
-  document.body.appendChild(area);
-  area.select();
-  area.setSelectionRange(0, text.length);
-  let ok: boolean;
-  try {
-    ok = document.execCommand('copy');
-  } finally {
-    area.remove();
-  }
-  if (!ok) throw new Error('setClipboardData:fail');
-}
+export { setClipboard, shareLink } from './share';
 
 /** Digits, spaces, dashes, parentheses and a leading plus: anything else is not a number to dial. */
 const PHONE = /^\+?[0-9 ()-]{3,20}$/;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { startHistory, type HistoryHost } from './history';
+import { closeTopLayer, pushBackLayer, resetBackLayers } from './backLayers';
 import { back, configureTabs, open, pages, replace, resetRouter, subscribe, switchTab } from './router';
 import { findPage, TAB_BAR } from '@/pages';
 
@@ -93,15 +94,15 @@ function start(browser: FakeBrowser) {
     entryRoute: HOME,
     isKnownRoute: (r) => !!findPage(r),
     isTabRoute: (r) => TAB_BAR.some((t) => t.route === r),
-    consumeBackPress: () => consume,
+    consumeBackPress: () => closeTopLayer() || consume,
     host: browser,
   });
 }
 
 beforeEach(() => {
-  resetRouter();
   configureTabs(TAB_BAR.map((t) => t.route));
   consume = false;
+  resetBackLayers();
 });
 
 afterEach(() => stop?.());
@@ -293,5 +294,53 @@ describe('the browser back button', () => {
     b.traverse(-1);
     await settle();
     expect(routes()).toEqual([HOME]);
+  });
+
+  test('on a tab with a panel open, back closes the panel and stays; the next back leaves the app', async () => {
+    const b = fakeBrowser('');
+    start(b);
+    const closed = vi.fn();
+    const forget = pushBackLayer(() => {
+      closed();
+      forget();
+    });
+    await settle();
+    expect(b.index).toBe(1);
+    b.traverse(-1);
+    await settle();
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(routes()).toEqual([HOME]);
+    expect(b.left).toBe(false);
+    b.traverse(-1);
+    await settle();
+    expect(b.left).toBe(true);
+  });
+
+  test('a panel closed by a tap takes its extra entry away, so back then leaves', async () => {
+    const b = fakeBrowser('');
+    start(b);
+    const forget = pushBackLayer(() => undefined);
+    await settle();
+    forget();
+    await settle();
+    expect(b.index).toBe(0);
+    b.traverse(-1);
+    expect(b.left).toBe(true);
+  });
+
+  test('a page opened over a tab with a panel open is written over the tab\'s entry', async () => {
+    const b = fakeBrowser('');
+    start(b);
+    const forget = pushBackLayer(() => undefined);
+    await settle();
+    open('/pages/a/a');
+    forget(); // the tab closes its panel as it hides
+    await settle();
+    expect(b.hashes).toEqual(['#/pages/videosv/videosv', '#/pages/a/a']);
+    expect(b.index).toBe(1);
+    b.traverse(-1);
+    await settle();
+    expect(routes()).toEqual([HOME]);
+    expect(b.index).toBe(0);
   });
 });

@@ -3,6 +3,7 @@
 // a reload can rebuild the stack it left. Entries are only ever changed at the top, so the entries
 // below the current one always match the pages below the top page.
 import { logger } from './logger';
+import { hasBackLayers, onBackLayersChange } from './backLayers';
 import {
   back as routerBack,
   buildUrl,
@@ -22,6 +23,8 @@ interface EntryState {
   depth: number;
   /** the urls of the stack when this entry was the top */
   stack: string[];
+  /** an entry over the bottom page while a layer (a panel, a sheet) is open on it */
+  guard?: true;
 }
 
 /** The parts of window the history wiring uses (a fake in tests). */
@@ -81,6 +84,12 @@ export function startHistory(options: HistoryOptions): () => void {
   let applying = false;
   /** the browser already made a new entry for the next open (a typed address) */
   let adoptNext = false;
+  /**
+   * A guard entry lies over the bottom page's entry. Below the top there is always an entry a
+   * back press returns to, but on the bottom page (a tab) the browser's back would leave the app
+   * with a panel still open: while a layer is open there, this extra entry takes that press.
+   */
+  let guarded = false;
 
   const stateOf = (entries: readonly PageEntry[]): EntryState => {
     const stack = entries.map(pageUrl);
@@ -131,8 +140,28 @@ export function startHistory(options: HistoryOptions): () => void {
     enqueue({ kind, url: state.stack[state.depth], state });
   }
 
+  function syncGuard(): void {
+    const want = depth === 0 && hasBackLayers();
+    if (want === guarded) return;
+    guarded = want;
+    if (want) {
+      const stack = pages().map(pageUrl);
+      enqueue({ kind: 'push', url: stack[0], state: { quorvik: 1, depth: 1, stack: [stack[0], stack[0]], guard: true } });
+    } else {
+      enqueue({ kind: 'go', delta: -1 });
+    }
+  }
+
+  function dropGuard(): void {
+    if (!guarded) return;
+    guarded = false;
+    enqueue({ kind: 'go', delta: -1 });
+  }
+
   function onChange(change: StackChange): void {
     if (applying) return;
+    // page changes are written over the page's own entry, not over the guard
+    dropGuard();
     switch (change.kind) {
       case 'open':
         writeTop(adoptNext ? 'replace' : 'push', change.stack);
@@ -154,6 +183,8 @@ export function startHistory(options: HistoryOptions): () => void {
         writeTop('replace', change.stack);
         break;
     }
+    // back on the bottom page with a layer still open there
+    syncGuard();
   }
 
   function followAddress(url: string): void {
@@ -174,6 +205,13 @@ export function startHistory(options: HistoryOptions): () => void {
       return;
     }
     const state = event.state as unknown;
+    if (guarded && isEntryState(state) && state.depth === depth && !state.guard) {
+      // back from the guard: it closes the layer, and the page stays
+      guarded = false;
+      options.consumeBackPress();
+      syncGuard();
+      return;
+    }
     if (!isEntryState(state)) {
       // an address typed or linked inside the app: the browser made a new entry for it
       depth += 1;
@@ -242,11 +280,13 @@ export function startHistory(options: HistoryOptions): () => void {
   }
 
   const unsubscribe = subscribe(onChange);
+  const unwatchLayers = onBackLayersChange(syncGuard);
   host.addEventListener('popstate', onPopState);
   boot();
 
   const stop = () => {
     unsubscribe();
+    unwatchLayers();
     host.removeEventListener('popstate', onPopState);
     clearTimeout(traversalTimer);
     if (stopCurrent === stop) stopCurrent = undefined;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { createPlayer, createVideoContext, getPlayer, resetVideo, sound, takeUnmuteTap } from './video';
+import { createPlayer, createVideoContext, getPlayer, mute, resetVideo, sound, SOUND_CONTROL_ATTR, takeUnmuteTap, unmute } from './video';
 
 type PlayResult = 'ok' | 'NotAllowedError' | 'AbortError' | 'NotSupportedError';
 
@@ -95,6 +95,30 @@ describe('autoplay', () => {
     document.body.dispatchEvent(new Event('pointerup', { bubbles: true }));
     await settle();
     expect(takeUnmuteTap()).toBe(false);
+  });
+});
+
+describe('the sound switch', () => {
+  test('switches sound off and on again; switched off, a tap elsewhere leaves it off', () => {
+    const a = fakeVideo();
+    createPlayer('a', a.el);
+    unmute();
+    mute();
+    expect([sound.muted, a.el.muted]).toEqual([true, true]);
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(sound.muted).toBe(true);
+    unmute();
+    expect([sound.muted, a.el.muted]).toEqual([false, false]);
+  });
+
+  test('a gesture on the switch itself is not taken as the first-tap unmute', () => {
+    createPlayer('a', fakeVideo().el);
+    const control = document.createElement('button');
+    control.setAttribute(SOUND_CONTROL_ATTR, '');
+    document.body.appendChild(control);
+    control.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect([sound.muted, takeUnmuteTap()]).toEqual([true, false]);
+    control.remove();
   });
 });
 

@@ -42,6 +42,8 @@ export const sound = reactive({ muted: true });
 const players = new Map<string, VideoPlayer>();
 let gestureListening = false;
 let unmuteTapPending = false;
+/** the user switched sound off with the sound control: a later tap elsewhere leaves it off */
+let mutedByUser = false;
 
 function applyMuted(): void {
   for (const player of players.values()) player.element.muted = sound.muted;
@@ -49,14 +51,29 @@ function applyMuted(): void {
 
 /** Switches sound on for every player; must run inside a user gesture to stick. */
 export function unmute(): void {
+  mutedByUser = false;
   if (!sound.muted) return;
   sound.muted = false;
   applyMuted();
   log.info('sound on');
 }
 
+/** Switches sound off for every player until the user switches it on again. */
+export function mute(): void {
+  mutedByUser = true;
+  if (sound.muted) return;
+  sound.muted = true;
+  applyMuted();
+  log.info('sound off');
+}
+
+/** Marks the sound control: a gesture on it is its own, not the first-gesture unmute. */
+export const SOUND_CONTROL_ATTR = 'data-sound-control';
+
 function onFirstGesture(event: Event): void {
-  if (!sound.muted) return;
+  if (!sound.muted || mutedByUser) return;
+  const target = event.target as Element | null;
+  if (typeof target?.closest === 'function' && target.closest(`[${SOUND_CONTROL_ATTR}]`)) return;
   unmuteTapPending = true;
   unmute();
   // the mark belongs to this gesture only: once its handlers have run it lapses
@@ -240,6 +257,7 @@ export function resetVideo(): void {
   players.clear();
   sound.muted = true;
   unmuteTapPending = false;
+  mutedByUser = false;
   if (gestureListening && typeof document !== 'undefined') {
     document.removeEventListener('pointerdown', onFirstGesture, true);
     document.removeEventListener('keydown', onFirstGesture, true);

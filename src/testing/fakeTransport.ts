@@ -1,8 +1,10 @@
 // A scripted network for tests: each call is recorded, and answered by the first matching rule.
-import { setTransport, type HttpFailure, type HttpResponse, type Transport } from '@/platform/http';
+import { setTransport, withQuery, type HttpFailure, type HttpResponse, type Transport } from '@/platform/http';
 
 export interface SentRequest {
   url: string;
+  /** the address as it goes on the wire: a GET's data becomes its query */
+  target: string;
   method: string;
   header: Record<string, string>;
   data: Record<string, unknown>;
@@ -28,7 +30,8 @@ export function fakeNetwork(): FakeNetwork {
   const rules: Array<[string, Answer]> = [];
   const sent: SentRequest[] = [];
   const transport: Transport = async (options) => {
-    const req: SentRequest = { url: options.url, method: options.method, header: { ...options.header }, data: { ...options.data } };
+    const target = options.method === 'GET' ? withQuery(options.url, options.data) : options.url;
+    const req: SentRequest = { url: options.url, target, method: options.method, header: { ...options.header }, data: { ...options.data } };
     sent.push(req);
     const rule = rules.find(([part]) => options.url.includes(part));
     const answer = rule ? rule[1] : reply(404, { message: 'no rule' });

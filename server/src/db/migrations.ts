@@ -338,4 +338,9 @@ export const migrations: string[] = [
   );
   CREATE INDEX video_drafts_expert ON video_drafts(expert_id, create_time);
   `,
+  `
+  -- the login (refresh token digest) an access token was issued under, so a logout ends all of it
+  ALTER TABLE access_tokens ADD COLUMN login TEXT;
+  CREATE INDEX access_tokens_login ON access_tokens(login);
+  `,
 ];

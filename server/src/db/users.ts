@@ -37,7 +37,7 @@ export function usersData(db: DB) {
   const setState = db.prepare('UPDATE users SET expert_state = ? WHERE id = ?');
   const setExpert = db.prepare('UPDATE users SET expert_state = ?, expert_id = ? WHERE id = ?');
 
-  const insertAccess = db.prepare('INSERT INTO access_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)');
+  const insertAccess = db.prepare('INSERT INTO access_tokens (token_hash, user_id, expires_at, login) VALUES (?, ?, ?, ?)');
   const insertRefresh = db.prepare('INSERT INTO refresh_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)');
   const accessUser = db.prepare<[string], UserRow & { expires_at: number }>(
     'SELECT u.*, t.expires_at FROM access_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?',
@@ -48,6 +48,10 @@ export function usersData(db: DB) {
   const expireAccess = db.prepare('UPDATE access_tokens SET expires_at = MIN(expires_at, ?) WHERE user_id = ?');
   const revokeRefresh = db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE user_id = ?');
   const purgeAccess = db.prepare('DELETE FROM access_tokens WHERE expires_at < ?');
+  const loginOf = db.prepare<[string], { login: string | null }>('SELECT login FROM access_tokens WHERE token_hash = ?');
+  const dropAccess = db.prepare('DELETE FROM access_tokens WHERE token_hash = ?');
+  const dropLoginAccess = db.prepare('DELETE FROM access_tokens WHERE login = ?');
+  const revokeLogin = db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE token_hash = ?');
   const purgeRefresh = db.prepare('DELETE FROM refresh_tokens WHERE expires_at < ?');
 
   const application = db.prepare<[number], ApplicationRow>('SELECT * FROM expert_applications WHERE user_id = ?');
@@ -77,7 +81,16 @@ export function usersData(db: DB) {
     setState: (userId: number, state: number) => setState.run(state, userId),
     setExpert: (userId: number, state: number, expertId: string | null) => setExpert.run(state, expertId, userId),
 
-    insertAccess: (hash: string, userId: number, expiresAt: number) => insertAccess.run(hash, userId, expiresAt),
+    /** `login` is the digest of the refresh token the access token belongs to */
+    insertAccess: (hash: string, userId: number, expiresAt: number, login: string) => insertAccess.run(hash, userId, expiresAt, login),
+    /** ends the login an access token belongs to: its refresh token and every access token of it */
+    endLogin: db.transaction((accessHash: string) => {
+      const login = loginOf.get(accessHash)?.login;
+      dropAccess.run(accessHash);
+      if (!login) return;
+      dropLoginAccess.run(login);
+      revokeLogin.run(login);
+    }),
     insertRefresh: (hash: string, userId: number, expiresAt: number) => insertRefresh.run(hash, userId, expiresAt),
     accessUser: (hash: string) => accessUser.get(hash),
     refreshRow: (hash: string) => refreshRow.get(hash),

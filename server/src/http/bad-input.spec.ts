@@ -32,3 +32,86 @@ describe('values that name properties every object has', () => {
     },
   );
 });
+
+describe('lengths and addresses', () => {
+  const long = (n: number) => '长'.repeat(n);
+  const demoId = () => server.ctx.data.users.byPhone('13800138000')!.id;
+  const picture = (name: string, userId: number, type = 'image/png') => {
+    server.ctx.data.content.insertFile({ stored_name: name, original_name: 'x', content_type: type, size: 1, user_id: userId, created_at: 0 });
+    return `${server.ctx.settings.publicBaseUrl}/files/${name}`;
+  };
+  const application = () => ({
+    realName: '王小满', categoryId: 20, idcardNumber: '33010619900229123X', businessLicenseImage: '', expertType: 'person', phone: '13800138000',
+    idcardImageA: picture(`${'a'.repeat(32)}.png`, demoId()), idcardImageB: picture(`${'b'.repeat(32)}.png`, demoId()),
+  });
+
+  test.each([
+    ['realName', long(51)],
+    ['expertType', long(21)],
+    ['businessLicenseImage', long(101)],
+    ['idcardNumber', long(33)],
+    ['idcardImageA', `http://127.0.0.1:8787/files/${'a'.repeat(300)}`],
+  ])('an application with a %s over its limit is refused and files nothing', async (field, value) => {
+    const before = server.rows('expert_applications');
+    const res = await call('/api/mall/expert/expertVerify', { ...application(), [field]: value });
+    expect(res.status).toBe(400);
+    expect(res.body.message).toBe(`参数错误：${field}`);
+    expect(server.rows('expert_applications')).toEqual(before);
+  });
+
+  test.each([
+    ['an outside address', () => 'http://elsewhere.example/id.png'],
+    ['a made-up file name', () => `http://127.0.0.1:8787/files/${'c'.repeat(32)}.png`],
+    ["another user's upload", () => picture(`${'d'.repeat(32)}.png`, server.ctx.data.users.byPhone('13900000001')!.id)],
+    ['an uploaded video', () => picture(`${'e'.repeat(32)}.mp4`, demoId(), 'video/mp4')],
+  ])('an ID card picture that is %s is refused', async (_case, address) => {
+    const body = { ...application(), idcardImageB: address() };
+    const before = server.rows('expert_applications');
+    const res = await call('/api/mall/expert/expertVerify', body);
+    expect(res.status).toBe(400);
+    expect(res.body.message).toBe('身份证图片无效，请重新上传');
+    expect(server.rows('expert_applications')).toEqual(before);
+  });
+
+  test('the shop account name and the WeChat open id have limits too', async () => {
+    const account = await server.api('POST', '/api/mall/api/expert/inputUsernamePassword', { token, body: { username: long(51), password: 'abc' } });
+    expect(account.body.message).toBe('参数错误：username');
+    const login = await server.api('POST', '/api/mall/api/user/loginWithPhoneAndPassword', { body: { phone: '13800138000', password: 'quorvik123', wxOpenid: 'w'.repeat(65) } });
+    expect(login.status).toBe(400);
+    const search = await server.legacyApi('POST', '/api/goods/search', { form: { title: long(201), page: '1' } });
+    expect(search.body).toEqual({ message: '参数错误：title', data: null });
+  });
+
+  test.each([
+    ['73 ASCII bytes', 'p'.repeat(73)],
+    ['25 Chinese characters (75 bytes)', long(25)],
+  ])('a password of %s is refused at registration', async (_case, password) => {
+    const res = await server.api('POST', '/api/mall/api/user/registerAndReturnToken', { body: { phone: '13712345678', password } });
+    expect(res.status).toBe(400);
+    expect(res.body.message).toBe('密码不能超过72个字节');
+    expect(server.ctx.data.users.byPhone('13712345678')).toBeUndefined();
+  });
+
+  test('a password of exactly 72 bytes registers, and only it logs in', async () => {
+    const password = 'p'.repeat(72);
+    expect((await server.api('POST', '/api/mall/api/user/registerAndReturnToken', { body: { phone: '13712345678', password } })).status).toBe(200);
+    expect((await server.api('POST', '/api/token/phone/login', { body: { phone: '13712345678', password } })).status).toBe(200);
+    expect((await server.api('POST', '/api/token/phone/login', { body: { phone: '13712345678', password: password.slice(1) } })).status).toBe(400);
+  });
+});
+
+describe('numbers are numbers', () => {
+  test.each([
+    ['a quantity', '/api/mall/api/cart/add', { spuId: 10, skuId: '', number: true }, '数量不正确'],
+    ['a goods id', '/api/mall/api/cart/add', { spuId: true, skuId: '', number: 1 }, '参数错误：spuId'],
+    ['a cart line id', '/api/mall/api/cart/update', { id: true, number: 1 }, '参数错误：id'],
+    ['an order id', '/api/mall/api/order/detail', { id: true }, '参数错误：id'],
+    ['a text', '/api/mall/api/order/list', { type: true }, '参数错误：type'],
+  ])('true as %s is refused and changes nothing', async (_case, url, body, message) => {
+    const before = server.rows('cart_items');
+    const res = await call(url, body);
+    expect(res.status).toBe(400);
+    expect(res.body.message).toBe(message);
+    expect(server.rows('cart_items')).toEqual(before);
+  });
+});

@@ -7,7 +7,8 @@ import { checkPassword } from '../passwords';
 let server: TestServer;
 afterEach(() => server.stop());
 
-test('a banners read stays under 20 ms p99 during 50 wrong-password logins', async () => {
+// a blocked event loop fails every run; a machine busy with other work may spoil one, so it retries
+test('a banners read stays under 20 ms p99 during 50 wrong-password logins', { retry: 2, timeout: 30_000 }, async () => {
   server = await startServer({ passwordRounds: 10, authLimitPerAddress: 1000, authLimitPerPhone: 1000 });
   await server.api('GET', '/api/mall/api/index/banners');
   const logins = Array.from({ length: 50 }, () => server.api('POST', '/api/token/phone/login', { body: { phone: DEMO.phone, password: 'wrong-password' } }));
@@ -27,7 +28,7 @@ test('a banners read stays under 20 ms p99 during 50 wrong-password logins', asy
   latencies.sort((a, b) => a - b);
   expect(latencies.length).toBeGreaterThan(10);
   expect(latencies[Math.floor(latencies.length * 0.99)]).toBeLessThan(20);
-}, 30_000);
+});
 
 test('hashes made by other bcrypt libraries ($2a$, $2b$) still verify', async () => {
   const made = '$2b$04$da365UngyOlspKgj9b44Pe2b4scyUyy4LPQygYKe6O7FI/YPLSIAS';

@@ -8,6 +8,19 @@ import { notFound } from './envelope';
 
 export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|mp4|webm|mov)$/;
 
+/**
+ * The stored path ("/files/<name>") of an address this server handed out for a file `userId`
+ * uploaded, whose checked type starts with `kind`; null for any other address, so a record can
+ * neither point outside nor at someone else's file.
+ */
+export function ownUpload(ctx: Ctx, userId: number, address: string, kind: 'image/' | 'video/'): string | null {
+  const prefix = `${ctx.settings.publicBaseUrl}/files/`;
+  const name = address.startsWith(prefix) ? address.slice(prefix.length) : '';
+  const file = STORED_NAME.test(name) ? ctx.data.content.file(name) : undefined;
+  if (!file || file.user_id !== userId || !file.content_type.startsWith(kind)) return null;
+  return `/files/${name}`;
+}
+
 export function mediaRoutes(app: FastifyInstance, ctx: Ctx, { demoMedia }: { demoMedia: boolean }): void {
   fs.mkdirSync(ctx.settings.uploadDir, { recursive: true });
   if (demoMedia) {

@@ -1,13 +1,16 @@
-// Schema pieces shared by the routes. Ids arrive as JSON numbers or as texts of digits; every
-// text field is coerced from numbers, so only the structure is refused here and the handlers
-// give the field-specific Chinese texts.
+// Schema pieces shared by the routes. Ids arrive as JSON numbers or as texts of digits. Values are
+// never coerced (a `true` is no id, no quantity and no text); only the structure and the lengths
+// are refused here, and the handlers give the field-specific Chinese texts.
 
 type Schema = Record<string, unknown>;
 
 export const idText = { type: 'string', pattern: '^[0-9]{1,15}$' } as const;
 /** a JSON number or a text holding one */
 export const idValue = { type: ['integer', 'string'] } as const;
-export const str = { type: 'string' } as const;
+/** a text field of ordinary length; longer free texts use `textUpTo` */
+export const str = { type: 'string', maxLength: 200 } as const;
+/** a text of at most `max` characters */
+export const textUpTo = (max: number) => ({ type: 'string', maxLength: max }) as const;
 export const anyValue = {} as const;
 
 /** path parameter `id` (a record id of up to 15 digits) */

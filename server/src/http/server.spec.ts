@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { startLoggedIn, type TestServer } from '../testing/harness';
 
@@ -143,5 +144,61 @@ describe('security headers', () => {
     expect(res.status).toBe(200);
     expect(res.headers['cache-control']).toMatch(/max-age=86400/);
     expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('framework refusals answer the envelope and never echo the request', () => {
+  test.each([
+    ['a bad percent escape in the path', 'GET', '/api/mall/%zz/banners', undefined, 400, '请求格式错误'],
+    ['a cut escape in a path id', 'GET', '/api/mall/api/goods/detail/%E0%A4%A', undefined, 400, '请求格式错误'],
+    ['an over-long path segment', 'GET', `/api/mall/api/goods/detail/${'1'.repeat(500)}`, undefined, 414, '请求地址过长'],
+    ['an over-long address', 'GET', `/api/${'a'.repeat(5000)}`, undefined, 414, '请求地址过长'],
+    ['a JSON body over 1 MB', 'POST', '/api/mall/api/address/save', { receiver: 'x'.repeat(1024 * 1024) }, 413, '请求体过大'],
+  ])('%s', async (_case, method, url, body, status, message) => {
+    const res = await server.api(method, url, { token, body });
+    expect(res.status).toBe(status);
+    expect(res.body).toEqual({ code: status, message, data: null });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  test('the older backend refuses in its own envelope', async () => {
+    const res = await server.legacyApi('GET', '/api/goods/%zz/comments');
+    expect(res.body).toEqual({ message: '请求格式错误', data: null });
+  });
+
+  test('a range out of bounds is 416 naming the size', async () => {
+    const res = await server.api('GET', '/media/banners/banner-1.jpg', { headers: { range: 'bytes=99999999-' } });
+    expect(res.status).toBe(416);
+    expect(res.body).toEqual({ code: 416, message: '请求范围无效', data: null });
+    expect(res.headers['content-range']).toMatch(/^bytes \*\/\d+$/);
+  });
+
+  describe('refused by the HTTP parser, on a real socket', () => {
+    const send = async (request: string) => {
+      await server.main.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = server.main.server.address() as net.AddressInfo;
+      return new Promise<string>((resolve, reject) => {
+        const socket = net.connect(port, '127.0.0.1', () => socket.write(request));
+        let answer = '';
+        socket.setEncoding('utf8');
+        socket.on('data', (chunk) => (answer += chunk));
+        socket.on('close', () => resolve(answer));
+        socket.on('error', reject);
+      });
+    };
+
+    test.each([
+      ['headers over the limit', `GET /api/mall/api/index/banners HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431, '请求头过大'],
+      ['a request line over the limit', `GET /api/${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`, 414, '请求地址过长'],
+      ['a request that is not HTTP', 'HELLO THERE\r\n\r\n', 400, '请求格式错误'],
+    ])('%s', async (_case, request, status, message) => {
+      const answer = await send(request);
+      const [head, body] = answer.split('\r\n\r\n');
+      expect(head.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+      expect(head).toContain('Content-Type: application/json;charset=UTF-8');
+      expect(head).toContain('x-content-type-options: nosniff');
+      expect(JSON.parse(body)).toEqual({ code: status, message, data: null });
+      expect(answer).not.toContain('aaaa');
+    });
   });
 });

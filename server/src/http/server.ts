@@ -1,15 +1,22 @@
 // One Fastify instance per listener with what both backends share: body parsing for JSON and
 // form fields, CORS, the JSON content type, the error envelope, and 404/405 for unknown paths.
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import http from 'node:http';
+import type { Socket } from 'node:net';
+import Fastify, { type ConnectionError, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import type { Settings } from '../settings';
 import { ApiError, badField } from './envelope';
 import { own } from './input';
-import { installSecurityHeaders } from './headers';
+import { SECURITY_HEADERS, installSecurityHeaders, setSecurityHeaders } from './headers';
 
 export type Flavour = 'main' | 'legacy';
 
 export const STORAGE_FULL = '服务器存储空间不足';
+export const URL_TOO_LONG = '请求地址过长';
+export const HEADERS_TOO_LARGE = '请求头过大';
+export const BODY_TOO_LARGE = '请求体过大';
+/** longest request target (path and query) served; Node itself stops at 16 KB of headers */
+export const MAX_URL_LENGTH = 4096;
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -55,18 +62,20 @@ export function toApiError(error: FastifyError & Partial<ApiError>, req: Fastify
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return formatError(400, '请求格式错误');
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return formatError(413, BODY_TOO_LARGE);
     case 'FST_REQ_FILE_TOO_LARGE':
     case 'FST_PARTS_LIMIT':
     case 'FST_FILES_LIMIT':
       return formatError(413, '文件过大');
     case 'FST_FIELDS_LIMIT':
-      return formatError(413, '请求体过大');
+      return formatError(413, BODY_TOO_LARGE);
     // the disk, or the database on it, is full: refuse the write, keep serving reads
     case 'ENOSPC':
     case 'EDQUOT':
     case 'SQLITE_FULL':
       return formatError(503, STORAGE_FULL);
   }
+  if (error.statusCode === 416) return formatError(416, '请求范围无效');
   if (error.statusCode === 400 || error instanceof SyntaxError) return formatError(400, '请求格式错误');
   if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) return formatError(error.statusCode, '请求格式错误');
   return formatError(500, '服务器内部错误');
@@ -87,12 +96,57 @@ export function errorBody(flavour: Flavour, err: ApiError) {
     : { message: err.message, data: null, ...err.extra };
 }
 
+/**
+ * Refusals by Node's HTTP parser, before there is a request (headers over 16 KB, a broken request
+ * line): the envelope written on the socket. A request line over the address limit is a long address.
+ */
+function clientError(flavour: Flavour) {
+  return (err: ConnectionError, socket: Socket) => {
+    if (err.code === 'ECONNRESET' || socket.destroyed) return;
+    let status = 400;
+    let message = '请求格式错误';
+    if (err.code === 'HPE_HEADER_OVERFLOW') {
+      // Node hands over the bytes it read as a Buffer
+      const raw: unknown = err.rawPacket;
+      const lineEnd = Buffer.isBuffer(raw) ? raw.indexOf('\r\n') : -1;
+      [status, message] = lineEnd < 0 || lineEnd > MAX_URL_LENGTH ? [414, URL_TOO_LONG] : [431, HEADERS_TOO_LARGE];
+    } else if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+      [status, message] = [408, '请求超时'];
+    }
+    const body = JSON.stringify(errorBody(flavour, formatError(status, message)));
+    const headers = [
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}`,
+      `Content-Type: ${JSON_TYPE}`,
+      `Content-Length: ${Buffer.byteLength(body)}`,
+      'Cache-Control: no-store',
+      ...Object.entries(SECURITY_HEADERS).map(([name, value]) => `${name}: ${value}`),
+      'Connection: close',
+    ];
+    if (socket.writable) socket.write(`${headers.join('\r\n')}\r\n\r\n${body}`);
+    socket.destroy();
+  };
+}
+
 export function createApi(flavour: Flavour, settings: Settings): FastifyInstance {
+  const refuse = (reply: FastifyReply, err: ApiError) => {
+    setSecurityHeaders(reply);
+    return reply.code(err.status).type(JSON_TYPE).send(errorBody(flavour, err));
+  };
   const app = Fastify({
     logger: false,
-    // ids arrive as numbers or texts; schemas accept both and say so in their types
-    ajv: { customOptions: { coerceTypes: true, allErrors: false, allowUnionTypes: true } },
+    clientErrorHandler: clientError(flavour),
+    // a bad percent escape or an over-long path segment: never echo the address back
+    frameworkErrors: (error, _req, reply) => {
+      refuse(reply, error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? formatError(414, URL_TOO_LONG) : formatError(400, '请求格式错误'));
+    },
+    // no coercion: ids arrive as numbers or texts and the schemas say so; a Boolean is neither
+    ajv: { customOptions: { coerceTypes: false, allErrors: false, allowUnionTypes: true } },
     bodyLimit: 1024 * 1024,
+  });
+
+  app.addHook('onRequest', (req, reply, done) => {
+    if (req.url.length > MAX_URL_LENGTH) return void refuse(reply, formatError(414, URL_TOO_LONG));
+    done();
   });
 
   app.removeAllContentTypeParsers();
@@ -150,7 +204,10 @@ export function createApi(flavour: Flavour, settings: Settings): FastifyInstance
   app.setErrorHandler((error: FastifyError, req, reply) => {
     const err = toApiError(error, req);
     if (err.status >= 500) console.error(`[${flavour}] ${req.method} ${req.url.split('?')[0]} failed:`, error);
-    reply.code(err.status).type(JSON_TYPE).send(errorBody(flavour, err));
+    // a range out of bounds names the size it missed ("bytes */<size>")
+    const range = (error as { headers?: Record<string, string> }).headers?.['Content-Range'];
+    if (err.status === 416 && range) reply.header('content-range', range);
+    refuse(reply, err);
   });
 
   const routes: { pattern: RegExp; methods: Set<string> }[] = [];

@@ -1,7 +1,7 @@
 // Older backend, coupons: the coupon centre, claiming, the user's coupons, and logout.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { LEGACY_OPTIONAL, LEGACY_USER, callerOf } from '../auth';
+import { LEGACY_OPTIONAL, LEGACY_USER, callerOf, endLogin } from '../auth';
 import { badRequest, conflict, legacyOk, notFound } from '../http/envelope';
 import { object, str } from '../http/schemas';
 import type { ClaimRow, ClaimWithCoupon, CouponRow } from '../db/coupons';
@@ -86,6 +86,9 @@ export function legacyCouponRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  // carries no identity, so it revokes nothing: the client forgets its own tokens
-  app.post('/api/logout', async () => legacyOk(null, '退出成功'));
+  // the app sends no token here and forgets its own; a call that names its login ends that login
+  app.post('/api/logout', async (req) => {
+    endLogin(ctx, req);
+    return legacyOk(null, '退出成功');
+  });
 }

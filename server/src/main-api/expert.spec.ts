@@ -2,8 +2,15 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { DEMO, startServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;
+const FRONT = `${'a'.repeat(32)}.png`;
+const BACK = `${'b'.repeat(32)}.png`;
 beforeEach(async () => {
   server = await startServer();
+  // the ID card pictures the demo buyer uploaded
+  const demo = server.ctx.data.users.byPhone(DEMO.phone)!;
+  for (const name of [FRONT, BACK]) {
+    server.ctx.data.content.insertFile({ stored_name: name, original_name: 'id.png', content_type: 'image/png', size: 1, user_id: demo.id, created_at: 0 });
+  }
 });
 afterEach(() => server.stop());
 
@@ -13,7 +20,7 @@ const as = async (phone: string) => (await server.login({ phone, password: DEMO.
 const status = async (token: string) => (await server.api('GET', '/api/mall/api/expert/checkStatus', { token })).body;
 
 const application = {
-  realName: '王小满', categoryId: 20, idcardImageA: 'http://127.0.0.1:8787/files/a.png', idcardImageB: 'http://127.0.0.1:8787/files/b.png',
+  realName: '王小满', categoryId: 20, idcardImageA: `http://127.0.0.1:8787/files/${FRONT}`, idcardImageB: `http://127.0.0.1:8787/files/${BACK}`,
   idcardNumber: '33010619900229123X', businessLicenseImage: '12345678900', expertType: 'person', phone: '13800138000',
 };
 

@@ -2,9 +2,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { OPTIONAL, USER, callerOf } from '../auth';
-import { hashPassword } from '../passwords';
+import { PASSWORD_TOO_LONG, hashPassword, passwordTooLong } from '../passwords';
 import { badField, badRequest, conflict, notFound, ok } from '../http/envelope';
-import { idValue, object, str, type IdValue } from '../http/schemas';
+import { idValue, object, str, textUpTo, type IdValue } from '../http/schemas';
+import { ownUpload } from '../http/media';
 import { PHONE, text } from '../http/input';
 import type { ExpertRow } from '../db/experts';
 import { parseJson, yuan } from '../http/records';
@@ -81,14 +82,14 @@ export function expertRoutes(app: FastifyInstance, ctx: Ctx): void {
       config: USER,
       schema: {
         body: object({
-          realName: str,
+          realName: textUpTo(50),
           categoryId: idValue,
-          idcardImageA: str,
-          idcardImageB: str,
-          idcardNumber: str,
-          businessLicenseImage: str,
-          expertType: str,
-          phone: str,
+          idcardImageA: textUpTo(300),
+          idcardImageB: textUpTo(300),
+          idcardNumber: textUpTo(32),
+          businessLicenseImage: textUpTo(100),
+          expertType: textUpTo(20),
+          phone: textUpTo(20),
         }),
       },
     },
@@ -106,6 +107,10 @@ export function expertRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!PHONE.test(phone)) throw badRequest('手机号格式错误');
       if (!ID_CARD.test(idcard)) throw badRequest('身份证格式错误');
       if (imageA === '' || imageB === '') throw badRequest('请补全身份证图片');
+      // only pictures the applicant uploaded here: no outside addresses, no one else's files
+      if (!ownUpload(ctx, user.id, imageA, 'image/') || !ownUpload(ctx, user.id, imageB, 'image/')) {
+        throw badRequest('身份证图片无效，请重新上传');
+      }
       const categoryId = Number(text(body.categoryId));
       if (!INDUSTRIES.has(categoryId)) throw badRequest('行业不存在');
       ctx.db.transaction(() => {
@@ -149,7 +154,7 @@ export function expertRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: AccountBody }>(
     '/api/mall/api/expert/inputUsernamePassword',
-    { config: USER, schema: { body: object({ username: str, password: str }) } },
+    { config: USER, schema: { body: object({ username: textUpTo(50), password: str }) } },
     async (req) => {
       const user = callerOf(req);
       const body = req.body;
@@ -158,6 +163,7 @@ export function expertRoutes(app: FastifyInstance, ctx: Ctx): void {
       const refused = () => badRequest('当前状态不能设置店铺账号');
       if (user.expert_state !== 3 || !user.expert_id) throw refused();
       if (username === '' || password === '') throw badRequest('请输入账号和密码');
+      if (passwordTooLong(password)) throw badRequest(PASSWORD_TOO_LONG);
       const holder = experts.byUsername(username);
       if (holder && holder.id !== user.expert_id) throw conflict('该账号已存在');
       const hash = await hashPassword(password, ctx.settings.passwordRounds);

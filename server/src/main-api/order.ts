@@ -8,6 +8,7 @@ import { idList, optionalId, own, text } from '../http/input';
 import type { OrderItemRow, OrderRow, OrderStatus } from '../db/orders';
 import { applyRefund, cancelOrder, confirmReceipt, createOrder, ownOrder, parseTraces } from '../orders';
 import { yuan } from '../http/records';
+import { ownUpload } from '../http/media';
 
 // the "finished" tab also shows orders whose refund is pending or done
 const LIST_TYPES: Record<string, OrderStatus[]> = {
@@ -48,12 +49,10 @@ const REVIEW_PICTURES = 9;
  * review can neither point at outside addresses nor show someone else's files.
  */
 function reviewPictures(ctx: Ctx, userId: number, addresses: string[] = []): string[] {
-  const prefix = `${ctx.settings.publicBaseUrl}/files/`;
   return addresses.map((address) => {
-    const name = address.startsWith(prefix) ? address.slice(prefix.length) : '';
-    const file = /^[0-9a-f]{32}\.[a-z0-9]{2,5}$/.test(name) ? ctx.data.content.file(name) : undefined;
-    if (!file || file.user_id !== userId || !file.content_type.startsWith('image/')) throw badRequest('评价图片不正确');
-    return `/files/${name}`;
+    const stored = ownUpload(ctx, userId, address, 'image/');
+    if (stored === null) throw badRequest('评价图片不正确');
+    return stored;
   });
 }
 

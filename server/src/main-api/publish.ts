@@ -7,6 +7,7 @@ import { USER, callerOf } from '../auth';
 import { ApiError, badRequest, ok } from '../http/envelope';
 import { object, str } from '../http/schemas';
 import { text } from '../http/input';
+import { ownUpload } from '../http/media';
 import { publishingData, type NewVideo } from '../db/publishing';
 import { videoRecord } from './records';
 
@@ -30,21 +31,12 @@ const publishSchema = object({ videoUrl: str, cover: str, description: str, addr
 
 export function publishRoutes(app: FastifyInstance, ctx: Ctx): void {
   const posts = publishingData(ctx.db);
-  const filesBase = `${ctx.settings.publicBaseUrl}/files/`;
 
   const expertOf = (user: UserRow): string => {
     if ((user.expert_state !== 3 && user.expert_state !== 4) || !user.expert_id) throw new ApiError(403, '您还不是行家');
     return user.expert_id;
   };
 
-  /** an address this server handed out for a file the caller uploaded, of the wanted kind, as stored */
-  const ownFile = (user: UserRow, address: string, kind: 'video/' | 'image/'): string | null => {
-    if (!address.startsWith(filesBase)) return null;
-    const name = address.slice(filesBase.length);
-    const file = /^[0-9a-f]{32}\.[a-z0-9]{3,4}$/.test(name) ? ctx.data.content.file(name) : undefined;
-    if (!file || file.user_id !== user.id || !file.content_type.startsWith(kind)) return null;
-    return `/files/${name}`;
-  };
 
   app.post<{ Body: PublishBody }>(`${BASE}/publish`, { config: USER, schema: { body: publishSchema } }, async (req) => {
     const user = callerOf(req);
@@ -52,10 +44,10 @@ export function publishRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = req.body;
     const videoAddress = text(body.videoUrl).trim();
     if (videoAddress === '') throw badRequest('请先上传视频');
-    const video = ownFile(user, videoAddress, 'video/');
+    const video = ownUpload(ctx, user.id, videoAddress, 'video/');
     if (!video) throw badRequest('视频不存在，请重新上传');
     const coverAddress = text(body.cover).trim();
-    const cover = coverAddress === '' ? '' : ownFile(user, coverAddress, 'image/');
+    const cover = coverAddress === '' ? '' : ownUpload(ctx, user.id, coverAddress, 'image/');
     if (cover === null) throw badRequest('封面不存在，请重新上传');
     const description = text(body.description);
     if ([...description].length > DESCRIPTION_LIMIT) throw badRequest(`视频描述不能超过${DESCRIPTION_LIMIT}字`);

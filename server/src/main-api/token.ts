@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { clientCredentialOk, issueTokens, refreshTokens } from '../auth';
-import { checkPassword, hashPassword, hashPasswordSync } from '../passwords';
+import { PASSWORD_TOO_LONG, checkPassword, hashPassword, hashPasswordSync, passwordTooLong } from '../passwords';
 import { ApiError, badRequest, conflict, ok } from '../http/envelope';
 import { errorBody } from '../http/server';
 import { attemptLimit } from '../http/limits';
@@ -97,6 +97,7 @@ export async function tokenRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
     const password = text(req.body.password);
     if (!PHONE.test(phone)) throw badRequest('手机号格式错误');
     if (password === '') throw badRequest('请输入密码');
+    if (passwordTooLong(password)) throw badRequest(PASSWORD_TOO_LONG);
     if (ctx.data.users.byPhone(phone)) throw conflict('该手机号已注册');
     const hash = await hashPassword(password, ctx.settings.passwordRounds);
     let id: number;

@@ -4,7 +4,7 @@ import type { Ctx } from '../context';
 import { OPTIONAL, USER, callerOf } from '../auth';
 import { parseTime } from '../clock';
 import { badField, badRequest, notFound, ok } from '../http/envelope';
-import { idParams, idValue, object, str, type IdParams, type IdValue } from '../http/schemas';
+import { idParams, idValue, object, str, textUpTo, type IdParams, type IdValue } from '../http/schemas';
 import { optionalId, text, wholeNumber } from '../http/input';
 import type { CommentRow } from '../db/videos';
 import { videoRecord } from './records';
@@ -76,7 +76,7 @@ export function videoRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(state, state.isFollow ? FOLLOWED : UNFOLLOWED);
   });
 
-  app.post<{ Body: CommentBody }>(`${BASE}/comment`, { config: USER, schema: { body: object({ targetId: idValue, text: str }) } }, async (req) => {
+  app.post<{ Body: CommentBody }>(`${BASE}/comment`, { config: USER, schema: { body: object({ targetId: idValue, text: textUpTo(4 * COMMENT_LIMIT) }) } }, async (req) => {
     const user = callerOf(req);
     const body = req.body;
     const content = text(body.text);

@@ -1,18 +1,21 @@
 // Main backend, login optional: a Bearer token when one is held or can be refreshed, otherwise
 // the call goes out without authorization.
 import config from '@/config';
-import type { HttpData } from '@/platform/http';
+import type { HttpData, HttpMethod } from '@/platform/http';
 import { toast } from '@/platform/feedback';
-import { bearerHeader, failureText, JSON_TYPE, prepare, resolveStore, sendWithCallbacks, type Failure, type PageRef, type RequestOptions, type Success } from './send';
+import { bearerHeader, failureText, JSON_TYPE, prepare, resolveStore, sendWithCallbacks, type Failure, type Handlers, type PageRef, type RequestOptions, type Success } from './send';
 import type { TokenContinuation } from '@/store/types';
+import { MUTATIONS } from '@/store/names';
 
 const base = () => `${config.protocol}://${config.host}`;
 
-function call(method: 'GET' | 'POST' | 'DELETE', path: string, data: HttpData = {}, options: RequestOptions = {}, success?: Success, page?: PageRef, fail?: Failure): void {
+/** The sending of cRequest with its outcomes, for the promise adapter; it never drops a call. */
+export function sendMaybeLogin(method: HttpMethod, path: string, data: HttpData = {}, options: RequestOptions = {}, handlers: Handlers = {}, page?: PageRef): void {
+  const { success, fail } = handlers;
   const req = prepare(base(), path, data, { ...options, header: undefined }, method, JSON_TYPE);
   const store = resolveStore(page);
   const hasRefresh = !!store.state.token.tokenInfo.refresh_token;
-  store.commit('validationToken');
+  store.commit(MUTATIONS.validationToken);
   if (!hasRefresh) {
     req.header = { 'Content-Type': JSON_TYPE };
     sendWithCallbacks(req, success, fail);
@@ -35,7 +38,11 @@ function call(method: 'GET' | 'POST' | 'DELETE', path: string, data: HttpData = 
       fail?.(failure);
     },
   };
-  store.commit('cUpdataToken', next);
+  store.commit(MUTATIONS.cUpdataToken, next);
+}
+
+function call(method: HttpMethod, path: string, data?: HttpData, options?: RequestOptions, success?: Success, page?: PageRef, fail?: Failure): void {
+  sendMaybeLogin(method, path, data, options, { success, fail }, page);
 }
 
 const cRequest = {

@@ -1,9 +1,9 @@
 // The sending path shared by the four request clients: option defaults, the store they consult,
 // and the failure toasts. Each client file only adds its token policy.
-import type { Store } from 'vuex';
 import { httpRequest, type HttpData, type HttpFailure, type HttpMethod, type HttpResponse } from '@/platform/http';
 import { toast } from '@/platform/feedback';
-import type { RootState } from '@/store/types';
+import type { AppStore } from '@/store/names';
+import { currentStore } from '@/store/current';
 
 export const JSON_TYPE = 'application/json;charset=UTF-8';
 export const FORM_TYPE = 'application/x-www-form-urlencoded';
@@ -35,22 +35,21 @@ export type Success<T = unknown> = (res: HttpResponse<Envelope<T>>) => void;
 /** Called with the response (status not 200) or with a failure record (no response). */
 export type Failure = (res: HttpResponse<Envelope> | HttpFailure) => void;
 
-/** A page that may carry its own store; absent or false means the client's own. */
-export type PageRef = { $store?: Store<RootState> } | false | null | undefined;
-
-export type AppStore = Store<RootState>;
-
-let defaultStore: AppStore | undefined;
-
-/** Called once by the store so that clients and store modules need not import each other. */
-export function bindStore(store: AppStore): void {
-  defaultStore = store;
+/** What a callback client reports: an answer, a failure, or the login page opened instead. */
+export interface Handlers {
+  success?: Success;
+  fail?: Failure;
+  dropped?: () => void;
 }
 
+/** A page that may carry its own store; absent or false means the client's own. */
+export type PageRef = { $store?: AppStore } | false | null | undefined;
+
+export type { AppStore };
+
+/** The page's own store when it carries one, else the current store. */
 export function resolveStore(page?: PageRef): AppStore {
-  const store = (page && page.$store) || defaultStore;
-  if (!store) throw new Error('request clients used before the store was created');
-  return store;
+  return (page && page.$store) || currentStore();
 }
 
 export interface Prepared {

@@ -1,17 +1,20 @@
 // Main backend, login required: a fresh Bearer token, refreshed first when it is about to
 // expire; without a login the login page opens and the call is dropped.
 import config from '@/config';
-import type { HttpData } from '@/platform/http';
+import type { HttpData, HttpMethod } from '@/platform/http';
 import { toast } from '@/platform/feedback';
-import { bearerHeader, failureText, JSON_TYPE, prepare, resolveStore, sendWithCallbacks, type Failure, type PageRef, type RequestOptions, type Success } from './send';
+import { bearerHeader, failureText, JSON_TYPE, prepare, resolveStore, sendWithCallbacks, type Failure, type Handlers, type PageRef, type RequestOptions, type Success } from './send';
 import type { TokenContinuation } from '@/store/types';
+import { MUTATIONS } from '@/store/names';
 
 const base = () => `${config.protocol}://${config.host}`;
 
-function call(method: 'GET' | 'POST' | 'DELETE', path: string, data: HttpData = {}, options: RequestOptions = {}, success?: Success, page?: PageRef, fail?: Failure): void {
+/** The sending of tRequest with all three outcomes, for the promise adapter. */
+export function sendWithLogin(method: HttpMethod, path: string, data: HttpData = {}, options: RequestOptions = {}, handlers: Handlers = {}, page?: PageRef): void {
+  const { success, fail } = handlers;
   const req = prepare(base(), path, data, { ...options, header: undefined }, method, JSON_TYPE);
   const store = resolveStore(page);
-  store.commit('validationToken');
+  store.commit(MUTATIONS.validationToken);
   const { tokenStatus, tokenInfo } = store.state.token;
   if (tokenStatus && tokenInfo.access_token) {
     req.header = bearerHeader(tokenInfo.access_token);
@@ -28,8 +31,13 @@ function call(method: 'GET' | 'POST' | 'DELETE', path: string, data: HttpData = 
       toast(failureText(failure));
       fail?.(failure);
     },
+    dropped: handlers.dropped,
   };
-  store.commit('updataToken', next);
+  store.commit(MUTATIONS.updataToken, next);
+}
+
+function call(method: HttpMethod, path: string, data?: HttpData, options?: RequestOptions, success?: Success, page?: PageRef, fail?: Failure): void {
+  sendWithLogin(method, path, data, options, { success, fail }, page);
 }
 
 const tRequest = {

@@ -2,9 +2,8 @@
 // with checkToken and no token the call is refused and the login page opens.
 import { toast } from '@/platform/feedback';
 import { open } from '@/platform/router';
+import { LOGIN_PAGE } from '@/common/routes';
 import { resolveStore, type Prepared, type RequestOptions } from './send';
-
-export const LOGIN_PAGE = '/pages/login/login';
 
 export function tokenHeaderGate(req: Prepared, options: RequestOptions): boolean {
   if (!options.token) return true;

@@ -6,37 +6,34 @@ import config from '@/config';
 import { uploadFile, type HttpFailure, type HttpResponse, type UploadOptions } from '@/platform/http';
 import { open } from '@/platform/router';
 import { logger } from '@/platform/logger';
-import { LOGIN_PAGE } from './tokenHeader';
+import { LOGIN_PAGE } from '@/common/routes';
 import { resolveStore, type PageRef } from './send';
+import { CallError, outcomeOf, type CallOutcome } from './api';
+import { MUTATIONS } from '@/store/names';
 
 const log = logger('common/lib/upload');
 
 /** The login page was opened instead of uploading; the caller only clears its busy state. */
-export class UploadDropped extends Error {
-  readonly outcome = 'dropped';
+export class UploadDropped extends CallError {
   constructor() {
-    super('upload dropped: no login');
+    super('dropped');
     this.name = 'UploadDropped';
   }
 }
 
-export type UploadOutcome = 'failed' | 'dropped';
-
 /** What a rejected upload means: 'dropped' (login page opened) or 'failed' (no answer). */
-export function uploadOutcome(err: unknown): UploadOutcome {
-  return err instanceof UploadDropped ? 'dropped' : 'failed';
-}
+export const uploadOutcome = (err: unknown): CallOutcome => outcomeOf(err);
 
 export type LoginUploadOptions = Omit<UploadOptions, 'header'>;
 
 /** A fresh access token, refreshing it first when needed; rejects as uploadWithLogin does. */
 function accessToken(page?: PageRef): Promise<string> {
   const store = resolveStore(page);
-  store.commit('validationToken');
+  store.commit(MUTATIONS.validationToken);
   const { tokenStatus, tokenInfo } = store.state.token;
   if (tokenStatus && tokenInfo.access_token) return Promise.resolve(tokenInfo.access_token);
   return new Promise((resolve, reject) => {
-    store.commit('updataToken', {
+    store.commit(MUTATIONS.updataToken, {
       next: () => resolve(store.state.token.tokenInfo.access_token ?? ''),
       noAnswer: (failure: HttpFailure) => reject(failure),
       dropped: () => reject(new UploadDropped()),

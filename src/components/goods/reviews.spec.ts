@@ -3,16 +3,16 @@ import { ratePercent, readReviewPage, reviewsPath, scoreWord } from './reviews';
 
 describe('review filters', () => {
   test.each([
-    [0, 1, '/goods/8/comments?page=1'],
-    [1, 2, '/goods/8/comments/good?page=2'],
-    [2, 1, '/goods/8/comments/middle?page=1'],
-    [3, 3, '/goods/8/comments/bad?page=3'],
-  ])('filter %i page %i asks %s', (filter, page, path) => {
-    expect(reviewsPath(8, filter, page)).toBe(path);
+    [0, '/goods/8/comments'],
+    [1, '/goods/8/comments/good'],
+    [2, '/goods/8/comments/middle'],
+    [3, '/goods/8/comments/bad'],
+  ])('filter %i asks %s', (filter, path) => {
+    expect(reviewsPath(8, filter)).toBe(path);
   });
 
   test('a goods id from the query cannot change the path', () => {
-    expect(reviewsPath('8/../../order/all?x=', 0, 1)).toBe('/goods/8%2F..%2F..%2Forder%2Fall%3Fx%3D/comments?page=1');
+    expect(reviewsPath('8/../../order/all?x=', 0)).toBe('/goods/8%2F..%2F..%2Forder%2Fall%3Fx%3D/comments');
   });
 });
 

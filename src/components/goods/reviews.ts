@@ -15,10 +15,10 @@ export const REVIEW_FILTERS: readonly ReviewFilter[] = [
 
 export const END_TEXT = '没有更多数据了';
 
-/** Older-backend path of one page of reviews under a filter. */
-export function reviewsPath(goodsId: string | number, filterIndex: number, page: number): string {
+/** Older-backend path of the reviews under a filter; the page goes as the query's `page`. */
+export function reviewsPath(goodsId: string | number, filterIndex: number): string {
   const suffix = REVIEW_FILTERS[filterIndex]?.suffix ?? '';
-  return `/goods/${enc(goodsId)}/comments${suffix}?page=${enc(page)}`;
+  return `/goods/${enc(goodsId)}/comments${suffix}`;
 }
 
 /**

@@ -3,7 +3,7 @@
 // the current one, so however long the list, five players are all there is.
 import { reactive } from 'vue';
 import { animate, type Motion } from './motion';
-import { placeholderItem, sameId, type Id, type VideoItem } from './records';
+import { placeholderItem, sameId, type CommentItem, type Id, type VideoItem } from './records';
 
 export const SLOTS = 5;
 /** A release further than this pages; up to it the column springs back. */
@@ -11,8 +11,15 @@ export const RELEASE_PX = 40;
 export const FIRST_PLAY_MS = 500;
 export const PAGE_PLAY_MS = 5;
 export const COVER_HIDE_MS = 100;
+/** The music title's marquee: 1 px to the left every 100 ms, from 10 px in; a character counts
+ * 9 px, and the title comes back in once it is 20 px past its own width. */
 export const MUSIC_TICK_MS = 100;
 export const MUSIC_START_X = 10;
+export const MUSIC_STEP_PX = 1;
+export const MUSIC_CHAR_PX = 9;
+export const MUSIC_GAP_PX = 20;
+/** The next page of the list is asked for on reaching the fourth video from the end. */
+export const PREFETCH_FROM_END = 4;
 export const LAST_VIDEO_TEXT = '这是最后一个视频';
 
 export interface PagerOptions {
@@ -68,7 +75,8 @@ export interface PagerState {
   progressStatus: boolean;
   commentStatus: boolean;
   shareStatus: boolean;
-  objectFit: 'fill';
+  /** the clip covers the slot, centred, keeping its proportions (the cover picture does the same) */
+  objectFit: 'cover';
 }
 
 export type Release = 'none' | 'spring' | 'forward' | 'back' | 'last' | 'first';
@@ -92,10 +100,11 @@ export function slotOf(k: number): number {
   return ((k % SLOTS) + SLOTS) % SLOTS;
 }
 
-function clampIndex(index: unknown, n: number): number {
-  const value = Math.trunc(Number(index));
+/** A stored or handed position read as a whole number and brought inside a list of length n. */
+export function startIndex(stored: unknown, n: number): number {
+  const value = Math.trunc(typeof stored === 'string' ? parseFloat(stored) : Number(stored));
   if (!Number.isFinite(value) || value < 0) return 0;
-  return Math.min(value, n - 1);
+  return Math.min(value, Math.max(0, n - 1));
 }
 
 export function createPager(host: PagerHost, options: PagerOptions) {
@@ -117,7 +126,7 @@ export function createPager(host: PagerHost, options: PagerOptions) {
     progressStatus: true,
     commentStatus: false,
     shareStatus: false,
-    objectFit: 'fill',
+    objectFit: 'cover',
   }) as PagerState;
 
   let touchStartY = 0;
@@ -181,11 +190,11 @@ export function createPager(host: PagerHost, options: PagerOptions) {
 
   function startMusic(slot: number): void {
     stopMusic();
-    const w = 9 * [...(state.videoInfo[slot]?.dubbedText ?? '')].length;
+    const w = MUSIC_CHAR_PX * [...(state.videoInfo[slot]?.dubbedText ?? '')].length;
     if (!w) return;
     musicTimer = setInterval(() => {
-      const next = state.translateX - 1;
-      setTranslateX(next <= -(w + 20) ? w : next);
+      const next = state.translateX - MUSIC_STEP_PX;
+      setTranslateX(next <= -(w + MUSIC_GAP_PX) ? w : next);
     }, MUSIC_TICK_MS);
   }
 
@@ -250,7 +259,7 @@ export function createPager(host: PagerHost, options: PagerOptions) {
   function pageForward(): void {
     stopSlot(slotOf(state.videoIndex), false);
     state.videoIndex += 1;
-    if (state.videoIndex === n() - 4) host.emitSetVideoList(state.videoList);
+    if (state.videoIndex === n() - PREFETCH_FROM_END) host.emitSetVideoList(state.videoList);
     syncSlots();
     state.viewTopPostion -= H();
     schedulePlay(PAGE_PLAY_MS, slotOf(state.videoIndex), false);
@@ -305,7 +314,7 @@ export function createPager(host: PagerHost, options: PagerOptions) {
         host.back();
         return;
       }
-      const at = clampIndex(index, list.length);
+      const at = startIndex(index, list.length);
       start(list, at);
       schedulePlay(FIRST_PLAY_MS, slotOf(at), true);
     },
@@ -393,6 +402,14 @@ export function createPager(host: PagerHost, options: PagerOptions) {
       }
     },
 
+    /** One page on (1) or back (-1) without a finger: the wheel and the arrow keys of a desktop. */
+    step(direction: 1 | -1): void {
+      if (locked) return;
+      touchStartY = 0;
+      // released as a drag just past the threshold, so every rule of a release holds
+      this.touchEnd(direction > 0 ? -(RELEASE_PX + 1) : RELEASE_PX + 1);
+    },
+
     /** A drag that the browser took over: put the column back. */
     touchCancel(): void {
       if (locked || state.viewTop === state.viewTopPostion) return;
@@ -449,3 +466,27 @@ export function createPager(host: PagerHost, options: PagerOptions) {
 }
 
 export type Pager = ReturnType<typeof createPager>;
+
+/** What VideoSwiper exposes to the page that holds it (its template ref). */
+export interface VideoPagerHandle {
+  init(list: VideoItem[]): void;
+  previewVideo(index: number, list: VideoItem[]): void;
+  setVideoData(list: VideoItem[]): void;
+  stop(): void;
+  /** with an id, the video the answer was for; without, the current one */
+  changeLove(id?: Id, liked?: boolean): void;
+  changeFollow(id?: Id): void;
+  /** a list for another video than the current one arrived late and is dropped */
+  commentInit(list: CommentItem[], videoId?: Id): void;
+  /** so is a late failure: it must not mark the panel of the video shown now as failed */
+  commentFailed(videoId?: Id): void;
+  setCommentData(list: CommentItem[], noMore: boolean): void;
+  changeCommentLove(commentId?: Id, liked?: boolean): void;
+  sendOver(): void;
+  frontAddData(comment: CommentItem): void;
+  setShareFriend(value: unknown): void;
+  setShareType(value: unknown): void;
+  setShareAction(value: unknown): void;
+  currentItem(): VideoItem | undefined;
+  readonly state: PagerState;
+}

@@ -2,6 +2,9 @@
 // on the layer that takes the touches. The pointer is captured, so a drag that leaves the layer
 // still ends on it.
 
+/** A pointer that travels no further than this is a tap; further, it is a swipe. */
+export const TAP_SLOP_PX = 10;
+
 export interface DragHandlers {
   start(y: number): void;
   move(y: number): void;

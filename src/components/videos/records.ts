@@ -1,5 +1,6 @@
 // Short videos and comments as the main backend sends them, and as the pager and its comment
 // panel show them. Backend fields are read defensively: a record with a missing part still maps.
+import { count, isRecord, text } from '@/common/util/read';
 
 export type Id = number | string;
 
@@ -79,12 +80,6 @@ export interface CommentRowData {
 
 export const MUSIC_TEXT = '优美音乐';
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
-const count = (value: unknown): number => (Number.isFinite(Number(value)) ? Number(value) : 0);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Only records with an id can be liked, commented or paged to. */
 export function isVideoRecord(value: unknown): value is ShortVideoRecord {

@@ -1,8 +1,7 @@
 // The user's known likes and follows laid over the pager's items, and learnt from lists that were
 // loaded with the login.
-import type { Store } from 'vuex';
 import { KNOW_FOLLOW, KNOW_LIKE, type SocialState } from '@/store/modules/social';
-import type { RootState } from '@/store/types';
+import type { AppStore } from '@/store/names';
 import type { Id, VideoItem } from './records';
 
 export const likeKey = (videoId: Id) => `like:${String(videoId)}`;
@@ -30,7 +29,7 @@ export function applyKnown(items: readonly VideoItem[], social: SocialState): vo
 }
 
 /** Keeps the states of a list that spoke for the user (asked for at `stamp`). */
-export function learnFromItems(store: Store<RootState>, items: readonly VideoItem[], stamp: number): void {
+export function learnFromItems(store: AppStore, items: readonly VideoItem[], stamp: number): void {
   for (const item of items) {
     const expert = item.expert?.id;
     if (expert !== undefined && expert !== '') store.commit(KNOW_FOLLOW, { expertId: expert, value: item.isFollow, stamp });

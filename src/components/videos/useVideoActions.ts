@@ -7,19 +7,20 @@ import { KNOW_FOLLOW, KNOW_LIKE } from '@/store/modules/social';
 import { abandonPendingTaps, toggleTap, type Answered } from '@/common/toggleTap';
 import { onShow } from '@/platform/lifecycle';
 import config, { enc, withId } from '@/config';
-import tRequest from '@/common/lib/tRequest';
-import cRequest from '@/common/lib/cRequest';
+import { api, CallError, ifFailed } from '@/common/lib/api';
+import { FALLBACK_ERROR } from '@/common/lib/send';
 import { toast } from '@/platform/feedback';
 import { open } from '@/platform/router';
+import { shareLink } from '@/platform/share';
 import { oneAtATime } from './oneAtATime';
 import { toCommentItems, type CommentItem, type Id, type VideoItem } from './records';
 import { applyKnown, followKey, learnFromItems, likeKey, showFollow, showLike } from './socialItems';
-import type VideoSwiper from './VideoSwiper.vue';
+import type { VideoPagerHandle } from './pager';
 
 export const EMPTY_COMMENT_TEXT = '请输入内容';
 const FORWARD_DONE = '转发成功！';
+const SHARE_FAILED = '分享失败，请稍后再试';
 
-type Swiper = InstanceType<typeof VideoSwiper>;
 
 /** What a like answer says: now liked, now not liked, or neither (another message). */
 function likedBy(message: unknown): boolean | undefined {
@@ -35,11 +36,7 @@ function numberIn(data: unknown, field: string): number | undefined {
   return typeof value === 'number' ? value : undefined;
 }
 
-function messageOf(res: { data?: { message?: unknown } }): unknown {
-  return res.data?.message;
-}
-
-export function useVideoActions(swiper: Ref<Swiper | undefined>) {
+export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
   const uri = config.uri.video;
   /** the video whose comments are reloaded after a send */
   const videoId = ref<Id>(0);
@@ -66,15 +63,11 @@ export function useVideoActions(swiper: Ref<Swiper | undefined>) {
   }
 
   function loadComments(id: Id): void {
-    cRequest.get(
-      uri.comment + '/' + enc(id),
-      {},
-      {},
-      (res) => {
-        if (messageOf(res) === '获取成功') swiper.value?.commentInit(toCommentItems(res.data?.data), id);
+    api.maybe.get(withId(`${uri.comment}/`, id), {}, { envelope: true }).then(
+      (body) => {
+        if (body.message === '获取成功') swiper.value?.commentInit(toCommentItems(body.data), id);
         else swiper.value?.commentFailed(id);
       },
-      undefined,
       () => swiper.value?.commentFailed(id),
     );
   }
@@ -87,7 +80,7 @@ export function useVideoActions(swiper: Ref<Swiper | undefined>) {
         key: likeKey(item.id),
         shown: item.isLove,
         send: (reply, failed) =>
-          tRequest.post(withId(uri.favourite, item.id), {}, {}, (res) => reply(likedBy(messageOf(res)), res.data?.data), undefined, failed),
+          api.login.post(withId(uri.favourite, item.id), {}, { envelope: true }).then((body) => reply(likedBy(body.message), body.data), () => failed()),
         show: (liked) => showLike(item, liked),
         record: (liked, data, stamp) =>
           store.commit(KNOW_LIKE, { videoId: item.id, value: liked, count: numberIn(data, 'favoriteNumber'), stamp }),
@@ -101,7 +94,7 @@ export function useVideoActions(swiper: Ref<Swiper | undefined>) {
         key: followKey(item),
         shown: item.isFollow,
         send: (reply, failed) =>
-          tRequest.post(withId(uri.follow, item.id), {}, {}, (res) => reply(followedBy(messageOf(res)), res.data?.data), undefined, failed),
+          api.login.post(withId(uri.follow, item.id), {}, { envelope: true }).then((body) => reply(followedBy(body.message), body.data), () => failed()),
         show: (following) => showFollow(swiper.value?.state.videoList ?? [], item, following),
         record: (following, _data, stamp) => {
           const expertId = item.expert?.id;
@@ -115,10 +108,10 @@ export function useVideoActions(swiper: Ref<Swiper | undefined>) {
     },
 
     tapCommentLove({ comment }: { comment: CommentItem; video: VideoItem }): void {
-      tRequest.post(withId(uri.comment_favourite, comment.id), {}, {}, (res) => {
-        const liked = likedBy(messageOf(res));
+      api.login.post(withId(uri.comment_favourite, comment.id), {}, { envelope: true }).then((body) => {
+        const liked = likedBy(body.message);
         if (liked !== undefined) swiper.value?.changeCommentLove(comment.id, liked);
-      });
+      }, () => undefined);
     },
 
     setCommentList(): void {
@@ -132,24 +125,24 @@ export function useVideoActions(swiper: Ref<Swiper | undefined>) {
       }
       const done = sending.begin();
       if (!done) return;
-      tRequest.post(
-        uri.comment,
-        { targetId: video.id, text },
-        {},
-        (res) => {
+      api.login.post(uri.comment, { targetId: video.id, text }, { envelope: true }).then(
+        (body) => {
           done();
-          const message = messageOf(res);
+          const message = body.message;
           if (message === '评论成功') {
             toast(message);
             videoId.value = video.id;
             loadComments(video.id);
             swiper.value?.sendOver();
           } else {
-            toast(typeof message === 'string' && message ? message : '请求失败');
+            toast(typeof message === 'string' && message ? message : FALLBACK_ERROR);
           }
         },
-        undefined,
-        done,
+        // a dropped send lapses on its own; an unreadable 200 says so, as an empty message does
+        ifFailed((err) => {
+          done();
+          if (err instanceof CallError && err.status === 200) toast(FALLBACK_ERROR);
+        }),
       );
     },
 
@@ -158,11 +151,21 @@ export function useVideoActions(swiper: Ref<Swiper | undefined>) {
       open('/pages/detail/detail?id=' + enc(item.spuLinkUrl));
     },
 
-    /** reports the forward; the count is not changed here */
+    /**
+     * Hands the video's link on (the system share sheet, or the clipboard) and then reports the
+     * forward; the count is not changed here. A cancelled sheet reports nothing.
+     */
     tapShare({ video }: { video: VideoItem; type: string }): void {
-      tRequest.get(withId(uri.send, video.id), {}, {}, (res) => {
-        if (messageOf(res) === FORWARD_DONE) toast(FORWARD_DONE);
-      });
+      if (!video.src) return;
+      shareLink({ url: video.src, title: video.expert?.nickName ? `@${video.expert.nickName}` : undefined }).then(
+        () =>
+          api.login.get(withId(uri.send, video.id), {}, { envelope: true }).then((body) => {
+            if (body.message === FORWARD_DONE) toast(FORWARD_DONE);
+          }, () => undefined),
+        (err: unknown) => {
+          if ((err as { name?: unknown } | null)?.name !== 'AbortError') toast(SHARE_FAILED);
+        },
+      );
     },
   };
 

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
-import { setTransport } from '@/platform/http';
 import { toast } from '@/platform/feedback';
 import classDetail from './class-detail.vue';
 
@@ -29,10 +28,7 @@ async function searchFor(wrapper: Awaited<ReturnType<typeof mountWith>>['wrapper
 
 beforeEach(() => {
   net = fakeNetwork();
-  vi.mocked(toast).mockClear();
 });
-
-afterEach(() => setTransport());
 
 describe('category goods', () => {
   test('opened with a child category, lists its goods; a former price of 0 or "" is not struck through', async () => {
@@ -83,6 +79,24 @@ describe('category goods', () => {
     net.when('/getExpertGoodsListByKeywords', envelope([]));
     await searchFor(wrapper, '咖啡');
     expect(wrapper.findAll('.search-list')).toHaveLength(1);
+  });
+
+  test.each([
+    ['an HTML error page', '<html><body>502 Bad Gateway</body></html>'],
+    ['a cut-off text', '{"code":20000,"data":[{"spuId":1'],
+  ])('a category answer of 200 carrying %s offers "重新加载", not "空空如也"', async (_what, body) => {
+    net.when('/spuDetailByCategory2/', reply(200, body));
+    const { wrapper } = await mountWith({ id: '12' });
+    expect(wrapper.find('.load-failed').exists()).toBe(true);
+    expect(wrapper.text()).not.toContain('空空如也');
+  });
+
+  test('a search answered by an HTML page says the load failed, not that nothing was found', async () => {
+    net.when('/getExpertGoodsListByKeywords', reply(200, '<html>502</html>'));
+    const { wrapper } = await mountWith({});
+    await searchFor(wrapper, '茶');
+    expect(toast).toHaveBeenCalledWith('加载失败，请检查网络');
+    expect(toast).not.toHaveBeenCalledWith('无此产品', 3000);
   });
 
   test('a failed category load offers "重新加载", which asks again and shows the goods', async () => {

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
-import { setTransport } from '@/platform/http';
 import { hideLoading, showLoading, toast } from '@/platform/feedback';
 import detailComment from './detail-comment.vue';
 
@@ -30,7 +29,7 @@ async function mountReviews() {
   return mounted;
 }
 
-const asked = () => net.to('/comments').map((r) => r.url.replace(/^.*\/api/, ''));
+const asked = () => net.to('/comments').map((r) => r.target.replace(/^.*\/api/, ''));
 
 async function chip(wrapper: Awaited<ReturnType<typeof mountReviews>>['wrapper'], name: string) {
   await wrapper.findAll('.chip').find((c) => c.text() === name)!.trigger('click');
@@ -42,12 +41,7 @@ beforeEach(() => {
   answers = [];
   net = fakeNetwork();
   net.when('/comments', () => answers.shift() ?? answer(10));
-  vi.mocked(toast).mockClear();
-  vi.mocked(showLoading).mockClear();
-  vi.mocked(hideLoading).mockClear();
 });
-
-afterEach(() => setTransport());
 
 describe('goods reviews', () => {
   test('summary: the count, good_rate 0.95 as 95% and the relative review time', async () => {
@@ -138,6 +132,17 @@ describe('goods reviews', () => {
     await flush(10);
     expect(ctx.view.refreshing).toBe(false);
     expect(vi.mocked(toast).mock.calls.some(([text]) => text === '刷新成功')).toBe(said);
+  });
+
+  test('a failed first page offers a retry; a goods without reviews says "暂无评价"', async () => {
+    answers.push(reply(500, { message: '服务器错误', data: null }), answer(0, { total: 0, good_rate: 0 }));
+    const { wrapper } = await mountReviews();
+    expect(wrapper.find('.load-failed').exists()).toBe(true);
+    await wrapper.get('.load-failed .retry').trigger('click');
+    await flush(10);
+    await nextTick();
+    expect(wrapper.find('.load-failed').exists()).toBe(false);
+    expect(wrapper.get('.no-thing').text()).toBe('暂无评价');
   });
 
   test('score words, pictures and replies of a row', async () => {

@@ -1,15 +1,14 @@
 // @vitest-environment jsdom
 // (the description goes through DOMPurify, which needs a full DOM)
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, noAnswer, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { createAppStore, storeKey } from '@/store';
-import { setTransport } from '@/platform/http';
-import { on, resetBus } from '@/platform/bus';
+import { on } from '@/platform/bus';
 import { TOPICS } from '@/common/topics';
-import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
+import { configureTabs, currentPage, open } from '@/platform/router';
 import { toast } from '@/platform/feedback';
 import { POPUP_CLOSE_MS } from '@/components/popupState';
 import detail from './detail.vue';
@@ -75,20 +74,11 @@ async function chooseOption(wrapper: Awaited<ReturnType<typeof mountDetail>>['wr
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  localStorage.clear();
-  resetRouter();
-  resetBus();
   configureTabs(['pages/index/index', 'pages/cart/cart']);
   open('/pages/index/index');
   open('/pages/detail/detail?id=23');
   store = createAppStore();
   net = fakeNetwork();
-  vi.mocked(toast).mockClear();
-});
-
-afterEach(() => {
-  setTransport();
-  vi.useRealTimers();
 });
 
 describe('goods detail loading', () => {
@@ -108,7 +98,7 @@ describe('goods detail loading', () => {
   ])('the reviews row shows the count and rate of %j and opens the reviews', async (summary, text, rate) => {
     net.when('/comments', reply(200, { message: 'ok', data: summary }));
     const { wrapper } = await mountDetail();
-    expect(net.to('/comments')[0].url).toMatch(/\/goods\/23\/comments\?page=1$/);
+    expect(net.to('/comments')[0].target).toMatch(/\/goods\/23\/comments\?page=1$/);
     const row = wrapper.get('[data-testid="reviews-row"]');
     expect(row.text()).toContain(text);
     if (rate) expect(row.get('.row-rate').text()).toBe(rate);

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { buildSelects, cartBody, deriveSku, NO_SKU_STOCK, parseAttrs, parseBanners, type GoodsRecord, type SkuRecord, type SpecSelect } from './goods';
+import { buildSelects, cartBody, deriveSku, missingCombinations, NO_SKU_STOCK, parseAttrs, parseBanners, type GoodsRecord, type SkuRecord, type SpecSelect } from './goods';
 
 const sku = (id: number, values: string[], pprice: number, oprice: number | '', image: string, stock: number): SkuRecord => ({
   id,
@@ -60,6 +60,20 @@ describe('SKU derivation', () => {
   test.each([undefined, null, 'x', [null, 3, { id: 1, name: '颜色' }]])('malformed cards %j give what can be read', (value) => {
     const selects = buildSelects(value);
     expect(selects.every((entry) => Array.isArray(entry.list))).toBe(true);
+  });
+});
+
+describe('chips that make no combination', () => {
+  const withoutBlueM = allFour.slice(0, 3);
+  test.each([
+    ['every combination made', allFour, [0, 0], [[], []]],
+    ['red chosen: every size is made in red', withoutBlueM, [0, 0], [[], []]],
+    ['blue chosen: M is not made in blue', withoutBlueM, [1, 0], [[], [1]]],
+    ['M chosen: blue is not made in M', withoutBlueM, [0, 1], [[1], []]],
+    ['no SKU list: everything is dimmed', undefined, [0, 0], [[0, 1], [0, 1]]],
+  ])('%s', (_name, goodsSkus, chosen, expected) => {
+    const selects = choose(buildSelects(cards), ...chosen);
+    expect(missingCombinations(selects, goodsSkus)).toEqual(expected);
   });
 });
 

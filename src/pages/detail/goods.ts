@@ -2,7 +2,7 @@
 // parameters, spec option sets and the SKU matching the chosen values. Every reader tolerates a
 // record with missing or malformed fields, since the record comes from outside.
 import { parseJsonList } from '@/common/util/json';
-import { isRecord, textOf } from '@/components/goodsRow';
+import { isRecord, text } from '@/common/util/read';
 
 export interface SkuValue {
   text: string;
@@ -90,7 +90,7 @@ export const NO_SKU_STOCK = 100;
 export function parseBanners(images: unknown): Slide[] {
   return parseJsonList<unknown>(images)
     .filter(isRecord)
-    .map((item) => ({ src: textOf(item.url) }))
+    .map((item) => ({ src: text(item.url) }))
     .filter((slide) => slide.src !== '');
 }
 
@@ -98,7 +98,7 @@ export function parseBanners(images: unknown): Slide[] {
 export function parseAttrs(attrText: unknown): Attr[] {
   return parseJsonList<unknown>(attrText)
     .filter(isRecord)
-    .map((item) => ({ label: textOf(item.label), text: textOf(item.text) }));
+    .map((item) => ({ label: text(item.label), text: text(item.text) }));
 }
 
 /** One option set for each spec card, in card order, the first value of each chosen. */
@@ -106,11 +106,11 @@ export function buildSelects(cards: unknown): SpecSelect[] {
   if (!Array.isArray(cards)) return [];
   return cards.filter(isRecord).map((card) => ({
     id: card.id as SpecSelect['id'],
-    title: textOf(card.name),
+    title: text(card.name),
     selected: 0,
     list: (Array.isArray(card.goodsSkusCardValue) ? card.goodsSkusCardValue : [])
       .filter(isRecord)
-      .map((value) => ({ id: value.id as SpecOption['id'], name: textOf(value.value) })),
+      .map((value) => ({ id: value.id as SpecOption['id'], name: text(value.value) })),
   }));
 }
 
@@ -127,7 +127,20 @@ export function checkedSkusOf(selects: SpecSelect[]): string {
 export function matchSku(goodsSkus: unknown, checkedSkus: string): number {
   if (!Array.isArray(goodsSkus)) return -1;
   return goodsSkus.findIndex(
-    (sku) => isRecord(sku) && Array.isArray(sku.skus) && sku.skus.map((value: unknown) => (isRecord(value) ? textOf(value.text) : '')).join(',') === checkedSkus,
+    (sku) => isRecord(sku) && Array.isArray(sku.skus) && sku.skus.map((value: unknown) => (isRecord(value) ? text(value.text) : '')).join(',') === checkedSkus,
+  );
+}
+
+/**
+ * For every card, the indices of its values that make no existing SKU together with what is
+ * chosen on the other cards: the chips show them dimmed.
+ */
+export function missingCombinations(selects: SpecSelect[], goodsSkus: unknown): number[][] {
+  return selects.map((entry, card) =>
+    entry.list.flatMap((_, value) => {
+      const trial = selects.map((other, i) => (i === card ? { ...other, selected: value } : other));
+      return matchSku(goodsSkus, checkedSkusOf(trial)) < 0 ? [value] : [];
+    }),
   );
 }
 
@@ -144,7 +157,7 @@ export function deriveSku(detail: GoodsRecord, selects: SpecSelect[]): SkuView {
     checkedSkusIndex,
     showPrice: sku ? (sku.pprice ?? 0) : (detail.min_price ?? 0),
     oPrice: sku ? (sku.oprice ?? 0) : (detail.min_oprice ?? 0),
-    skuImage: single ? textOf(detail.cover) : textOf(sku?.image),
+    skuImage: single ? text(detail.cover) : text(sku?.image),
     maxStock: Math.max(0, maxStock),
   };
 }

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { createAppStore, storeKey } from '@/store';
-import { setTransport } from '@/platform/http';
-import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
+import { configureTabs, currentPage, open } from '@/platform/router';
 import { hideLoading, showLoading, successToast, toast } from '@/platform/feedback';
 import { chooseImage } from '@/platform/device';
 import { UploadDropped, uploadWithLogin } from '@/common/lib/upload';
@@ -80,7 +79,6 @@ async function uploadBoth(wrapper: Awaited<ReturnType<typeof mountRegister>>['wr
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  resetRouter();
   configureTabs(['pages/my/my']);
   open('/pages/my/my');
   open('/pages/expert-register/expert-register');
@@ -88,11 +86,6 @@ beforeEach(() => {
   Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: Date.now() + 3600_000, phone: '13800138000' });
   net = fakeNetwork();
   vi.clearAllMocks();
-});
-
-afterEach(() => {
-  setTransport();
-  vi.useRealTimers();
 });
 
 describe('registration page', () => {
@@ -160,6 +153,8 @@ describe('registration page', () => {
     await flush(5);
     expect(wrapper.find('.mask').exists()).toBe(true);
     expect(showLoading).toHaveBeenLastCalledWith('正在上传图片');
+    // the picked picture shows at once, under the mask
+    expect(wrapper.findAll('.uploaded').map((i) => i.attributes('src'))).toEqual(['blob:1', 'http://h/files/back.png']);
     release(uploadAnswer({ message: '上传成功', data: 'http://h/files/front2.png' }));
     await flush(10);
     expect(wrapper.find('.mask').exists()).toBe(false);

@@ -9,8 +9,11 @@ import { uploadedAddress } from './application';
 export function usePictureUpload() {
   const mask = ref(false);
 
-  /** Resolves with the stored picture's address, or '' when nothing changed. */
-  async function pickAndUpload(): Promise<string> {
+  /**
+   * Resolves with the stored picture's address, or '' when nothing changed. `preview` gets the
+   * picked picture's local address at once, and '' again when the upload is over.
+   */
+  async function pickAndUpload(preview: (url: string) => void = () => undefined): Promise<string> {
     if (mask.value) return '';
     let picked;
     try {
@@ -25,6 +28,7 @@ export function usePictureUpload() {
       toast(problem);
       return '';
     }
+    preview(chosen.path);
     mask.value = true;
     showLoading('正在上传图片');
     try {
@@ -41,6 +45,7 @@ export function usePictureUpload() {
       return '';
     } finally {
       mask.value = false;
+      preview('');
       releasePickedFile(chosen.path);
     }
   }

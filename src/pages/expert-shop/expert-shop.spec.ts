@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
-import { setTransport } from '@/platform/http';
 import { settings } from '@/config/settings';
-import { configureTabs, currentPage, open, pages, resetRouter } from '@/platform/router';
+import { configureTabs, currentPage, open, pages } from '@/platform/router';
 import expertShop from './expert-shop.vue';
 
 const envelope = (data: unknown) => reply(200, { code: 20000, message: '获取成功', data });
@@ -14,7 +13,7 @@ async function mountShop(query: Record<string, string> = {}) {
   net
     .when('/getExpertShopInfo', envelope({ icon: '/shop.png', name: '岚山茶舍' }))
     .when('/getParentCategory', envelope([{ id: 1, name: '茶叶' }, { id: 2, name: '茶器' }]))
-    .when('/getCategoryByParentId', (req) => envelope([{ id: Number(req.url.split('pid=')[1]) * 10, name: '子类', icon: '/i.png' }]));
+    .when('/getCategoryByParentId', (req) => envelope([{ id: Number(req.target.split('pid=')[1]) * 10, name: '子类', icon: '/i.png' }]));
   const mounted = await mountPage(expertShop, { route: 'pages/expert-shop/expert-shop', query });
   await flush(10);
   await nextTick();
@@ -22,20 +21,17 @@ async function mountShop(query: Record<string, string> = {}) {
 }
 
 beforeEach(() => {
-  resetRouter();
   configureTabs(['pages/index/index']);
   open('/pages/index/index');
   open('/pages/expert-shop/expert-shop');
   net = fakeNetwork();
 });
 
-afterEach(() => setTransport());
-
 describe('expert shop', () => {
   test('without id it shows the default expert\'s shop and its first category\'s children', async () => {
     const { wrapper } = await mountShop();
     const id = settings.defaultExpertId;
-    expect(net.sent.map((r) => r.url.replace(/^.*\/api\/mall\/api\//, ''))).toEqual([
+    expect(net.sent.map((r) => r.target.replace(/^.*\/api\/mall\/api\//, ''))).toEqual([
       `expertShop/getExpertShopInfo?expertId=${id}`,
       `goods/getParentCategory?expertId=${id}`,
       `goods/getCategoryByParentId?expertId=${id}&pid=1`,
@@ -70,7 +66,7 @@ describe('expert shop', () => {
     await wrapper.get('.load-failed .retry').trigger('click');
     await flush(10);
     await nextTick();
-    expect(net.sent.map((r) => r.url.replace(/^.*\/api\/mall\/api\//, ''))).toEqual([
+    expect(net.sent.map((r) => r.target.replace(/^.*\/api\/mall\/api\//, ''))).toEqual([
       'expertShop/getExpertShopInfo?expertId=7',
       'goods/getParentCategory?expertId=7',
       'goods/getCategoryByParentId?expertId=7&pid=1',

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { createAppStore, storeKey } from '@/store';
-import { setTransport } from '@/platform/http';
-import { configureTabs, currentPage, open, pages, resetRouter } from '@/platform/router';
+import { configureTabs, currentPage, open, pages } from '@/platform/router';
 import { toast } from '@/platform/feedback';
 import { setClipboard } from '@/platform/device';
 import expert from './expert.vue';
@@ -19,13 +18,14 @@ const videos = [1, 2, 3, 4].map((id) => ({ id, cover: `/c${id}.jpg`, videoUrl: `
 let net: FakeNetwork;
 let store: ReturnType<typeof createAppStore>;
 
-async function mountExpert(query: Record<string, string> = { id: ID }, info: Record<string, unknown> = {}, followed = true) {
+async function mountExpert(query: Record<string, string> = { id: ID }, info: Record<string, unknown> = {}, followed = true, answers: (n: FakeNetwork) => void = () => undefined) {
   net
     .when('/getExpertInfo', envelope({ realName: '林岚', description: '茶人', priseNumber: 9, followNumber: 1, fansNumber: 2, phone: '13800000002', weixin: 'linlan_tea', qq: '', ...info }))
     .when('/getExpertShortVideoList', envelope(videos))
     .when('/getExpertGoodsList', envelope([{ spuId: 31, cover: '/g.jpg', title: '咖啡豆', description: '中烘', price: 88 }]))
     .when('/getExpertCommentList', envelope([{ face: '/f.jpg', username: '茶友', content: '好', images: [], createTime: '2026-12-20 08:00:00' }]))
     .when('/checkFollow', envelope(followed));
+  answers(net);
   const mounted = await mountPage(expert, { route: 'pages/expert/expert', query, mount: { global: { plugins: [[store, storeKey]] } } });
   await flush(10);
   await nextTick();
@@ -33,22 +33,17 @@ async function mountExpert(query: Record<string, string> = { id: ID }, info: Rec
 }
 
 beforeEach(() => {
-  localStorage.clear();
-  resetRouter();
   configureTabs(['pages/index/index']);
   open('/pages/index/index');
   open('/pages/expert/expert?id=' + ID);
   store = createAppStore();
   net = fakeNetwork();
-  vi.mocked(toast).mockClear();
 });
-
-afterEach(() => setTransport());
 
 describe('expert page', () => {
   test('sends the five requests with the expert id and fills head, tabs and follow state', async () => {
     const { wrapper } = await mountExpert();
-    const paths = net.sent.map((r) => r.url.replace(/^.*\/api\/mall\/api\/expertShop\//, ''));
+    const paths = net.sent.map((r) => r.target.replace(/^.*\/api\/mall\/api\/expertShop\//, ''));
     expect(paths).toEqual([
       `getExpertInfo?expertId=${ID}`,
       `getExpertShortVideoList?expertId=${ID}`,
@@ -81,7 +76,7 @@ describe('expert page', () => {
 
   test('opened without id, still asks with an empty expertId', async () => {
     await mountExpert({});
-    expect(net.to('/getExpertInfo')[0].url).toMatch(/getExpertInfo\?expertId=$/);
+    expect(net.to('/getExpertInfo')[0].target).toMatch(/getExpertInfo\?expertId=$/);
   });
 
   test('tapping the third video stores index 2 and the whole list, then opens the preview', async () => {
@@ -142,6 +137,23 @@ describe('expert page', () => {
     await flush();
     expect(setClipboard).toHaveBeenCalledWith('linlan_tea');
     expect(toast).toHaveBeenCalledWith('复制成功');
+  });
+
+  test('back closes the contact panel first; only the next press leaves the page', async () => {
+    const { wrapper, ctx } = await mountExpert();
+    await wrapper.get('.head-square').trigger('click');
+    expect(ctx.backPress()).toBe(true);
+    await nextTick();
+    expect(wrapper.get('.common-popup').classes()).toContain('hide');
+    await new Promise((r) => setTimeout(r, 250));
+    expect(ctx.backPress()).toBe(false);
+  });
+
+  test('empty tabs say so once their lists have answered', async () => {
+    const { wrapper } = await mountExpert({ id: ID }, {}, true, (n) =>
+      n.when('/getExpertShortVideoList', envelope([])).when('/getExpertGoodsList', envelope([])).when('/getExpertCommentList', envelope([])),
+    );
+    expect(wrapper.findAll('.tab-empty').map((p) => p.text())).toEqual(['暂无视频', '暂无商品', '暂无评论']);
   });
 
   test('an expert without contacts shows the name alone', async () => {

@@ -1,6 +1,6 @@
 // The expert page's answers as the page shows them.
-import type { GoodsTile } from '@/pages/index/home';
-import { recordsOf, textOf } from '@/components/goodsRow';
+import type { GoodsTile } from '@/components/goods/goodsTile';
+import { list, text } from '@/common/util/read';
 
 export interface ExpertInfo {
   faceUrl?: string;
@@ -27,30 +27,30 @@ export interface ContactRow {
   value: string;
 }
 
-export function toGoodsTiles(list: unknown): GoodsTile[] {
-  return recordsOf(list).map((goods) => ({
+export function toGoodsTiles(answer: unknown): GoodsTile[] {
+  return list(answer).map((goods) => ({
     id: goods.spuId as GoodsTile['id'],
-    cover: textOf(goods.cover),
-    title: textOf(goods.title),
-    desc: textOf(goods.description),
+    cover: text(goods.cover),
+    title: text(goods.title),
+    desc: text(goods.description),
     pprice: goods.price as GoodsTile['pprice'],
   }));
 }
 
-export function toCommentRows(list: unknown): CommentRow[] {
-  return recordsOf(list).map((comment) => ({
-    user: { avatar: textOf(comment.face), nickname: textOf(comment.username) },
-    review: { data: textOf(comment.content), image: Array.isArray(comment.images) ? comment.images.filter((src): src is string => typeof src === 'string') : [] },
-    review_time: textOf(comment.createTime),
+export function toCommentRows(answer: unknown): CommentRow[] {
+  return list(answer).map((comment) => ({
+    user: { avatar: text(comment.face), nickname: text(comment.username) },
+    review: { data: text(comment.content), image: Array.isArray(comment.images) ? comment.images.filter((src): src is string => typeof src === 'string') : [] },
+    review_time: text(comment.createTime),
   }));
 }
 
 /** The contacts that are not empty, in the order phone, WeChat, QQ. */
 export function contactRows(info: ExpertInfo): ContactRow[] {
   const rows: ContactRow[] = [
-    { kind: 'phone', label: '电话:', value: textOf(info.phone) },
-    { kind: 'copy', label: '微信:', value: textOf(info.weixin) },
-    { kind: 'copy', label: 'QQ:', value: textOf(info.qq) },
+    { kind: 'phone', label: '电话:', value: text(info.phone) },
+    { kind: 'copy', label: '微信:', value: text(info.weixin) },
+    { kind: 'copy', label: 'QQ:', value: text(info.qq) },
   ];
   return rows.filter((row) => row.value.trim() !== '');
 }

@@ -1,10 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
-import { setTransport } from '@/platform/http';
-import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
+import { configureTabs, currentPage, open } from '@/platform/router';
 import index from './index.vue';
 
 // parts the page loads on first use, loaded once here so the page draws them at once
@@ -27,13 +26,10 @@ async function mountHome() {
 }
 
 beforeEach(() => {
-  resetRouter();
   configureTabs(['pages/index/index']);
   open('/pages/index/index');
   net = fakeNetwork();
 });
-
-afterEach(() => setTransport());
 
 describe('mall home', () => {
   test('asks for banners first, then new goods; tiles map the prices and show a former price only when there is one', async () => {

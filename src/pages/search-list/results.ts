@@ -1,6 +1,6 @@
 // State rules of the search results page: sort tabs, price ranges, the search body and the goods
 // row of a search answer.
-import type { GoodsRow } from '@/components/goodsRow';
+import type { GoodsRow } from '@/components/goods/goodsRow';
 
 export type SortKey = 'all' | 'sale_count' | 'min_price';
 

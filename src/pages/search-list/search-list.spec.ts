@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork, type SentRequest } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
-import { setTransport } from '@/platform/http';
-import { configureTabs, open, resetRouter } from '@/platform/router';
+import { configureTabs, open } from '@/platform/router';
 import { toast } from '@/platform/feedback';
 import searchListPage from './search-list.vue';
 
@@ -32,17 +31,12 @@ async function tap(wrapper: Awaited<ReturnType<typeof mountResults>>['wrapper'],
 }
 
 beforeEach(() => {
-  localStorage.clear();
-  resetRouter();
   configureTabs(['pages/index/index']);
   open('/pages/index/index');
   answers = [];
   net = fakeNetwork();
   net.when('/goods/search', () => answers.shift() ?? page(10));
-  vi.mocked(toast).mockClear();
 });
-
-afterEach(() => setTransport());
 
 describe('search results', () => {
   test('loads page 1 of the keyword sorted by "综合" descending, shows the review line and the paging text', async () => {
@@ -111,6 +105,50 @@ describe('search results', () => {
     await tap(wrapper, '筛选');
     expect(chips()[1].classes()).toContain('active');
     expect(bodies()).toHaveLength(2);
+  });
+
+  test('an applied range marks "筛选"; back closes the drawer like a tap beside it, then leaves', async () => {
+    const { wrapper, ctx } = await mountResults();
+    const filter = () => wrapper.findAll('.sort-tab').find((el) => el.text() === '筛选')!;
+    expect(filter().classes()).not.toContain('applied');
+    await tap(wrapper, '筛选');
+    await wrapper.findAll('.radio-group .chip')[1].trigger('click');
+    await tap(wrapper, '确定');
+    expect(filter().classes()).toContain('applied');
+    await tap(wrapper, '筛选');
+    await wrapper.findAll('.radio-group .chip')[5].trigger('click');
+    expect(ctx.backPress()).toBe(true);
+    await nextTick();
+    await tap(wrapper, '筛选');
+    expect(wrapper.findAll('.radio-group .chip')[1].classes()).toContain('active');
+    expect(ctx.backPress()).toBe(true);
+    expect(ctx.backPress()).toBe(false);
+    await tap(wrapper, '重置');
+    expect(filter().classes()).not.toContain('applied');
+  });
+
+  test('a failed first load offers a retry, not "空空如也"; an empty answer says "空空如也"', async () => {
+    answers.push(reply(500, { message: '服务器错误', data: null }), page(0));
+    const { wrapper } = await mountResults();
+    expect(wrapper.find('.load-failed').exists()).toBe(true);
+    expect(wrapper.text()).not.toContain('空空如也');
+    await wrapper.get('.load-failed .retry').trigger('click');
+    await flush(10);
+    await nextTick();
+    expect(wrapper.find('.load-failed').exists()).toBe(false);
+    expect(wrapper.text()).toContain('空空如也');
+  });
+
+  test('a new sort starts at the top of the list', async () => {
+    const { wrapper } = await mountResults();
+    const scroller = document.createElement('div');
+    scroller.className = 'page-scroll';
+    scroller.scrollTo = vi.fn();
+    const root = wrapper.get('.search-results').element;
+    root.parentElement!.insertBefore(scroller, root);
+    scroller.appendChild(root);
+    await tap(wrapper, '销量');
+    expect(scroller.scrollTo).toHaveBeenCalledWith({ top: 0 });
   });
 
   test('a search keeps the sort tab, resets the range and puts the word into the history', async () => {

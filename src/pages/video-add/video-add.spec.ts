@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { createAppStore, storeKey } from '@/store';
-import { setTransport } from '@/platform/http';
-import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
+import { configureTabs, currentPage, open } from '@/platform/router';
 import { alert, hideLoading, showLoading, successToast, toast } from '@/platform/feedback';
 import { chooseLocation, pickedFile } from '@/platform/device';
 import { getStorage, setStorage } from '@/platform/storage';
@@ -64,8 +63,6 @@ async function uploaded(wrapper: Awaited<ReturnType<typeof mountAdd>>['wrapper']
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  localStorage.clear();
-  resetRouter();
   configureTabs(['pages/index/index']);
   open('/pages/index/index');
   open('/pages/expert-info/expert-info');
@@ -76,11 +73,6 @@ beforeEach(() => {
   vi.clearAllMocks();
   setStorage('loc_add_video', { tempFilePath: 'blob:video', thumbTempFilePath: 'blob:thumb', duration: 3 });
   vi.mocked(pickedFile).mockImplementation((url) => (url === 'blob:video' ? VIDEO : url === 'blob:thumb' ? THUMB : undefined));
-});
-
-afterEach(() => {
-  setTransport();
-  vi.useRealTimers();
 });
 
 describe('publishing page', () => {
@@ -223,5 +215,25 @@ describe('publishing page', () => {
     await wrapper.get('.upload').trigger('click');
     expect(toast).toHaveBeenCalledWith('请重新选择视频');
     expect(uploadWithLogin).not.toHaveBeenCalled();
+  });
+});
+
+describe('full-screen preview', () => {
+  const touch = (y: number) => ({ touches: [{ pageY: y }] });
+
+  test.each([
+    [50, '50px', true],
+    [51, '0px', false],
+  ])('dragged %i px down and released: top %s, still open %s', async (dy, top, open) => {
+    const { wrapper } = await mountAdd();
+    await wrapper.get('.box-tap').trigger('click');
+    const preview = wrapper.get('.full-preview');
+    await preview.trigger('touchstart', touch(200));
+    await preview.trigger('touchmove', touch(200 + Math.min(dy, 50)));
+    await preview.trigger('touchmove', touch(200 + dy));
+    await preview.trigger('touchend');
+    await nextTick();
+    expect(wrapper.find('.full-preview').exists()).toBe(open);
+    if (open) expect((wrapper.get('.full-preview').element as HTMLElement).style.top).toBe(top);
   });
 });

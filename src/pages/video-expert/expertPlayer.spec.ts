@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { emit, on, resetBus } from '@/platform/bus';
 import { TOPICS } from '@/common/topics';
 import type { ShortVideoRecord } from '@/components/videos/records';
-import { createExpertPlayer, firstWindow, startIndex } from './expertPlayer';
+import { startIndex } from '@/components/videos/pager';
+import { createExpertPlayer, firstWindow } from './expertPlayer';
 
 const H = 700;
 
@@ -37,7 +38,6 @@ function setup(n = 12, at: unknown = 0) {
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  vi.useRealTimers();
   resetBus();
 });
 

@@ -4,11 +4,12 @@
 import { reactive } from 'vue';
 import { emit, off, on } from '@/platform/bus';
 import { TOPICS } from '@/common/topics';
+import { count, isRecord, text } from '@/common/util/read';
 import { sameId, type Id, type ShortVideoRecord } from '@/components/videos/records';
+import { TAP_SLOP_PX } from '@/components/videos/pointerDrag';
+import { startIndex } from '@/components/videos/pager';
 
 export const SHOW_LENGTH = 5;
-/** A finger must travel further than this for a touch to count as a swipe. */
-export const SWIPE_PX = 10;
 export const REPOSITION_MS = 700;
 export const UNCOVER_MS = 500;
 export const HIDE_PAUSE_MS = 550;
@@ -31,11 +32,9 @@ export interface ExpertPlayerItem {
   spuLinkUrl: Id | '';
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
-const count = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
 
 export function toPlayerItem(record: ShortVideoRecord): ExpertPlayerItem {
-  const expert = record.expert && typeof record.expert === 'object' ? record.expert : {};
+  const expert = isRecord(record.expert) ? record.expert : {};
   return {
     id: record.id,
     src: text(record.videoUrl),
@@ -43,7 +42,7 @@ export function toPlayerItem(record: ShortVideoRecord): ExpertPlayerItem {
     short: true,
     flag: false,
     duration: 10,
-    expert: { id: expert.id, nickName: text(expert.nickName), content: text(expert.signStr) },
+    expert: { id: expert.id as Id | undefined, nickName: text(expert.nickName), content: text(expert.signStr) },
     avater: text(expert.faceUrl),
     giveNum: count(record.favoriteNumber),
     commentsNum: count(record.commentNumber),
@@ -83,13 +82,6 @@ export function windowAfterSwipe(index: number, direction: -1 | 1, n: number): W
   if ((index + 2) % SHOW_LENGTH === 0 && direction === 1) return span(index - 5, index + 1, n, 5);
   if ((index + 1) % SHOW_LENGTH === 0 && direction === -1) return span(index - 1, index + 5, n, 1);
   return undefined;
-}
-
-/** A stored position read as a whole number and brought inside a list of length n. */
-export function startIndex(stored: unknown, n: number): number {
-  const value = Math.trunc(typeof stored === 'string' ? parseFloat(stored) : Number(stored));
-  if (!Number.isFinite(value) || value < 0) return 0;
-  return Math.min(value, Math.max(0, n - 1));
 }
 
 export interface ExpertPlayerHost {
@@ -198,7 +190,7 @@ export function createExpertPlayer(host: ExpertPlayerHost) {
 
     touchMove(y: number): void {
       const dy = y - state.listTouchStartY;
-      state.listTouchDirection = dy < -SWIPE_PX ? -1 : dy > SWIPE_PX ? 1 : 0;
+      state.listTouchDirection = dy < -TAP_SLOP_PX ? -1 : dy > TAP_SLOP_PX ? 1 : 0;
     },
 
     touchEnd(): void {

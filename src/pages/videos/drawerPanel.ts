@@ -2,9 +2,9 @@
 // likes and sends comments itself, and says "addMsgNum" once after a sent comment is back in
 // the reloaded list. Comments come 10 to a page; an answer of fewer is the last page.
 import { reactive } from 'vue';
-import config, { enc, withId } from '@/config';
-import tRequest from '@/common/lib/tRequest';
-import cRequest from '@/common/lib/cRequest';
+import config, { withId } from '@/config';
+import { api, CallError, ifFailed } from '@/common/lib/api';
+import { FALLBACK_ERROR } from '@/common/lib/send';
 import { emit, off, on } from '@/platform/bus';
 import { TOPICS, type TopicPayloads } from '@/common/topics';
 import { toast } from '@/platform/feedback';
@@ -65,16 +65,13 @@ export function createDrawer(host: DrawerHost) {
     inFlight = true;
     state.loadingShow = true;
     const wanted = page;
-    cRequest.get(
-      config.uri.video.comment + '/' + enc(id),
-      { page: wanted },
-      {},
-      (res) => {
+    api.maybe.get(withId(`${config.uri.video.comment}/`, id), { page: wanted }, { envelope: true }).then(
+      (body) => {
         if (mine !== seq) return;
         inFlight = false;
         state.loadingShow = false;
-        if (res.data?.message !== '获取成功') return;
-        const records = Array.isArray(res.data?.data) ? res.data.data : [];
+        if (body.message !== '获取成功') return;
+        const records = Array.isArray(body.data) ? body.data : [];
         if (records.length < PAGE_SIZE) {
           state.noData = true;
           state.loadingText = DRAWER_NO_MORE;
@@ -92,7 +89,6 @@ export function createDrawer(host: DrawerHost) {
           emit(TOPICS.addMsgNum, { check: true });
         }
       },
-      undefined,
       () => {
         if (mine !== seq) return;
         inFlight = false;
@@ -142,13 +138,10 @@ export function createDrawer(host: DrawerHost) {
       if (!done) return;
       host.hideKeyboard();
       const id = state.videoId;
-      tRequest.post(
-        config.uri.video.comment,
-        { targetId: id, text },
-        {},
-        (res) => {
+      api.login.post(config.uri.video.comment, { targetId: id, text }, { envelope: true }).then(
+        (body) => {
           done();
-          const message = res.data?.message;
+          const message = body.message;
           if (message === '评论成功') {
             toast(message);
             if (sameId(state.videoId, id)) {
@@ -159,17 +152,20 @@ export function createDrawer(host: DrawerHost) {
             state.textarea = '';
             state.placeholder = DRAWER_PLACEHOLDER;
           } else {
-            toast(typeof message === 'string' && message ? message : '请求失败');
+            toast(typeof message === 'string' && message ? message : FALLBACK_ERROR);
           }
         },
-        undefined,
-        done,
+        // a dropped send lapses on its own; an unreadable 200 says so, as an empty message does
+        ifFailed((err) => {
+          done();
+          if (err instanceof CallError && err.status === 200) toast(FALLBACK_ERROR);
+        }),
       );
     },
 
     like(comment: DrawerComment): void {
-      tRequest.post(withId(config.uri.video.comment_favourite, comment.id), {}, {}, (res) => {
-        const message = res.data?.message;
+      api.login.post(withId(config.uri.video.comment_favourite, comment.id), {}, { envelope: true }).then((body) => {
+        const message = body.message;
         if (message === '点赞成功') {
           comment.check = true;
           comment.num += 1;
@@ -177,7 +173,7 @@ export function createDrawer(host: DrawerHost) {
           comment.check = false;
           comment.num -= 1;
         }
-      });
+      }, () => undefined);
     },
 
     focus(): void {

@@ -1,9 +1,7 @@
 // The feed's first page of videos, asked for at launch, right after the saved login is back and
 // in parallel with the feed's own code, instead of after that code has arrived and mounted.
 import config from '@/config';
-import cRequest from '@/common/lib/cRequest';
-import type { Envelope } from '@/common/lib/send';
-import type { HttpFailure, HttpResponse } from '@/platform/http';
+import { api } from '@/common/lib/api';
 import { STORAGE_KEYS } from '@/common/keys';
 import { getStorage } from '@/platform/storage';
 import { currentPage } from '@/platform/router';
@@ -12,12 +10,9 @@ import { nextStamp } from '@/store/modules/social';
 
 export const FEED_ROUTE = 'pages/videosv/videosv';
 
-export type FirstPageAnswer =
-  | { ok: true; res: HttpResponse<Envelope> }
-  | { ok: false; failure: HttpResponse<Envelope> | HttpFailure };
-
 export interface EarlyPage {
-  answer: Promise<FirstPageAnswer>;
+  /** the answer's data, as the feed's own call would give it */
+  data: Promise<unknown>;
   /** when it was asked for with the login (the social state's clock), or undefined without one */
   stamp: number | undefined;
 }
@@ -33,17 +28,10 @@ export function agreed(): boolean {
 export function prefetchFirstPage(): void {
   if (early || currentPage()?.route !== FEED_ROUTE || !agreed()) return;
   const stamp = store.state.token.tokenInfo.refresh_token ? nextStamp() : undefined;
-  const answer = new Promise<FirstPageAnswer>((resolve) => {
-    cRequest.get(
-      config.uri.video.shortImage,
-      {},
-      {},
-      (res) => resolve({ ok: true, res }),
-      undefined,
-      (failure) => resolve({ ok: false, failure }),
-    );
-  });
-  early = { answer, stamp };
+  const data = api.maybe.get(config.uri.video.shortImage, {});
+  // the feed handles a failure when it takes the answer; until then it is no unhandled rejection
+  data.catch(() => undefined);
+  early = { data, stamp };
 }
 
 /** The answer asked for at launch, once: a later load (a retry) asks anew. */

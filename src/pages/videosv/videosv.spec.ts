@@ -4,9 +4,9 @@ import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { createAppStore, storeKey } from '@/store';
-import { setTransport } from '@/platform/http';
-import { configureTabs, currentPage, open, resetRouter, switchTab } from '@/platform/router';
+import { configureTabs, currentPage, open, switchTab } from '@/platform/router';
 import { toast } from '@/platform/feedback';
+import { closeTopLayer, hasBackLayers, resetBackLayers } from '@/platform/backLayers';
 import { resetVideo } from '@/platform/video';
 import type { ShortVideoRecord } from '@/components/videos/records';
 import VideoSwiper from '@/components/videos/VideoSwiper.vue';
@@ -16,7 +16,7 @@ import { nextStamp } from '@/store/modules/social';
 import { learnFromItems } from '@/components/videos/socialItems';
 
 // parts the page loads on first use, loaded once here so the page draws them at once
-beforeAll(() => Promise.all([import('@/components/videos/comment.vue'), import('@/components/videos/share.vue')]));
+beforeAll(() => Promise.all([import('@/components/videos/comment.vue'), import('@/components/videos/share.vue'), import('@/components/loadFailed.vue')]));
 
 vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 
@@ -51,17 +51,14 @@ function login() {
 }
 
 beforeEach(() => {
-  localStorage.clear();
-  resetRouter();
   configureTabs(['pages/videosv/videosv', 'pages/index/index']);
   open('/pages/videosv/videosv');
   store = createAppStore();
   net = fakeNetwork();
-  vi.mocked(toast).mockClear();
+  resetBackLayers();
 });
 
 afterEach(() => {
-  setTransport();
   resetVideo();
 });
 
@@ -162,6 +159,7 @@ describe('paging', () => {
   test('a failed first page offers a retry instead of a black screen', async () => {
     net.when('/shortImage', reply(500, { code: 500, message: '服务器内部错误', data: null }));
     const { wrapper } = await mountFeed();
+    await flushPromises(); // the failure note's code comes when it is first needed
     expect(wrapper.text()).toContain('视频加载失败');
     net.when('/shortImage', envelope(records(3)));
     await wrapper.find('.retry').trigger('click');
@@ -258,6 +256,42 @@ describe('answers', () => {
     store.commit('knowLike', { videoId: 2, value: true, count: 9, stamp: nextStamp() });
     learnFromItems(store, [{ ...swiper.state.videoList[1], isLove: false, loveNum: 3 }], nextStamp());
     expect(store.state.social.likes['2']).toMatchObject({ value: false, count: 3 });
+  });
+
+  test.each([['comment'], ['share']])('back closes the open %s panel before anything else; hiding the page closes it too', async (action) => {
+    login();
+    net.when('/comment/', envelope([]));
+    const { wrapper, swiper, ctx } = await mountFeed();
+    await wrapper.find(`.slot[data-slot="0"] [data-action="${action}"]`).trigger('click');
+    expect(hasBackLayers()).toBe(true);
+    expect(closeTopLayer()).toBe(true);
+    expect([swiper.state.commentStatus, swiper.state.shareStatus]).toEqual([false, false]);
+    await nextTick();
+    expect(hasBackLayers()).toBe(false);
+    await wrapper.find(`.slot[data-slot="0"] [data-action="${action}"]`).trigger('click');
+    ctx.setVisible(false);
+    await nextTick();
+    expect([swiper.state.commentStatus, swiper.state.shareStatus, hasBackLayers()]).toEqual([false, false, false]);
+  });
+
+  test('a share choice hands the video\'s link to the system sheet, then reports the forward; a cancelled sheet reports nothing', async () => {
+    login();
+    net.when('/send/', envelope(null, '转发成功！'));
+    const share = vi.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(Object.assign(new Error('cancel'), { name: 'AbortError' }));
+    Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+    try {
+      const { wrapper, swiper } = await mountFeed();
+      wrapper.findComponent(VideoSwiper).vm.$emit('tapShare', { video: swiper.state.videoList[0], type: 'weixin' });
+      await flush(10);
+      expect(share).toHaveBeenCalledWith(expect.objectContaining({ url: '/v/1.mp4' }));
+      expect(net.to('/send/')).toHaveLength(1);
+      expect(toast).toHaveBeenCalledWith('转发成功！');
+      wrapper.findComponent(VideoSwiper).vm.$emit('tapShare', { video: swiper.state.videoList[0], type: 'qq' });
+      await flush(10);
+      expect(net.to('/send/')).toHaveLength(1);
+    } finally {
+      delete (navigator as { share?: unknown }).share;
+    }
   });
 
   test('an empty comment is refused with "请输入内容" and nothing is sent', async () => {

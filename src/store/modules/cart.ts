@@ -1,11 +1,14 @@
 // The cart as the backend last returned it, the selection, and an options panel for one entry.
-import type { Module, Store } from 'vuex';
+import type { Module } from 'vuex';
 import config, { withId } from '@/config';
-import tRequest from '@/common/lib/tRequest';
+import api, { outcomeOf } from '@/common/lib/api';
+import { sayIfUnreadable } from '@/common/lib/unreadable';
+import type { LoadResult } from '@/common/listPager';
 import { confirm, successToast } from '@/platform/feedback';
 import { removeStorage } from '@/platform/storage';
 import { STORAGE_KEYS } from '@/common/keys';
 import type { RootState } from '../types';
+import { MUTATIONS } from '../names';
 
 export interface CartItem {
   id: number | string;
@@ -115,14 +118,21 @@ const cart: Module<CartState, RootState> = {
     },
   },
   actions: {
-    updateCartList({ commit }, continuation?: () => void) {
-      tRequest.get(config.uri.cart.getCart, {}, {}, (res) => {
-        commit('initCartList', res.data.data);
-        if (typeof continuation === 'function') continuation();
-      });
+    /** Settles once the reload has ended either way, so a caller's indicator can always stop. */
+    updateCartList({ commit }, continuation?: () => void): Promise<LoadResult> {
+      return api.login.get<unknown>(config.uri.cart.getCart).then(
+        (list) => {
+          // a list that is not one keeps the cart as it was rather than emptying it
+          if (!Array.isArray(list)) return 'failed';
+          commit(MUTATIONS.initCartList, list);
+          if (typeof continuation === 'function') continuation();
+          return 'done';
+        },
+        (err: unknown) => outcomeOf(err),
+      );
     },
     doShowPopup({ commit, state }, { index, data }: { index: number; data: Record<string, unknown> }) {
-      commit('initPopupIndex', index);
+      commit(MUTATIONS.initPopupIndex, index);
       state.popupData = { ...data, item: state.list[index] };
       state.popupShow = 'show';
     },
@@ -130,22 +140,25 @@ const cart: Module<CartState, RootState> = {
       state.popupShow = 'hide';
       setTimeout(() => {
         state.popupShow = 'none';
-        commit('initPopupIndex', -1);
+        commit(MUTATIONS.initPopupIndex, -1);
       }, POPUP_CLOSE_MS);
     },
     doSelectAll({ commit, getters }) {
-      commit(getters.checkedAll ? 'unSelectAll' : 'selectAll');
+      commit(getters.checkedAll ? MUTATIONS.unSelectAll : MUTATIONS.selectAll);
     },
     async doDelGoods({ commit }, id: CartItem['id']) {
       if (!(await confirm('是否删除选中'))) return;
-      tRequest.post(withId(config.uri.cart.minus, id), {}, {}, () => {
-        commit('delGoods', id);
-        commit('unSelectAll');
-        successToast('删除成功');
-      });
+      await api.login.post(withId(config.uri.cart.minus, id), {}).then(
+        () => {
+          commit(MUTATIONS.delGoods, id);
+          commit(MUTATIONS.unSelectAll);
+          successToast('删除成功');
+        },
+        // the client has said why (or we do); the list stays as it was
+        sayIfUnreadable,
+      );
     },
   },
 };
 
-export type CartStore = Store<RootState>;
 export default cart;

@@ -1,6 +1,7 @@
 // The client copy of the delivery addresses.
 import type { Module } from 'vuex';
 import type { RootState } from '../types';
+import { MUTATIONS } from '../names';
 
 export interface AddressRecord {
   id: number | string;
@@ -48,10 +49,10 @@ const path: Module<PathState, RootState> = {
   },
   actions: {
     updatePathAction({ commit }, payload: { index: number; item: AddressRecord }) {
-      commit('replacePath', payload);
+      commit(MUTATIONS.replacePath, payload);
     },
     createPathAction({ commit }, item?: AddressRecord) {
-      if (item) commit('createPath', item);
+      if (item) commit(MUTATIONS.createPath, item);
     },
   },
 };

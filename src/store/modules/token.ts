@@ -1,12 +1,14 @@
 // The login with the main backend: restore, freshness, refresh, password login, registration,
 // logout. Several operations are mutations that start a request and commit further mutations
 // when it answers; Vuex calls mutations with the store as `this`, which is how they commit.
-import type { Module, Store } from 'vuex';
+import type { Module } from 'vuex';
+import { MUTATIONS, type AppStore } from '../names';
 import config from '@/config';
 import { settings } from '@/config/settings';
 import request1 from '@/common/lib/request1';
 import { FORM_TYPE, messageOf, failureText, type Envelope } from '@/common/lib/send';
 import { STORAGE_KEYS } from '@/common/keys';
+import { LOGIN_PAGE, MALL_TAB } from '@/common/routes';
 import { parseJson } from '@/common/util/json';
 import { getStorage, removeStorage, setStorage } from '@/platform/storage';
 import { toast } from '@/platform/feedback';
@@ -21,10 +23,7 @@ const log = logger('store/modules/token');
 /** A token counts as fresh while more than this is left. */
 export const FRESH_MARGIN_MS = 10000;
 const LEAVE_DELAY_MS = 1000;
-const LOGIN_PAGE = '/pages/login/login';
-const MALL_TAB = '/pages/index/index';
 
-type AppStore = Store<RootState>;
 interface Credentials { phone: string; password: string }
 
 function base64(text: string): string {
@@ -87,7 +86,7 @@ function refresh(store: AppStore, state: TokenState, continuation: TokenContinua
         runNoAnswer(continuation, { errMsg: '' });
         return;
       }
-      store.commit('updata', res.data);
+      store.commit(MUTATIONS.updata, res.data);
       runNext(continuation);
     },
     (rejection: unknown) => {
@@ -132,7 +131,7 @@ const token: Module<TokenState, RootState> = {
         phone: textOrNull(saved.phone),
         openid: textOrNull(saved.openid),
       };
-      this.commit('login', state.tokenInfo.access_token);
+      this.commit(MUTATIONS.login, state.tokenInfo.access_token);
       log.info('login restored');
     },
 
@@ -144,8 +143,9 @@ const token: Module<TokenState, RootState> = {
           ?.then((res) => {
             const data = (res.data as Envelope<{ openid?: string; tokenInfo?: TokenAnswer }>).data ?? {};
             state.tokenInfo.openid = textOrNull(data.openid);
-            const bound = isTokenAnswer(data.tokenInfo);
-            if (bound) this.commit('updata', data.tokenInfo);
+            const tokenInfo = data.tokenInfo;
+            const bound = isTokenAnswer(tokenInfo);
+            if (bound) this.commit(MUTATIONS.updata, tokenInfo);
             if (arg.status && !bound) open(LOGIN_PAGE);
             else arg.callback?.();
           }, () => undefined);
@@ -165,7 +165,7 @@ const token: Module<TokenState, RootState> = {
         (res) => {
           showMessage(res.data);
           if (!isTokenAnswer(res.data)) return;
-          this.commit('updata', res.data);
+          this.commit(MUTATIONS.updata, res.data);
           leaveAfterLogin(1);
         },
         reportRejection,
@@ -179,7 +179,7 @@ const token: Module<TokenState, RootState> = {
           (res) => {
             showMessage(res.data);
             if (!isTokenAnswer(res.data)) return;
-            this.commit('updata', res.data);
+            this.commit(MUTATIONS.updata, res.data);
             leaveAfterLogin(1);
           },
           reportRejection,
@@ -204,7 +204,7 @@ const token: Module<TokenState, RootState> = {
         return;
       }
       refresh(this, state, continuation, () => {
-        this.commit('logout');
+        this.commit(MUTATIONS.logout);
         runNext(continuation);
       });
     },
@@ -215,7 +215,7 @@ const token: Module<TokenState, RootState> = {
       state.tokenInfo.tokenEndTime = (Number(answer.expires_in) || 0) * 1000 + Date.now();
       state.tokenInfo.phone = textOrNull(answer.phone);
       setStorage(STORAGE_KEYS.tokenInfo, JSON.stringify(state.tokenInfo));
-      this.commit('login', answer.access_token);
+      this.commit(MUTATIONS.login, answer.access_token);
     },
 
     validationToken(state) {
@@ -228,7 +228,7 @@ const token: Module<TokenState, RootState> = {
           showMessage(res.data);
           const answer = (res.data as Envelope<TokenAnswer>).data;
           if (!isTokenAnswer(answer)) return;
-          this.commit('updata', answer);
+          this.commit(MUTATIONS.updata, answer);
           leaveAfterLogin(2);
         },
         reportRejection,

@@ -1,0 +1,63 @@
+// The browser's back closes what is open first (a panel, a drawer, a sheet) and only then leaves
+// the page; on the feed tab it no longer leaves the app with a panel open.
+import type { Page } from '@playwright/test';
+import { agree, expect, route, test } from './support';
+
+const visible = (page: Page) => page.locator('.page-host:not(.hidden)');
+
+test('on the feed, back closes the comment panel, then the share panel, and the feed stays', async ({ page }) => {
+  await agree(page);
+  await page.goto('/');
+  const slot = visible(page).locator('.slot[data-index="0"]');
+  await slot.locator('[data-action="comment"]').click();
+  const comments = page.getByTestId('comment-panel');
+  await expect(comments.getByText('评论', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(comments).toBeHidden();
+  await expect(page).toHaveURL(/#\/pages\/videosv\/videosv/);
+
+  await slot.locator('[data-action="share"]').click();
+  const share = page.getByTestId('share-panel');
+  await expect(share).toBeVisible();
+  await page.goBack();
+  await expect(share).toBeHidden();
+  await expect(page).toHaveURL(/#\/pages\/videosv\/videosv/);
+  // the panel closed by a tap leaves no extra step: one back now leaves the feed's entry
+  await slot.locator('[data-action="comment"]').click();
+  await comments.locator('.outside').click();
+  await expect(comments).toBeHidden();
+  await expect(slot.getByRole('button', { name: '行家主页' })).toBeVisible();
+});
+
+test('on the search results, back closes the price drawer before it leaves the page', async ({ page }) => {
+  await page.goto('/');
+  await page.goto(route('search-list', { keyword: '杯' }));
+  await visible(page).getByText('筛选', { exact: true }).click();
+  await expect(page.getByText('价格范围')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('价格范围')).toBeHidden();
+  await expect(page).toHaveURL(/#\/pages\/search-list\/search-list/);
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/pages\/videosv\/videosv|#\/pages\/agreement\/agreement/);
+});
+
+test('on the goods detail and the expert page, back closes the sheet first', async ({ page }) => {
+  await agree(page);
+  await page.goto('/');
+  await page.goto(route('detail', { id: 33 }));
+  await visible(page).getByText('参数', { exact: true }).click();
+  await expect(visible(page).getByText('产品参数')).toBeVisible();
+  await page.goBack();
+  await expect(visible(page).getByText('产品参数')).toBeHidden();
+  await expect(page).toHaveURL(/#\/pages\/detail\/detail/);
+
+  await visible(page).getByText('点击进入主页').click();
+  await expect(page).toHaveURL(/#\/pages\/expert-shop\/expert-shop/);
+  await visible(page).getByText('主页', { exact: true }).click();
+  await expect(page).toHaveURL(/#\/pages\/expert\/expert/);
+  await visible(page).locator('.head-square').click();
+  await expect(visible(page).locator('.contact-name')).toBeVisible();
+  await page.goBack();
+  await expect(visible(page).locator('.contact-name')).toBeHidden();
+  await expect(page).toHaveURL(/#\/pages\/expert\/expert/);
+});

@@ -1,0 +1,16 @@
+// GET /healthz on every listener: 200 while the database answers, 503 when it does not. For a
+// container's health check and a load balancer; it reads nothing a caller could not see anyway.
+import type { FastifyInstance } from 'fastify';
+import type { DB } from '../db/open';
+
+export function healthRoute(app: FastifyInstance, db: DB): void {
+  const probe = db.prepare('SELECT 1');
+  app.get('/healthz', async (_req, reply) => {
+    try {
+      probe.get();
+      return reply.header('cache-control', 'no-store').send({ status: 'ok' });
+    } catch {
+      return reply.code(503).header('cache-control', 'no-store').send({ status: 'unavailable' });
+    }
+  });
+}

@@ -1,0 +1,142 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { fakeNetwork, flush, noAnswer, reply, type FakeNetwork } from '@/testing/fakeTransport';
+import { mountPage } from '@/testing/mountPage';
+import { logIn } from '@/testing/login';
+import { createAppStore, storeKey } from '@/store';
+import { configureTabs, currentPage, open, pages } from '@/platform/router';
+import { emit, on } from '@/platform/bus';
+import { setStorage } from '@/platform/storage';
+import { toast } from '@/platform/feedback';
+import orderConfirm from './order-confirm.vue';
+
+vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
+
+const PRE = { id: 10000009, totalMoney: 119.8, realMoney: 119.8, goodsDetailList: [{ cover: '/a.jpg', number: 2 }, { cover: '/b.jpg', number: 1 }] };
+const address = (id: number, deft: number, receiver = `收货人${id}`) => ({
+  id, receiver, phone: '13900000000', province: '浙江省', downtown: '杭州市', area: '西湖区', address: '文三路 1 号', deft, codeParam: '[10,0,1]',
+});
+
+let net: FakeNetwork;
+let store: ReturnType<typeof createAppStore>;
+
+function stored(data: unknown = PRE, select: unknown = [3, 7]) {
+  setStorage('cartSubmitData', typeof data === 'string' ? data : JSON.stringify(data));
+  setStorage('cartSubmitSelect', typeof select === 'string' ? select : JSON.stringify(select));
+}
+
+async function mountConfirm() {
+  const mounted = await mountPage(orderConfirm, { route: 'pages/order-confirm/order-confirm', mount: { global: { plugins: [[store, storeKey]] } } });
+  await nextTick();
+  return mounted;
+}
+type Mounted = Awaited<ReturnType<typeof mountConfirm>>;
+const payButton = (m: Mounted) => m.wrapper.get('.pay');
+
+beforeEach(() => {
+  configureTabs(['pages/index/index', 'pages/cart/cart']);
+  open('/pages/cart/cart');
+  open('/pages/order-confirm/order-confirm');
+  store = createAppStore();
+  logIn(store);
+  net = fakeNetwork();
+  vi.mocked(toast).mockReset();
+});
+
+describe('what the page shows', () => {
+  test('with a default address it is shown at once with "默认"; the goods count entries, not pieces', async () => {
+    store.commit('updatePathList', { refresh: true, list: [address(1, 0), address(2, 1, '王小满')] });
+    stored();
+    const m = await mountConfirm();
+    expect(m.wrapper.get('.address-who').text()).toBe('王小满 13900000000默认');
+    expect(m.wrapper.get('.address-where').text()).toBe('浙江省 杭州市 西湖区 文三路 1 号');
+    expect(m.wrapper.findAll('.cover')).toHaveLength(2);
+    expect(m.wrapper.text()).toContain('共2件');
+    expect(m.wrapper.get('.pay-bar').text()).toBe('合计:￥119.80去支付');
+  });
+
+  test('without one: "请选择收货地址", and "去支付" says so and sends nothing', async () => {
+    stored();
+    const m = await mountConfirm();
+    expect(m.wrapper.get('.address').text()).toContain('请选择收货地址');
+    await payButton(m).trigger('click');
+    expect(toast).toHaveBeenCalledWith('请选择收货地址');
+    expect(net.sent).toHaveLength(0);
+  });
+
+  test('the address header opens the address list in choose mode; a chosen address shows, "默认" only for deft 1', async () => {
+    stored();
+    const m = await mountConfirm();
+    await m.wrapper.get('.address').trigger('click');
+    expect(currentPage()).toMatchObject({ route: 'pages/user-path-list/user-path-list', query: { type: 'choose' } });
+    emit('choosePath', address(5, 0, '王建华'));
+    await nextTick();
+    expect(m.wrapper.get('.address-who').text()).toBe('王建华 13900000000');
+    emit('choosePath', address(6, 1, '王小满'));
+    await nextTick();
+    expect(m.wrapper.find('.address-default').exists()).toBe(true);
+  });
+
+  test.each([
+    ['nothing stored', undefined, undefined],
+    ['a pre-created order that does not parse', '{"id":100', '[3]'],
+    ['a selection that does not parse', PRE, '[3,'],
+    ['a stored record without an id', { totalMoney: 5 }, '[3]'],
+  ])('%s: "请选择要下单的商品" and back, never a page of zeros with a live "去支付"', async (_name, data, select) => {
+    if (data !== undefined) stored(data, select);
+    const m = await mountConfirm();
+    expect(toast).toHaveBeenCalledWith('请选择要下单的商品');
+    expect(currentPage()?.route).toBe('pages/cart/cart');
+    await payButton(m).trigger('click');
+    expect(net.sent).toHaveLength(0);
+  });
+});
+
+describe('去支付', () => {
+  async function ready() {
+    store.commit('updatePathList', { refresh: true, list: [address(2, 1)] });
+    stored();
+    return mountConfirm();
+  }
+
+  test('two quick taps create once, with ids as a list and the address id; the page replaces itself with the payment page and emits "updateCart"', async () => {
+    let answer: () => void = () => undefined;
+    net.when('/createCartOrder', () => new Promise((resolve) => {
+      answer = () => resolve(reply(200, { code: 20000, message: '下单成功', data: { id: 10000009, payMoney: 119.8 } }));
+    }));
+    const updates = vi.fn();
+    on('updateCart', updates);
+    const m = await ready();
+    await payButton(m).trigger('click');
+    expect(payButton(m).text()).toBe('加载中');
+    expect(payButton(m).classes()).toContain('busy');
+    await payButton(m).trigger('click');
+    await flush(10);
+    answer();
+    await flush(10);
+    const sent = net.to('/createCartOrder');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].data).toEqual({ ids: [3, 7], addressId: 2 });
+    expect(pages().map((p) => p.route)).toEqual(['pages/cart/cart', 'pages/pay-methods/pay-methods']);
+    expect(JSON.parse(currentPage()!.query.detail)).toEqual({ id: 10000009, price: 119.8 });
+    expect(updates).toHaveBeenCalledOnce();
+  });
+
+  test.each([
+    ['refused', reply(409, { code: 409, message: '该订单已提交，请在我的订单中查看' }), '该订单已提交，请在我的订单中查看'],
+    ['left without an answer', noAnswer('网络请求超时'), '网络请求超时'],
+    ['answered with a cut-off text', reply(200, '{"code":20000,"mess'), '请求失败'],
+  ])('a creation %s toasts and makes "去支付" usable again', async (_name, answer, text) => {
+    net.when('/createCartOrder', answer);
+    const m = await ready();
+    await payButton(m).trigger('click');
+    await flush(10);
+    await nextTick();
+    expect(toast).toHaveBeenCalledWith(text);
+    expect(payButton(m).text()).toBe('去支付');
+    expect(currentPage()?.route).toBe('pages/order-confirm/order-confirm');
+    await payButton(m).trigger('click');
+    await flush(10);
+    expect(net.to('/createCartOrder')).toHaveLength(2);
+  });
+});

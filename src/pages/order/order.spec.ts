@@ -1,0 +1,159 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
+import { mountPage } from '@/testing/mountPage';
+import { envelope, loggedInStore, order, waitingLine } from '@/testing/orders';
+import { confirm } from '@/platform/feedback';
+import { back, configureTabs, currentPage, open, pages } from '@/platform/router';
+import { createAppStore, storeKey } from '@/store';
+import orderPage from './order.vue';
+import { tabOfQuery } from './orderTabs';
+
+vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
+
+let net: FakeNetwork;
+
+type Pending = (value: ReturnType<typeof reply>) => void;
+
+async function mountOrders(query: Record<string, string> = {}) {
+  const mounted = await mountPage(orderPage, { route: 'pages/order/order', query, mount: { global: { plugins: [[loggedInStore(), storeKey]] } } });
+  await settle();
+  return mounted;
+}
+
+async function settle() {
+  await flush(20);
+  await nextTick();
+}
+
+const types = () => net.to('/order/list').map((r) => r.data.type);
+const tileIds = (wrapper: Awaited<ReturnType<typeof mountOrders>>['wrapper']) => wrapper.findAll('.order-list').map((t) => t.get('.head').text());
+
+beforeEach(() => {
+  configureTabs(['pages/my/my']);
+  open('/pages/my/my');
+  open('/pages/order/order');
+  net = fakeNetwork();
+  net.when('/order/list', (req) => reply(200, envelope([order(req.data.type === 'payed' ? 2 : 1, String(req.data.type))])));
+  net.when('/getWaitCommentOrderItems', reply(200, envelope([waitingLine(5)])));
+  vi.mocked(confirm).mockReset().mockResolvedValue(true);
+});
+
+describe('order list tabs', () => {
+  test('opens on the first tab: its orders and the lines awaiting review are asked for', async () => {
+    const { wrapper } = await mountOrders();
+    expect(wrapper.findAll('.tab').map((t) => t.text())).toEqual(['待付款', '待发货', '待收货', '待评价', '已完成']);
+    expect(wrapper.get('.tab.active').text()).toBe('待付款');
+    expect(types()).toEqual(['wait_pay']);
+    expect(net.to('/getWaitCommentOrderItems')).toHaveLength(1);
+    expect(wrapper.findAll('.order-list .status').map((s) => s.text())).toEqual(['待支付']);
+  });
+
+  test('tabIndex 3 shows the lines awaiting review and sends no orders request', async () => {
+    const { wrapper } = await mountOrders({ tabIndex: '3' });
+    expect(wrapper.get('.tab.active').text()).toBe('待评价');
+    expect(types()).toEqual([]);
+    expect(wrapper.get('.order-list .status').text()).toBe('去评论');
+  });
+
+  test.each([['2', 2], ['0', 0], ['4', 4], ['5', undefined], ['-1', undefined], ['1.5', undefined], ['x', undefined], ['', undefined], [undefined, undefined]])(
+    'query tabIndex %j opens tab %j',
+    (value, tab) => {
+      expect(tabOfQuery(value)).toBe(tab);
+    },
+  );
+
+  test('every show and every tab tap reloads, also of the tab already current', async () => {
+    const { wrapper, ctx } = await mountOrders();
+    await wrapper.findAll('.tab')[1].trigger('click');
+    await wrapper.findAll('.tab')[1].trigger('click');
+    ctx.setVisible(false);
+    ctx.setVisible(true);
+    await settle();
+    expect(types()).toEqual(['wait_pay', 'payed', 'payed', 'payed']);
+    expect(net.to('/getWaitCommentOrderItems')).toHaveLength(2);
+  });
+
+  test('empty tabs show their own picture and text, and only once their answer is in', async () => {
+    let answer!: Pending;
+    net.when('/order/list', () => new Promise((resolve) => (answer = resolve)));
+    const { wrapper } = await mountOrders({ tabIndex: '1' });
+    expect(wrapper.find('.no-thing').exists()).toBe(false);
+    answer(reply(200, envelope([])));
+    await settle();
+    expect(wrapper.get('.no-thing-msg').text()).toBe('你还没有待发货订单');
+    expect(wrapper.get('.no-thing img').attributes('src')).toContain('no_receiving.png');
+  });
+
+  test('a slow answer fills the tab it was asked for, not the tab showing when it arrives', async () => {
+    const pending: Pending[] = [];
+    net.when('/order/list', () => new Promise((resolve) => pending.push(resolve)));
+    const { wrapper } = await mountOrders();
+    await wrapper.findAll('.tab')[2].trigger('click');
+    pending[1](reply(200, envelope([order(3, 'wait_receive')])));
+    pending[0](reply(200, envelope([order(1, 'wait_pay'), order(4, 'wait_pay')])));
+    await settle();
+    expect(wrapper.findAll('.order-list .status').map((s) => s.text())).toEqual(['待收货']);
+    await wrapper.findAll('.tab')[0].trigger('click');
+    await nextTick();
+    expect(wrapper.findAll('.order-list .status').map((s) => s.text()), 'the old list shows until the reload answers').toEqual(['待支付', '待支付']);
+  });
+
+  test('a failed reload keeps the list; a first load that fails offers a retry instead of an empty text', async () => {
+    const { wrapper, ctx } = await mountOrders();
+    const before = tileIds(wrapper);
+    net.when('/order/list', reply(500, { code: 500, message: '坏了' }));
+    ctx.setVisible(false);
+    ctx.setVisible(true);
+    await settle();
+    expect(tileIds(wrapper)).toEqual(before);
+    await wrapper.findAll('.tab')[4].trigger('click');
+    await settle();
+    expect(wrapper.find('.no-thing').exists()).toBe(false);
+    expect(wrapper.find('.load-failed').exists()).toBe(true);
+    net.when('/order/list', reply(200, envelope([])));
+    await wrapper.get('.load-failed .retry').trigger('click');
+    await settle();
+    expect(wrapper.get('.no-thing-msg').text()).toBe('什么都没有');
+  });
+
+  test('an answer that is not a list leaves the tab as it was', async () => {
+    net.when('/order/list', reply(200, '<html>proxy</html>'));
+    const { wrapper } = await mountOrders();
+    expect(wrapper.find('.order-list').exists()).toBe(false);
+    expect(wrapper.find('.load-failed').exists()).toBe(true);
+  });
+
+  test('after a cancel the tile\'s tab reloads while the page stays on it', async () => {
+    net.when('/cancelOrder', reply(200, envelope(null)));
+    const { wrapper } = await mountOrders();
+    net.when('/order/list', reply(200, envelope([])));
+    await wrapper.findAll('.order-list .common-button').find((b) => b.text() === '取消订单')!.trigger('click');
+    await settle();
+    expect(types()).toEqual(['wait_pay', 'wait_pay']);
+    expect(wrapper.get('.tab.active').text()).toBe('待付款');
+    expect(wrapper.get('.no-thing-msg').text()).toBe('你还没有待付款订单');
+  });
+
+  test('coming back from the login page it opened, still logged out, it does not open it again', async () => {
+    const store = createAppStore();
+    const { wrapper, ctx } = await mountPage(orderPage, { route: 'pages/order/order', mount: { global: { plugins: [[store, storeKey]] } } });
+    await settle();
+    expect(pages().map((p) => p.route)).toEqual(['pages/my/my', 'pages/order/order', 'pages/login/login']);
+    ctx.setVisible(false);
+    back();
+    ctx.setVisible(true);
+    await settle();
+    expect(currentPage()?.route).toBe('pages/order/order');
+    expect(wrapper.find('.load-failed').exists()).toBe(true);
+    expect(net.sent).toHaveLength(0);
+
+    Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: Date.now() + 3600_000 });
+    store.state.user.loginStatus = true;
+    ctx.setVisible(false);
+    ctx.setVisible(true);
+    await settle();
+    expect(types()).toEqual(['wait_pay']);
+    expect(wrapper.find('.order-list').exists()).toBe(true);
+  });
+});
