@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { createAppStore, storeKey } from '@/store';
-import { setTransport } from '@/platform/http';
-import { configureTabs, currentPage, open, pages, resetRouter } from '@/platform/router';
+import { configureTabs, currentPage, open, pages } from '@/platform/router';
 import { toast } from '@/platform/feedback';
 import { setClipboard } from '@/platform/device';
 import expert from './expert.vue';
@@ -34,17 +33,12 @@ async function mountExpert(query: Record<string, string> = { id: ID }, info: Rec
 }
 
 beforeEach(() => {
-  localStorage.clear();
-  resetRouter();
   configureTabs(['pages/index/index']);
   open('/pages/index/index');
   open('/pages/expert/expert?id=' + ID);
   store = createAppStore();
   net = fakeNetwork();
-  vi.mocked(toast).mockClear();
 });
-
-afterEach(() => setTransport());
 
 describe('expert page', () => {
   test('sends the five requests with the expert id and fills head, tabs and follow state', async () => {

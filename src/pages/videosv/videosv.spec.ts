@@ -3,8 +3,7 @@ import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { createAppStore, storeKey } from '@/store';
-import { setTransport } from '@/platform/http';
-import { configureTabs, currentPage, open, resetRouter, switchTab } from '@/platform/router';
+import { configureTabs, currentPage, open, switchTab } from '@/platform/router';
 import { toast } from '@/platform/feedback';
 import { closeTopLayer, hasBackLayers, resetBackLayers } from '@/platform/backLayers';
 import { resetVideo } from '@/platform/video';
@@ -47,18 +46,14 @@ function login() {
 }
 
 beforeEach(() => {
-  localStorage.clear();
-  resetRouter();
   configureTabs(['pages/videosv/videosv', 'pages/index/index']);
   open('/pages/videosv/videosv');
   store = createAppStore();
   net = fakeNetwork();
-  vi.mocked(toast).mockClear();
   resetBackLayers();
 });
 
 afterEach(() => {
-  setTransport();
   resetVideo();
 });
 
