@@ -17,6 +17,8 @@ export default defineConfig({
           name: 'client',
           include: ['src/**/*.spec.ts', 'scripts/**/*.spec.ts'],
           environment: 'happy-dom',
+          setupFiles: ['src/testing/setup.ts'],
+          clearMocks: true,
           // vant ships its styles as .css imports that must go through Vite
           server: { deps: { inline: [/vant/] } },
         },

@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { createAppStore, storeKey } from '@/store';
 import { TOPICS } from '@/common/topics';
-import { emit, off, on, resetBus } from '@/platform/bus';
+import { emit, off, on } from '@/platform/bus';
 
 const stopShell = vi.fn();
 vi.mock('@/platform/frame', () => ({
@@ -35,7 +35,6 @@ function launch(restoredRefreshToken: string | null = null) {
 }
 
 beforeEach(() => {
-  resetBus();
   launch();
 });
 

@@ -1,18 +1,17 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import store from '@/store';
-import { configureTabs, open, pages, resetRouter, switchTab } from '@/platform/router';
+import { configureTabs, open, pages, switchTab } from '@/platform/router';
 import { navigateTo } from './navigateTo';
 
 vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 const { toast } = await import('@/platform/feedback');
 
 beforeEach(() => {
-  resetRouter();
   configureTabs(['pages/videosv/videosv']);
   switchTab('/pages/videosv/videosv');
   open('/pages/detail/detail?id=3');
   store.commit('logout');
-  vi.mocked(toast).mockClear();
+  vi.mocked(toast).mockClear(); // what the setup above toasted is not this test's
 });
 
 describe('login-gated opening', () => {

@@ -1,10 +1,8 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { addOnResultsPage, addOnSearchPage, clearHistory, readHistory } from './searchHistory';
 
 const stored = () => JSON.parse(JSON.parse(localStorage.getItem('searchHistory') ?? 'null') ?? 'null');
 const seed = (list: unknown) => localStorage.setItem('searchHistory', JSON.stringify(JSON.stringify(list)));
-
-beforeEach(() => localStorage.clear());
 
 describe('search page history', () => {
   test.each([

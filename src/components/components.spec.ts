@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { configureTabs, open, pages, resetRouter, switchTab } from '@/platform/router';
+import { configureTabs, open, pages, switchTab } from '@/platform/router';
 import commonList from './commonList.vue';
 import RadioGroup from './RadioGroup.vue';
 import zCommentList from './zCommentList.vue';
@@ -17,7 +17,6 @@ import listItem from './listItem.vue';
 const goods = { id: 12, cover: '/static/images/demo/1.jpg', title: '越野四驱车', desc: '智能积木', pprice: 99, oprice: 129 };
 
 beforeEach(() => {
-  resetRouter();
   configureTabs(['pages/index/index']);
   switchTab('/pages/index/index');
 });

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { POPUP_CLOSE_MS, usePopupStates } from './popupState';
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
 
 function sheets() {
   const scope = effectScope();

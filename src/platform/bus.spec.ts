@@ -1,7 +1,5 @@
-import { beforeEach, expect, test, vi } from 'vitest';
-import { emit, off, on, resetBus } from './bus';
-
-beforeEach(() => resetBus());
+import { expect, test, vi } from 'vitest';
+import { emit, off, on } from './bus';
 
 test('an emission reaches every handler of the topic with the payload, once per emission', () => {
   const a = vi.fn();

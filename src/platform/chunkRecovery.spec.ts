@@ -11,7 +11,6 @@ beforeEach(() => {
   vi.setSystemTime(new Date('2026-06-01T08:00:00Z'));
 });
 afterEach(() => {
-  vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 

@@ -100,7 +100,6 @@ function start(browser: FakeBrowser) {
 }
 
 beforeEach(() => {
-  resetRouter();
   configureTabs(TAB_BAR.map((t) => t.route));
   consume = false;
   resetBackLayers();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { httpRequest, setTransport } from './http';
+import { httpRequest } from './http';
 
 function stubFetch(impl: (url: string, init: RequestInit) => Promise<Response>) {
   const fn = vi.fn(impl);
@@ -9,8 +9,6 @@ function stubFetch(impl: (url: string, init: RequestInit) => Promise<Response>) 
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  vi.useRealTimers();
-  setTransport();
 });
 
 describe('httpRequest', () => {

@@ -9,7 +9,6 @@ import {
   parseUrl,
   relaunch,
   replace,
-  resetRouter,
   subscribe,
   switchTab,
   type StackChange,
@@ -20,7 +19,6 @@ const routes = () => pages().map((p) => p.route);
 let changes: StackChange[];
 
 beforeEach(() => {
-  resetRouter();
   configureTabs(TAB_BAR.map((t) => t.route));
   switchTab('/pages/videosv/videosv');
   changes = [];

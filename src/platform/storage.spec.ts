@@ -1,7 +1,5 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { getStorage, removeStorage, setStorage } from './storage';
-
-beforeEach(() => localStorage.clear());
 
 describe('storage', () => {
   test('values keep their type: a Boolean is stored as true, a JSON text as a JSON string', () => {

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { fakeNetwork, noAnswer, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { createAppStore } from '@/store';
-import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
-import { setTransport } from '@/platform/http';
+import { configureTabs, currentPage, open } from '@/platform/router';
 import { toast } from '@/platform/feedback';
 import { api, CallError, outcomeOf, type ApiClient } from './api';
 
@@ -29,19 +28,11 @@ async function rejection(call: Promise<unknown>): Promise<CallError> {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  localStorage.clear();
-  resetRouter();
   configureTabs(['pages/videosv/videosv', 'pages/index/index']);
   open('/pages/index/index');
   store = createAppStore();
   loginWith(60000);
   net = fakeNetwork();
-  vi.mocked(toast).mockClear();
-});
-
-afterEach(() => {
-  setTransport();
-  vi.useRealTimers();
 });
 
 const clients: Array<[string, ApiClient]> = [

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { fakeNetwork, flush, noAnswer, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { createAppStore } from '@/store';
-import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
-import { setTransport } from '@/platform/http';
+import { configureTabs, currentPage, open } from '@/platform/router';
 import config from '@/config';
 import tRequest from './tRequest';
 import cRequest from './cRequest';
@@ -30,18 +29,10 @@ function loginWith(msLeft: number, refreshToken: string | null = 'old-refresh') 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
   vi.setSystemTime(NOW);
-  localStorage.clear();
-  resetRouter();
   configureTabs(['pages/videosv/videosv', 'pages/index/index']);
   open('/pages/index/index');
   store = createAppStore();
   net = fakeNetwork();
-  vi.mocked(toast).mockClear();
-});
-
-afterEach(() => {
-  setTransport();
-  vi.useRealTimers();
 });
 
 describe('tRequest token policy', () => {

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { fakeNetwork, flush, noAnswer, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { createAppStore } from '@/store';
-import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
-import { setTransport } from '@/platform/http';
+import { configureTabs, currentPage, open } from '@/platform/router';
 import { uploadOutcome, uploadWithLogin } from './upload';
 
 vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
@@ -61,8 +60,6 @@ beforeEach(() => {
   vi.stubGlobal('XMLHttpRequest', FakeXhr);
   FakeXhr.last = undefined;
   FakeXhr.answer = { status: 200, body: '{"message":"上传成功","data":"http://h/files/a.png"}' };
-  localStorage.clear();
-  resetRouter();
   configureTabs(['pages/videosv/videosv', 'pages/index/index']);
   open('/pages/index/index');
   store = createAppStore();
@@ -70,9 +67,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setTransport();
   vi.unstubAllGlobals();
-  vi.useRealTimers();
 });
 
 describe('uploadWithLogin', () => {

@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, noAnswer, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { envelope, loggedInStore, order, waitingLine } from '@/testing/orders';
-import { setTransport } from '@/platform/http';
 import { confirm, hideLoading, showLoading, toast } from '@/platform/feedback';
 import { createPageContext, PAGE_CONTEXT, type PageContext } from '@/platform/lifecycle';
-import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
+import { configureTabs, currentPage, open } from '@/platform/router';
 import { getStorage } from '@/platform/storage';
 import { storeKey } from '@/store';
 import orderList from './orderList.vue';
@@ -33,19 +32,12 @@ async function tap(wrapper: ReturnType<typeof mountTile>, label: string) {
 }
 
 beforeEach(() => {
-  localStorage.clear();
-  resetRouter();
   configureTabs(['pages/my/my']);
   open('/pages/my/my');
   open('/pages/order/order');
   net = fakeNetwork();
-  vi.mocked(toast).mockClear();
   vi.mocked(confirm).mockReset().mockResolvedValue(true);
-  vi.mocked(showLoading).mockClear();
-  vi.mocked(hideLoading).mockClear();
 });
-
-afterEach(() => setTransport());
 
 describe('order tile look', () => {
   test('head, rows, total line and the buttons of a waiting order', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { createCommentPanel } from './commentPanel';
 import type { CommentItem } from './records';
 
@@ -12,7 +12,6 @@ function setup() {
 }
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
 
 describe('comment panel', () => {
   test('init replaces the list; changeData empties it for the next video', () => {

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { beforeEach, expect, test, vi } from 'vitest';
 import { GUARD_LAPSE_MS, oneAtATime } from './oneAtATime';
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
 
 test('a second request waits for the first to end, or for the guard to lapse when it never answers', () => {
   const guard = oneAtATime();

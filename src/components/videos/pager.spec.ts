@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { classifyRelease, createPager, LAST_VIDEO_TEXT, SLOTS, windowStart, type PagerHost } from './pager';
 import { positionAt } from './motion';
 import { placeholderItem, type VideoItem } from './records';
@@ -47,10 +47,6 @@ function setup(options: Partial<{ cover: boolean; preview: boolean; showProgress
 
 beforeEach(() => {
   vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('release', () => {

@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, noAnswer, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { logIn } from '@/testing/login';
 import { createAppStore, storeKey } from '@/store';
-import { setTransport } from '@/platform/http';
-import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
-import { resetBus } from '@/platform/bus';
+import { configureTabs, currentPage, open } from '@/platform/router';
 import { getStorage } from '@/platform/storage';
 import { confirm, hideLoading, showLoading, toast } from '@/platform/feedback';
 import cart from './cart.vue';
@@ -39,9 +37,6 @@ const allOn = (m: Mounted) => m.wrapper.find('.bar-all .van-radio__icon--checked
 const total = (m: Mounted) => m.wrapper.get('.bar-total').text();
 
 beforeEach(() => {
-  localStorage.clear();
-  resetRouter();
-  resetBus();
   configureTabs(['pages/index/index', 'pages/cart/cart']);
   open('/pages/cart/cart');
   store = createAppStore();
@@ -50,8 +45,6 @@ beforeEach(() => {
   for (const fn of [toast, showLoading, hideLoading, confirm]) vi.mocked(fn).mockReset();
   logIn(store);
 });
-
-afterEach(() => setTransport());
 
 describe('selection and totals', () => {
   test('selecting every item one by one turns select-all on; select-all then clears everything', async () => {

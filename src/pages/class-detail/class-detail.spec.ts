@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
-import { setTransport } from '@/platform/http';
 import { toast } from '@/platform/feedback';
 import classDetail from './class-detail.vue';
 
@@ -29,10 +28,7 @@ async function searchFor(wrapper: Awaited<ReturnType<typeof mountWith>>['wrapper
 
 beforeEach(() => {
   net = fakeNetwork();
-  vi.mocked(toast).mockClear();
 });
-
-afterEach(() => setTransport());
 
 describe('category goods', () => {
   test('opened with a child category, lists its goods; a former price of 0 or "" is not struck through', async () => {

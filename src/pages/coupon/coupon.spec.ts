@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { createAppStore } from '@/store';
-import { setTransport } from '@/platform/http';
 import { toast } from '@/platform/feedback';
 import couponPage from './coupon.vue';
 
@@ -41,8 +40,6 @@ beforeEach(() => {
   net.when('/coupon/', () => answers.shift() ?? pageOf(10));
   vi.mocked(toast).mockReset();
 });
-
-afterEach(() => setTransport());
 
 describe('coupon centre', () => {
   test('pills: "已失效" for an ended or withdrawn coupon, "已领取" for a claimed one, otherwise "马上领取"; the user token goes along', async () => {

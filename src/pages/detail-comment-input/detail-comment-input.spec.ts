@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { envelope, loggedInStore } from '@/testing/orders';
-import { setTransport, type HttpResponse } from '@/platform/http';
+import { type HttpResponse } from '@/platform/http';
 import { toast } from '@/platform/feedback';
 import { chooseImage } from '@/platform/device';
-import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
+import { configureTabs, currentPage, open } from '@/platform/router';
 import { UploadDropped, uploadWithLogin } from '@/common/lib/upload';
 import { storeKey } from '@/store';
 import commentInput from './detail-comment-input.vue';
@@ -49,18 +49,14 @@ async function addPictures(wrapper: Page, paths: string[]) {
 const sentReviews = () => net.to('/commentOrder').map((r) => r.data);
 
 beforeEach(() => {
-  resetRouter();
   configureTabs(['pages/my/my']);
   open('/pages/my/my');
   open('/pages/order/order?tabIndex=3');
   open('/pages/detail-comment-input/detail-comment-input');
   net = fakeNetwork();
   net.when('/commentOrder', reply(200, envelope(null, '评论成功')));
-  vi.mocked(toast).mockClear();
   vi.mocked(uploadWithLogin).mockReset();
 });
-
-afterEach(() => setTransport());
 
 describe('order review', () => {
   test('shows the goods and the expert of the target', async () => {

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
-import { setTransport } from '@/platform/http';
 import { hideLoading, showLoading, toast } from '@/platform/feedback';
 import detailComment from './detail-comment.vue';
 
@@ -42,12 +41,7 @@ beforeEach(() => {
   answers = [];
   net = fakeNetwork();
   net.when('/comments', () => answers.shift() ?? answer(10));
-  vi.mocked(toast).mockClear();
-  vi.mocked(showLoading).mockClear();
-  vi.mocked(hideLoading).mockClear();
 });
-
-afterEach(() => setTransport());
 
 describe('goods reviews', () => {
   test('summary: the count, good_rate 0.95 as 95% and the relative review time', async () => {

@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
 // (the description goes through DOMPurify, which needs a full DOM)
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, noAnswer, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { createAppStore, storeKey } from '@/store';
-import { setTransport } from '@/platform/http';
-import { on, resetBus } from '@/platform/bus';
+import { on } from '@/platform/bus';
 import { TOPICS } from '@/common/topics';
-import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
+import { configureTabs, currentPage, open } from '@/platform/router';
 import { toast } from '@/platform/feedback';
 import { POPUP_CLOSE_MS } from '@/components/popupState';
 import detail from './detail.vue';
@@ -69,20 +68,11 @@ async function chooseOption(wrapper: Awaited<ReturnType<typeof mountDetail>>['wr
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  localStorage.clear();
-  resetRouter();
-  resetBus();
   configureTabs(['pages/index/index', 'pages/cart/cart']);
   open('/pages/index/index');
   open('/pages/detail/detail?id=23');
   store = createAppStore();
   net = fakeNetwork();
-  vi.mocked(toast).mockClear();
-});
-
-afterEach(() => {
-  setTransport();
-  vi.useRealTimers();
 });
 
 describe('goods detail loading', () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { mountPage } from '@/testing/mountPage';
-import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
+import { configureTabs, currentPage, open } from '@/platform/router';
 import { chooseVideo, DeviceCancel } from '@/platform/device';
 import expertInfo from './expert-info.vue';
 
@@ -9,8 +9,6 @@ vi.mock('@/platform/device', async (importOriginal) => ({ ...(await importOrigin
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  localStorage.clear();
-  resetRouter();
   configureTabs(['pages/index/index']);
   open('/pages/index/index');
   open('/pages/expert-info/expert-info');

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { createAppStore, storeKey } from '@/store';
-import { setTransport } from '@/platform/http';
-import { configureTabs, currentPage, open, pages, resetRouter } from '@/platform/router';
+import { configureTabs, currentPage, open, pages } from '@/platform/router';
 import expertMy from './expert-my.vue';
 import expertContact from '../expert-contact/expert-contact.vue';
 import { tabOfQuery, toOrderTiles } from './expertOrders';
@@ -49,7 +48,6 @@ let net: FakeNetwork;
 let store: ReturnType<typeof createAppStore>;
 
 beforeEach(() => {
-  resetRouter();
   configureTabs(['pages/index/index']);
   open('/pages/index/index');
   open('/pages/expert-my/expert-my');
@@ -59,8 +57,6 @@ beforeEach(() => {
   net.when('/goods/hotlist', reply(200, { message: 'ok', data: [{ id: 3, cover: '/h.jpg', title: '热卖', desc: 'd', min_price: 9, min_oprice: 12 }] }));
   net.when('/order/', reply(200, { message: 'ok', data: [ORDER] }));
 });
-
-afterEach(() => setTransport());
 
 const mountMy = async (query: Record<string, string> = {}) => {
   const mounted = await mountPage(expertMy, { route: 'pages/expert-my/expert-my', query, mount: { global: { plugins: [[store, storeKey]] } } });

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { createAppStore, storeKey } from '@/store';
-import { setTransport } from '@/platform/http';
-import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
+import { configureTabs, currentPage, open } from '@/platform/router';
 import { hideLoading, showLoading, successToast, toast } from '@/platform/feedback';
 import { chooseImage } from '@/platform/device';
 import { UploadDropped, uploadWithLogin } from '@/common/lib/upload';
@@ -80,7 +79,6 @@ async function uploadBoth(wrapper: Awaited<ReturnType<typeof mountRegister>>['wr
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  resetRouter();
   configureTabs(['pages/my/my']);
   open('/pages/my/my');
   open('/pages/expert-register/expert-register');
@@ -88,11 +86,6 @@ beforeEach(() => {
   Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: Date.now() + 3600_000, phone: '13800138000' });
   net = fakeNetwork();
   vi.clearAllMocks();
-});
-
-afterEach(() => {
-  setTransport();
-  vi.useRealTimers();
 });
 
 describe('registration page', () => {

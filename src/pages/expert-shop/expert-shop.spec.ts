@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
-import { setTransport } from '@/platform/http';
 import { settings } from '@/config/settings';
-import { configureTabs, currentPage, open, pages, resetRouter } from '@/platform/router';
+import { configureTabs, currentPage, open, pages } from '@/platform/router';
 import expertShop from './expert-shop.vue';
 
 const envelope = (data: unknown) => reply(200, { code: 20000, message: '获取成功', data });
@@ -22,14 +21,11 @@ async function mountShop(query: Record<string, string> = {}) {
 }
 
 beforeEach(() => {
-  resetRouter();
   configureTabs(['pages/index/index']);
   open('/pages/index/index');
   open('/pages/expert-shop/expert-shop');
   net = fakeNetwork();
 });
-
-afterEach(() => setTransport());
 
 describe('expert shop', () => {
   test('without id it shows the default expert\'s shop and its first category\'s children', async () => {

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { createAppStore, storeKey } from '@/store';
-import { setTransport } from '@/platform/http';
-import { configureTabs, currentPage, open, pages, resetRouter } from '@/platform/router';
+import { configureTabs, currentPage, open, pages } from '@/platform/router';
 import { toast } from '@/platform/feedback';
 import { setClipboard } from '@/platform/device';
 import expert from './expert.vue';
@@ -34,17 +33,12 @@ async function mountExpert(query: Record<string, string> = { id: ID }, info: Rec
 }
 
 beforeEach(() => {
-  localStorage.clear();
-  resetRouter();
   configureTabs(['pages/index/index']);
   open('/pages/index/index');
   open('/pages/expert/expert?id=' + ID);
   store = createAppStore();
   net = fakeNetwork();
-  vi.mocked(toast).mockClear();
 });
-
-afterEach(() => setTransport());
 
 describe('expert page', () => {
   test('sends the five requests with the expert id and fills head, tabs and follow state', async () => {
@@ -113,6 +107,17 @@ describe('expert page', () => {
     expect(wrapper.text()).toContain('7');
     expect(JSON.parse(JSON.parse(localStorage.getItem('videoFollow')!))).toEqual({ status });
     expect(store.state.social.follows[ID].value).toBe(status);
+  });
+
+  test('a login made from the page asks the follow check again and shows its answer', async () => {
+    const { wrapper } = await mountExpert({ id: ID }, {}, false);
+    expect(wrapper.get('.head-btn').text()).toBe('+关注');
+    net.when('/checkFollow', envelope(true));
+    loginNow();
+    await flush(10);
+    await nextTick();
+    expect(net.to('/checkFollow')).toHaveLength(2);
+    expect(wrapper.get('.head-btn').text()).toBe('取消关注');
   });
 
   test('an answer with another message puts the button back and stores nothing', async () => {

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
-import { setTransport } from '@/platform/http';
-import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
+import { configureTabs, currentPage, open } from '@/platform/router';
 import index from './index.vue';
 
 const envelope = (data: unknown) => reply(200, { code: 20000, message: '获取成功', data });
@@ -22,13 +21,10 @@ async function mountHome() {
 }
 
 beforeEach(() => {
-  resetRouter();
   configureTabs(['pages/index/index']);
   open('/pages/index/index');
   net = fakeNetwork();
 });
-
-afterEach(() => setTransport());
 
 describe('mall home', () => {
   test('asks for banners first, then new goods; tiles map the prices and show a former price only when there is one', async () => {

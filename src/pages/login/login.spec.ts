@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { createAppStore, storeKey } from '@/store';
-import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
+import { configureTabs, currentPage, open } from '@/platform/router';
 import login from './login.vue';
 import register from '../register/register.vue';
 import { toast } from '@/platform/feedback';
@@ -16,11 +16,10 @@ function mountWithStore(page: typeof login) {
 }
 
 beforeEach(() => {
-  resetRouter();
   configureTabs(['pages/my/my']);
   open('/pages/my/my');
   open('/pages/login/login');
-  vi.mocked(toast).mockClear();
+  vi.mocked(toast).mockClear(); // what the setup above toasted is not this test's
 });
 
 describe('login page', () => {

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { envelope, loggedInStore } from '@/testing/orders';
-import { setTransport } from '@/platform/http';
 import { toast } from '@/platform/feedback';
 import { storeKey } from '@/store';
 import logistics from './logistics-detail.vue';
@@ -24,10 +23,7 @@ const stations = (wrapper: Awaited<ReturnType<typeof mountTrack>>['wrapper']) =>
 
 beforeEach(() => {
   net = fakeNetwork();
-  vi.mocked(toast).mockClear();
 });
-
-afterEach(() => setTransport());
 
 describe('logistics', () => {
   test('the track shows in the order the backend gives it, whatever its times, and is asked for once', async () => {

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { mountPage } from '@/testing/mountPage';
-import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
+import { configureTabs, currentPage, open } from '@/platform/router';
 import msgList from '../msg-list/msg-list.vue';
 import msgDetail from './msg-detail.vue';
 
 beforeEach(() => {
-  resetRouter();
   configureTabs(['pages/index/index']);
   open('/pages/index/index');
   open('/pages/msg-list/msg-list');

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { createAppStore, storeKey } from '@/store';
-import { setTransport } from '@/platform/http';
-import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
+import { configureTabs, currentPage, open } from '@/platform/router';
 import { toast } from '@/platform/feedback';
 import my from './my.vue';
 
@@ -28,21 +27,17 @@ async function mountMy(code = -1) {
 const rowTexts = (wrapper: Awaited<ReturnType<typeof mountMy>>['wrapper']) => wrapper.findAll('.van-cell').map((c) => c.text());
 
 beforeEach(() => {
-  resetRouter();
   configureTabs(['pages/index/index', 'pages/my/my']);
   open('/pages/my/my');
   store = createAppStore();
   net = fakeNetwork();
-  vi.mocked(toast).mockClear();
 });
-
-afterEach(() => setTransport());
 
 describe('my page', () => {
   test.each([
-    [4, ['成为行家', '行家中心']],
-    [3, ['成为行家']],
-    [-1, ['成为行家']],
+    [4, ['成为行家', '行家中心', '收货地址', '设置']],
+    [3, ['成为行家', '收货地址', '设置']],
+    [-1, ['成为行家', '收货地址', '设置']],
   ])('status code %i shows the rows %j', async (code, rows) => {
     loggedIn();
     const { wrapper } = await mountMy(code);
@@ -99,6 +94,16 @@ describe('my page', () => {
     store.commit('logout');
     await nextTick();
     expect(wrapper.get('.name').text()).toBe('登录/注册');
-    expect(rowTexts(wrapper)).toEqual(['成为行家']);
+    expect(rowTexts(wrapper)).toEqual(['成为行家', '收货地址', '设置']);
+  });
+
+  test.each([
+    ['收货地址', 'pages/user-path-list/user-path-list'],
+    ['设置', 'pages/user-setting/user-setting'],
+  ])('the row "%s" opens %s', async (text, route) => {
+    loggedIn();
+    const { wrapper } = await mountMy();
+    await wrapper.findAll('.van-cell').find((c) => c.text() === text)!.trigger('click');
+    expect(currentPage()?.route).toBe(route);
   });
 });

@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, noAnswer, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { logIn } from '@/testing/login';
 import { createAppStore, storeKey } from '@/store';
-import { setTransport } from '@/platform/http';
-import { configureTabs, currentPage, open, pages, resetRouter } from '@/platform/router';
-import { emit, on, resetBus } from '@/platform/bus';
+import { configureTabs, currentPage, open, pages } from '@/platform/router';
+import { emit, on } from '@/platform/bus';
 import { setStorage } from '@/platform/storage';
 import { toast } from '@/platform/feedback';
 import orderConfirm from './order-confirm.vue';
@@ -35,9 +34,6 @@ type Mounted = Awaited<ReturnType<typeof mountConfirm>>;
 const payButton = (m: Mounted) => m.wrapper.get('.pay');
 
 beforeEach(() => {
-  localStorage.clear();
-  resetRouter();
-  resetBus();
   configureTabs(['pages/index/index', 'pages/cart/cart']);
   open('/pages/cart/cart');
   open('/pages/order-confirm/order-confirm');
@@ -46,8 +42,6 @@ beforeEach(() => {
   net = fakeNetwork();
   vi.mocked(toast).mockReset();
 });
-
-afterEach(() => setTransport());
 
 describe('what the page shows', () => {
   test('with a default address it is shown at once with "默认"; the goods count entries, not pieces', async () => {

@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { createAppStore } from '@/store';
-import { setTransport } from '@/platform/http';
-import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
-import { on, resetBus } from '@/platform/bus';
+import { configureTabs, currentPage, open } from '@/platform/router';
+import { on } from '@/platform/bus';
 import { toast } from '@/platform/feedback';
 import orderCoupon from './order-coupon.vue';
 
@@ -32,8 +31,6 @@ const tab = (m: Mounted, name: string) => m.wrapper.findAll('.tab').find((t) => 
 const asked = () => net.to('/usercoupon/').map((r) => r.url.replace(/^.*\/api/, ''));
 
 beforeEach(() => {
-  resetRouter();
-  resetBus();
   configureTabs(['pages/index/index']);
   open('/pages/index/index');
   open('/pages/order-coupon/order-coupon');
@@ -44,8 +41,6 @@ beforeEach(() => {
   net.when('/usercoupon/1/valid', () => valid).when('/usercoupon/1/invalid', () => invalid);
   vi.mocked(toast).mockReset();
 });
-
-afterEach(() => setTransport());
 
 describe('order coupons', () => {
   test('against an order of 80: min 100 reads "不可用", min 50 "去使用", a used one "已使用"', async () => {

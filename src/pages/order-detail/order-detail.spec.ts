@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, noAnswer, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { envelope, loggedInStore, order } from '@/testing/orders';
-import { setTransport } from '@/platform/http';
 import { confirm, hideLoading, toast } from '@/platform/feedback';
-import { back, configureTabs, currentPage, open, pages, resetRouter } from '@/platform/router';
+import { back, configureTabs, currentPage, open, pages } from '@/platform/router';
 import { createAppStore, storeKey } from '@/store';
 import orderDetail from './order-detail.vue';
 
@@ -33,18 +32,13 @@ async function tap(wrapper: Awaited<ReturnType<typeof mountDetail>>['wrapper'], 
 }
 
 beforeEach(() => {
-  resetRouter();
   configureTabs(['pages/my/my']);
   open('/pages/my/my');
   open('/pages/order/order');
   open('/pages/order-detail/order-detail?id=7');
   net = fakeNetwork();
-  vi.mocked(toast).mockClear();
-  vi.mocked(hideLoading).mockClear();
   vi.mocked(confirm).mockReset().mockResolvedValue(true);
 });
-
-afterEach(() => setTransport());
 
 describe('order detail', () => {
   test.each([

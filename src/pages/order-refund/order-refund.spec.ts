@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, noAnswer, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { envelope, loggedInStore } from '@/testing/orders';
-import { setTransport } from '@/platform/http';
 import { toast } from '@/platform/feedback';
-import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
+import { configureTabs, currentPage, open } from '@/platform/router';
 import { storeKey } from '@/store';
 import orderRefund from './order-refund.vue';
 
@@ -37,17 +36,13 @@ async function submit(wrapper: Page) {
 }
 
 beforeEach(() => {
-  resetRouter();
   configureTabs(['pages/my/my']);
   open('/pages/my/my');
   open('/pages/order-detail/order-detail?id=7');
   open('/pages/order-refund/order-refund?id=7');
   net = fakeNetwork();
   net.when('/applyRefundOrder', reply(200, envelope(null, '申请成功')));
-  vi.mocked(toast).mockClear();
 });
-
-afterEach(() => setTransport());
 
 describe('refund request', () => {
   test('without an explanation the button stays disabled, even with a reason', async () => {

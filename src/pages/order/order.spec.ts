@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { envelope, loggedInStore, order, waitingLine } from '@/testing/orders';
-import { setTransport } from '@/platform/http';
 import { confirm } from '@/platform/feedback';
-import { back, configureTabs, currentPage, open, pages, resetRouter } from '@/platform/router';
+import { back, configureTabs, currentPage, open, pages } from '@/platform/router';
 import { createAppStore, storeKey } from '@/store';
 import orderPage from './order.vue';
 import { tabOfQuery } from './orderTabs';
@@ -31,7 +30,6 @@ const types = () => net.to('/order/list').map((r) => r.data.type);
 const tileIds = (wrapper: Awaited<ReturnType<typeof mountOrders>>['wrapper']) => wrapper.findAll('.order-list').map((t) => t.get('.head').text());
 
 beforeEach(() => {
-  resetRouter();
   configureTabs(['pages/my/my']);
   open('/pages/my/my');
   open('/pages/order/order');
@@ -40,8 +38,6 @@ beforeEach(() => {
   net.when('/getWaitCommentOrderItems', reply(200, envelope([waitingLine(5)])));
   vi.mocked(confirm).mockReset().mockResolvedValue(true);
 });
-
-afterEach(() => setTransport());
 
 describe('order list tabs', () => {
   test('opens on the first tab: its orders and the lines awaiting review are asked for', async () => {

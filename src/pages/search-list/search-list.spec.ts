@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork, type SentRequest } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
-import { setTransport } from '@/platform/http';
-import { configureTabs, open, resetRouter } from '@/platform/router';
+import { configureTabs, open } from '@/platform/router';
 import { toast } from '@/platform/feedback';
 import searchListPage from './search-list.vue';
 
@@ -32,17 +31,12 @@ async function tap(wrapper: Awaited<ReturnType<typeof mountResults>>['wrapper'],
 }
 
 beforeEach(() => {
-  localStorage.clear();
-  resetRouter();
   configureTabs(['pages/index/index']);
   open('/pages/index/index');
   answers = [];
   net = fakeNetwork();
   net.when('/goods/search', () => answers.shift() ?? page(10));
-  vi.mocked(toast).mockClear();
 });
-
-afterEach(() => setTransport());
 
 describe('search results', () => {
   test('loads page 1 of the keyword sorted by "综合" descending, shows the review line and the paging text', async () => {

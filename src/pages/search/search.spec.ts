@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { mountPage } from '@/testing/mountPage';
-import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
+import { configureTabs, currentPage, open } from '@/platform/router';
 import { confirm, toast } from '@/platform/feedback';
 import search from './search.vue';
 
@@ -12,15 +12,11 @@ const stored = () => JSON.parse(JSON.parse(localStorage.getItem('searchHistory')
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  localStorage.clear();
-  resetRouter();
   configureTabs(['pages/index/index']);
   open('/pages/index/index');
   open('/pages/search/search');
-  vi.mocked(toast).mockClear();
+  vi.mocked(toast).mockClear(); // what the setup above toasted is not this test's
 });
-
-afterEach(() => vi.useRealTimers());
 
 describe('search page', () => {
   test('"手机" from the categories opens the results and 500 ms later leads the history', async () => {

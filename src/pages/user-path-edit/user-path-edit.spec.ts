@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { logIn } from '@/testing/login';
 import { createAppStore, storeKey } from '@/store';
-import { setTransport } from '@/platform/http';
-import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
-import { on, resetBus } from '@/platform/bus';
+import { configureTabs, currentPage, open } from '@/platform/router';
+import { on } from '@/platform/bus';
 import { successToast, toast } from '@/platform/feedback';
 import userPathEdit from './user-path-edit.vue';
 
@@ -44,9 +43,6 @@ const confirmRegion = async (m: Mounted, names: [string, string, string], indexe
 };
 
 beforeEach(() => {
-  localStorage.clear();
-  resetRouter();
-  resetBus();
   configureTabs(['pages/index/index', 'pages/my/my']);
   open('/pages/my/my');
   open('/pages/user-path-list/user-path-list');
@@ -59,8 +55,6 @@ beforeEach(() => {
   net.when('/address/update/', reply(200, { code: 20000, message: '修改成功' }));
   for (const fn of [toast, successToast]) vi.mocked(fn).mockReset();
 });
-
-afterEach(() => setTransport());
 
 describe('adding', () => {
   test('the region label splits into the three fields and shows joined by "-"; saving sends the form with default 0 and the positions, shows no toast, goes back and reloads the list', async () => {

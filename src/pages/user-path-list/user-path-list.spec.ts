@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { logIn } from '@/testing/login';
 import { createAppStore, storeKey } from '@/store';
-import { setTransport } from '@/platform/http';
-import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
-import { emit, on, resetBus } from '@/platform/bus';
+import { configureTabs, currentPage, open } from '@/platform/router';
+import { emit, on } from '@/platform/bus';
 import { confirm, successToast, toast } from '@/platform/feedback';
 import userPathList from './user-path-list.vue';
 
@@ -30,9 +29,6 @@ type Mounted = Awaited<ReturnType<typeof mountList>>;
 const names = (m: Mounted) => m.wrapper.findAll('.row .highlight:first-child').map((n) => n.text());
 
 beforeEach(() => {
-  localStorage.clear();
-  resetRouter();
-  resetBus();
   configureTabs(['pages/index/index', 'pages/my/my']);
   open('/pages/my/my');
   open('/pages/user-path-list/user-path-list');
@@ -43,8 +39,6 @@ beforeEach(() => {
   net.when('/address/list', () => answer);
   for (const fn of [toast, successToast, confirm]) vi.mocked(fn).mockReset();
 });
-
-afterEach(() => setTransport());
 
 describe('address list', () => {
   test('rows show receiver, phone, "[默认]" for the default, the region and the street; the path store holds the list', async () => {

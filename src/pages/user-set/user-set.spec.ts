@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, noAnswer, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { createAppStore, storeKey } from '@/store';
-import { setTransport } from '@/platform/http';
-import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
+import { configureTabs, currentPage, open } from '@/platform/router';
 import { toast } from '@/platform/feedback';
 import { setStorage } from '@/platform/storage';
 import userSet from './user-set.vue';
@@ -39,19 +38,11 @@ function expectEverythingForgotten() {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  localStorage.clear();
-  resetRouter();
   configureTabs(['pages/index/index', 'pages/my/my']);
   open('/pages/my/my');
   open('/pages/user-set/user-set');
   store = createAppStore();
   net = fakeNetwork();
-  vi.mocked(toast).mockClear();
-});
-
-afterEach(() => {
-  setTransport();
-  vi.useRealTimers();
 });
 
 describe('user settings page', () => {

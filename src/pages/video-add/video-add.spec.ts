@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { createAppStore, storeKey } from '@/store';
-import { setTransport } from '@/platform/http';
-import { configureTabs, currentPage, open, resetRouter } from '@/platform/router';
+import { configureTabs, currentPage, open } from '@/platform/router';
 import { alert, hideLoading, showLoading, successToast, toast } from '@/platform/feedback';
 import { chooseLocation, pickedFile } from '@/platform/device';
 import { getStorage, setStorage } from '@/platform/storage';
@@ -64,8 +63,6 @@ async function uploaded(wrapper: Awaited<ReturnType<typeof mountAdd>>['wrapper']
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  localStorage.clear();
-  resetRouter();
   configureTabs(['pages/index/index']);
   open('/pages/index/index');
   open('/pages/expert-info/expert-info');
@@ -76,11 +73,6 @@ beforeEach(() => {
   vi.clearAllMocks();
   setStorage('loc_add_video', { tempFilePath: 'blob:video', thumbTempFilePath: 'blob:thumb', duration: 3 });
   vi.mocked(pickedFile).mockImplementation((url) => (url === 'blob:video' ? VIDEO : url === 'blob:thumb' ? THUMB : undefined));
-});
-
-afterEach(() => {
-  setTransport();
-  vi.useRealTimers();
 });
 
 describe('publishing page', () => {

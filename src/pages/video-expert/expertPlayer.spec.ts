@@ -38,7 +38,6 @@ function setup(n = 12, at: unknown = 0) {
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  vi.useRealTimers();
   resetBus();
 });
 

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { createAppStore } from '@/store';
-import { setTransport } from '@/platform/http';
 import { emit, on, resetBus } from '@/platform/bus';
-import { configureTabs, open, resetRouter } from '@/platform/router';
+import { configureTabs, open } from '@/platform/router';
 import { toast } from '@/platform/feedback';
 import { TOPICS } from '@/common/topics';
 import { createDrawer } from './drawerPanel';
@@ -31,18 +30,14 @@ function serve(id: number, pages: Record<number, unknown[]>) {
 }
 
 beforeEach(() => {
-  resetBus();
-  resetRouter();
   configureTabs(['pages/videosv/videosv']);
   open('/pages/videosv/videosv');
   const store = createAppStore();
   Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: Date.now() + 3600_000 });
   net = fakeNetwork();
-  vi.mocked(toast).mockClear();
 });
 
 afterEach(() => {
-  setTransport();
   resetBus();
 });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
-import { back, configureTabs, open, pages, resetRouter, switchTab } from '../router';
+import { back, configureTabs, open, pages, switchTab } from '../router';
 import { pushBackLayer, resetBackLayers } from '../backLayers';
 import {
   onBackPress,
@@ -95,7 +95,6 @@ beforeEach(async () => {
   resetBackLayers();
   events.length = 0;
   consumeBack.clear();
-  resetRouter();
   configureTabs(['pages/home/home', 'pages/mall/mall']);
   view = createStackView();
   switchTab('/pages/home/home');

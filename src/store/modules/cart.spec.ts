@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { createAppStore } from '@/store';
-import { setTransport } from '@/platform/http';
 import { confirm, successToast } from '@/platform/feedback';
 import type { ShopGroup } from './cart';
 
@@ -27,10 +26,6 @@ beforeEach(() => {
   store = createAppStore();
   Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: NOW + 3600000 });
   net = fakeNetwork();
-});
-afterEach(() => {
-  setTransport();
-  vi.useRealTimers();
 });
 
 describe('getters', () => {

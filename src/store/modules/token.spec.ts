@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { fakeNetwork, flush, noAnswer, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { createAppStore } from '@/store';
-import { configureTabs, currentPage, open, pages, resetRouter } from '@/platform/router';
-import { setTransport } from '@/platform/http';
+import { configureTabs, currentPage, open, pages } from '@/platform/router';
 import { toast } from '@/platform/feedback';
 import { setLogSink } from '@/platform/logger';
 
@@ -16,17 +15,9 @@ let store: ReturnType<typeof createAppStore>;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
   vi.setSystemTime(NOW);
-  localStorage.clear();
-  resetRouter();
   configureTabs(['pages/videosv/videosv', 'pages/index/index', 'pages/my/my']);
   open('/pages/my/my');
   net = fakeNetwork();
-  vi.mocked(toast).mockClear();
-});
-
-afterEach(() => {
-  setTransport();
-  vi.useRealTimers();
 });
 
 function saved(value: unknown) {
