@@ -68,6 +68,8 @@ test('without a login the my tab opens the login page; after logging in it shows
   await form.getByRole('button', { name: '登录' }).click();
   await expect(page).toHaveURL(/#\/pages\/my\/my/, { timeout: 3000 });
   await expect(visible(page).getByText(DEMO.phone)).toBeVisible();
+  await visible(page).getByText('收货地址').click();
+  await expect(page).toHaveURL(/#\/pages\/user-path-list\/user-path-list$/);
 });
 
 test('settings lead to both agreements; the message box opens a message with its pictures', async ({ page }) => {

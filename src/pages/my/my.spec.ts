@@ -35,9 +35,9 @@ beforeEach(() => {
 
 describe('my page', () => {
   test.each([
-    [4, ['成为行家', '行家中心']],
-    [3, ['成为行家']],
-    [-1, ['成为行家']],
+    [4, ['成为行家', '行家中心', '收货地址', '设置']],
+    [3, ['成为行家', '收货地址', '设置']],
+    [-1, ['成为行家', '收货地址', '设置']],
   ])('status code %i shows the rows %j', async (code, rows) => {
     loggedIn();
     const { wrapper } = await mountMy(code);
@@ -94,6 +94,16 @@ describe('my page', () => {
     store.commit('logout');
     await nextTick();
     expect(wrapper.get('.name').text()).toBe('登录/注册');
-    expect(rowTexts(wrapper)).toEqual(['成为行家']);
+    expect(rowTexts(wrapper)).toEqual(['成为行家', '收货地址', '设置']);
+  });
+
+  test.each([
+    ['收货地址', 'pages/user-path-list/user-path-list'],
+    ['设置', 'pages/user-setting/user-setting'],
+  ])('the row "%s" opens %s', async (text, route) => {
+    loggedIn();
+    const { wrapper } = await mountMy();
+    await wrapper.findAll('.van-cell').find((c) => c.text() === text)!.trigger('click');
+    expect(currentPage()?.route).toBe(route);
   });
 });
