@@ -49,6 +49,17 @@ export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
     (social) => applyKnown(swiper.value?.state.videoList ?? [], social),
     { deep: true },
   );
+  // logged out, nobody likes or follows anything here: the last user's hearts must not stay red
+  watch(
+    () => store.state.token.tokenInfo.refresh_token,
+    (now, before) => {
+      if (now || !before) return;
+      for (const item of swiper.value?.state.videoList ?? []) {
+        item.isLove = false;
+        item.isFollow = false;
+      }
+    },
+  );
   // a tap dropped for the login page never answers: coming back puts its state back
   onShow(abandonPendingTaps);
 

@@ -288,6 +288,29 @@ describe('answers', () => {
     }
   });
 
+  test('a login made while the feed was loaded without one asks for the held pages again and shows the user\'s states', async () => {
+    const { swiper } = await mountFeed();
+    expect(net.to('/shortImage')).toHaveLength(1);
+    const mine = records(8).map((r, k) => ({ ...r, isFavourite: k === 2, isFollow: true }));
+    net.when('/shortImage', envelope(mine));
+    login();
+    await flush(10);
+    await nextTick();
+    expect(net.to('/shortImage')).toHaveLength(2);
+    expect(swiper.state.videoList.map((v) => v.isLove).slice(0, 4)).toEqual([false, false, true, false]);
+    expect(swiper.state.videoList.every((v) => v.isFollow)).toBe(true);
+  });
+
+  test('logging out leaves no heart red and no expert followed', async () => {
+    login();
+    net.when('/shortImage', envelope(records(8).map((r) => ({ ...r, isFavourite: true, isFollow: true }))));
+    const { swiper } = await mountFeed();
+    expect(swiper.state.videoList[0].isLove).toBe(true);
+    store.commit('logout');
+    await nextTick();
+    expect(swiper.state.videoList.some((v) => v.isLove || v.isFollow)).toBe(false);
+  });
+
   test('an empty comment is refused with "请输入内容" and nothing is sent', async () => {
     login();
     const { wrapper } = await mountFeed();
