@@ -128,6 +128,29 @@ test('offline the installed app starts, and its pages say they cannot load', asy
   await expect(page.locator('.page-host:not(.hidden)').getByRole('alert')).toHaveCount(0);
 });
 
+test('the worker keeps the shell and the pictures seen, never API answers or videos', async ({ page }) => {
+  await agree(page);
+  await installed(page);
+  // the feed plays a clip and the mall shows goods pictures from the main backend
+  await expect(page.locator('video').first()).toHaveAttribute('src', /\/media\//);
+  await page.getByRole('tablist').getByRole('tab', { name: '商城', exact: true }).click();
+  await expect(page.locator('.page-host:not(.hidden) img[src*="/media/"]').first()).toBeVisible();
+  const cached = async () =>
+    page.evaluate(async () => {
+      const out: Record<string, string[]> = {};
+      for (const name of await caches.keys()) out[name] = (await (await caches.open(name)).keys()).map((r) => r.url);
+      return out;
+    });
+  await expect.poll(async () => (await cached()).pictures?.some((url) => url.startsWith(`${MAIN_URL}/media/`))).toBe(true);
+
+  const all = Object.values(await cached()).flat();
+  expect(all.filter((url) => url.includes('/api/') || /\.(mp4|webm|mov)(\?|$)/.test(url))).toEqual([]);
+  // precached: the page, every page chunk, the icon font, the static pictures
+  for (const wanted of [/\/index\.html/, /\/assets\/class-[\w-]{8}\.js/, /\/assets\/order-detail-[\w-]{8}\.js/, /iconfont\.(ttf|woff)/, /\/static\/images\/nothing\//]) {
+    expect(all.some((url) => wanted.test(url)), String(wanted)).toBe(true);
+  }
+});
+
 test.describe('a new version deployed while the app is open', () => {
   const files = ['sw.js', 'sw.js.br', 'sw.js.gz'].map((name) => path.join(DIST, name));
   let saved: (Buffer | null)[] = [];
