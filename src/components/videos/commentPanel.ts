@@ -85,7 +85,8 @@ export function createCommentPanel(events: CommentPanelEvents) {
      */
     changeCommentLove(commentId?: Id, liked?: boolean): void {
       const comment = commentId === undefined ? state.list[state.commentIndex] : state.list.find((c) => sameId(c.id, commentId));
-      if (!comment) return;
+      // an answer that says what is already shown moves no count
+      if (!comment || (liked !== undefined && comment.isLove === liked)) return;
       comment.isLove = liked ?? !comment.isLove;
       comment.num = Math.max(0, comment.num + (comment.isLove ? 1 : -1));
     },
