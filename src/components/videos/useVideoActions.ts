@@ -3,7 +3,7 @@
 // to the video or comment it was sent for, so paging on meanwhile changes nothing else.
 import { ref, watch, type Ref } from 'vue';
 import { useStore } from '@/store';
-import { KNOW_FOLLOW, KNOW_LIKE } from '@/store/modules/social';
+import { MUTATIONS } from '@/store/names';
 import { abandonPendingTaps, toggleTap, type Answered } from '@/common/toggleTap';
 import { onShow } from '@/platform/lifecycle';
 import config, { enc, withId } from '@/config';
@@ -94,7 +94,7 @@ export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
           api.login.post(withId(uri.favourite, item.id), {}, { envelope: true }).then((body) => reply(likedBy(body.message), body.data), () => failed()),
         show: (liked) => showLike(item, liked),
         record: (liked, data, stamp) =>
-          store.commit(KNOW_LIKE, { videoId: item.id, value: liked, count: numberIn(data, 'favoriteNumber'), stamp }),
+          store.commit(MUTATIONS.knowLike, { videoId: item.id, value: liked, count: numberIn(data, 'favoriteNumber'), stamp }),
       });
     },
 
@@ -109,7 +109,7 @@ export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
         show: (following) => showFollow(swiper.value?.state.videoList ?? [], item, following),
         record: (following, _data, stamp) => {
           const expertId = item.expert?.id;
-          if (expertId !== undefined && expertId !== '') store.commit(KNOW_FOLLOW, { expertId, value: following, stamp });
+          if (expertId !== undefined && expertId !== '') store.commit(MUTATIONS.knowFollow, { expertId, value: following, stamp });
         },
       });
     },
