@@ -3,11 +3,11 @@
 import { reactive } from 'vue';
 import { sameId, type CommentItem, type Id } from './records';
 
-export const INPUT_HEIGHT = 60;
-export const INPUT_HEIGHT_FOCUSED = 150;
-export const LOADING_HIDE_MS = 1000;
+const INPUT_HEIGHT = 60;
+const INPUT_HEIGHT_FOCUSED = 150;
+const LOADING_HIDE_MS = 1000;
 export const PLACEHOLDER = '说点什么吧';
-export const NO_MORE_TEXT = '没有更多评论了';
+const NO_MORE_TEXT = '没有更多评论了';
 
 export interface CommentPanelEvents {
   tapCommentLove(comment: CommentItem): void;
@@ -144,5 +144,3 @@ export function createCommentPanel(events: CommentPanelEvents) {
     },
   };
 }
-
-export type CommentPanel = ReturnType<typeof createCommentPanel>;

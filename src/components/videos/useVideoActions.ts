@@ -17,7 +17,7 @@ import { toCommentItems, type CommentItem, type Id, type VideoItem } from './rec
 import { applyKnown, followKey, learnFromItems, likeKey, showFollow, showLike } from './socialItems';
 import type { VideoPagerHandle } from './pager';
 
-export const EMPTY_COMMENT_TEXT = '请输入内容';
+const EMPTY_COMMENT_TEXT = '请输入内容';
 const FORWARD_DONE = '转发成功！';
 const SHARE_FAILED = '分享失败，请稍后再试';
 
