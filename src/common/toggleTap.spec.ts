@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { createAppStore } from '@/store';
 import { nextStamp, wins } from '@/store/modules/social';
 import { MUTATIONS } from '@/store/names';
-import { abandonPendingTaps, decide, isPending, toggleTap, type Answered } from './toggleTap';
+import { decide, isPending, toggleTap, type Answered } from './toggleTap';
 
 let store: ReturnType<typeof createAppStore>;
 
@@ -94,14 +94,6 @@ describe('a tap', () => {
     const tap = tapOn(true);
     end(tap);
     expect([tap.screen.value, tap.recorded, isPending(store, 'like:1')]).toEqual([true, [], false]);
-  });
-
-  test('given up (the login page opened), it shows the old state; a late answer is still kept', () => {
-    const tap = tapOn(false);
-    abandonPendingTaps();
-    expect([tap.screen.value, isPending(store, 'like:1')]).toEqual([false, false]);
-    tap.replies[0](true);
-    expect([tap.screen.value, tap.recorded, tap.replies.length]).toEqual([false, [true], 1]);
   });
 });
 

@@ -4,8 +4,7 @@
 import { ref, watch, type Ref } from 'vue';
 import { useStore } from '@/store';
 import { MUTATIONS } from '@/store/names';
-import { abandonPendingTaps, toggleTap, type Answered } from '@/common/toggleTap';
-import { onShow } from '@/platform/lifecycle';
+import { toggleTap, type Answered } from '@/common/toggleTap';
 import config, { enc, withId } from '@/config';
 import { api, CallError, ifFailed } from '@/common/lib/api';
 import { FALLBACK_ERROR } from '@/common/lib/send';
@@ -60,8 +59,6 @@ export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
       }
     },
   );
-  // a tap dropped for the login page never answers: coming back puts its state back
-  onShow(abandonPendingTaps);
 
   /**
    * Items about to be shown, with what is known laid over them. With `perUserSince` (the stamp
