@@ -17,7 +17,7 @@ import { toCommentItems, type CommentItem, type Id, type VideoItem } from './rec
 import { applyKnown, followKey, learnFromItems, likeKey, showFollow, showLike } from './socialItems';
 import type { VideoPagerHandle } from './pager';
 
-export const EMPTY_COMMENT_TEXT = '请输入内容';
+const EMPTY_COMMENT_TEXT = '请输入内容';
 const FORWARD_DONE = '转发成功！';
 const SHARE_FAILED = '分享失败，请稍后再试';
 
@@ -118,11 +118,17 @@ export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
       loadComments(item?.id ?? videoId.value);
     },
 
+    /** a comment's heart answers at once too, and ignores taps while its request is out */
     tapCommentLove({ comment }: { comment: CommentItem; video: VideoItem }): void {
-      api.login.post(withId(uri.comment_favourite, comment.id), {}, { envelope: true }).then((body) => {
-        const liked = likedBy(body.message);
-        if (liked !== undefined) swiper.value?.changeCommentLove(comment.id, liked);
-      }, () => undefined);
+      toggleTap({
+        store,
+        key: `comment:${String(comment.id)}`,
+        shown: comment.isLove,
+        send: (reply, failed) =>
+          api.login.post(withId(uri.comment_favourite, comment.id), {}, { envelope: true }).then((body) => reply(likedBy(body.message), body.data), () => failed()),
+        show: (liked) => swiper.value?.changeCommentLove(comment.id, liked),
+        record: () => undefined,
+      });
     },
 
     setCommentList(): void {
