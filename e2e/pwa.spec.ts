@@ -100,6 +100,10 @@ async function checkInstallable(page: Page): Promise<void> {
   const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
   expect(icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
   for (const icon of icons) expect((await fetch(`${APP_URL}/${icon.src}`)).headers.get('content-type')).toBe('image/png');
+  // what the install prompt does; headless Chromium then opens the app in a tab, not a window
+  const { appId } = await cdp.send('Page.getAppId');
+  expect(appId).toBe(`${APP_URL}/`);
+  await cdp.send('PWA.install', { manifestId: appId! });
 }
 
 test('offline the installed app starts, and its pages say they cannot load', async ({ page, context, appErrors }) => {

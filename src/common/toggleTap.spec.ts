@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { createAppStore } from '@/store';
-import { KNOW_FOLLOW, nextStamp, wins } from '@/store/modules/social';
+import { nextStamp, wins } from '@/store/modules/social';
+import { MUTATIONS } from '@/store/names';
 import { abandonPendingTaps, decide, isPending, toggleTap, type Answered } from './toggleTap';
 
 let store: ReturnType<typeof createAppStore>;
@@ -45,8 +46,8 @@ describe('which state wins', () => {
 
   test('an older observation leaves the newer one; logout forgets everything', () => {
     const later = nextStamp();
-    store.commit(KNOW_FOLLOW, { expertId: 'e1', value: true, stamp: later });
-    store.commit(KNOW_FOLLOW, { expertId: 'e1', value: false, stamp: later - 1 });
+    store.commit(MUTATIONS.knowFollow, { expertId: 'e1', value: true, stamp: later });
+    store.commit(MUTATIONS.knowFollow, { expertId: 'e1', value: false, stamp: later - 1 });
     expect(store.state.social.follows.e1.value).toBe(true);
     store.commit('logout');
     expect(store.state.social.follows).toEqual({});

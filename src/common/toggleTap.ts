@@ -3,7 +3,8 @@
 // control until the answer is in: a second tap on a slow network cannot cancel the first. When
 // the answer shows the backend held the other state (the screen showed a state the user could not
 // know was stale), the tap is sent once more, so it never reverses what the user meant.
-import { nextStamp, SET_PENDING } from '@/store/modules/social';
+import { nextStamp } from '@/store/modules/social';
+import { MUTATIONS } from '@/store/names';
 import type { AppStore } from '@/store/names';
 
 /** the state an answer reports; undefined for an answer that says neither */
@@ -56,10 +57,10 @@ export function toggleTap(tap: ToggleTap): boolean {
     if (!live) return;
     live = false;
     rollbacks.delete(key);
-    store.commit(SET_PENDING, { key, on: false });
+    store.commit(MUTATIONS.setPendingTap, { key, on: false });
     if (onScreen !== undefined) tap.show(onScreen);
   };
-  store.commit(SET_PENDING, { key, on: true });
+  store.commit(MUTATIONS.setPendingTap, { key, on: true });
   rollbacks.set(key, () => finish(shown));
   tap.show(intent);
 

@@ -1,6 +1,7 @@
 // The user's known likes and follows laid over the pager's items, and learnt from lists that were
 // loaded with the login.
-import { KNOW_FOLLOW, KNOW_LIKE, type SocialState } from '@/store/modules/social';
+import type { SocialState } from '@/store/modules/social';
+import { MUTATIONS } from '@/store/names';
 import type { AppStore } from '@/store/names';
 import type { Id, VideoItem } from './records';
 
@@ -32,8 +33,8 @@ export function applyKnown(items: readonly VideoItem[], social: SocialState): vo
 export function learnFromItems(store: AppStore, items: readonly VideoItem[], stamp: number): void {
   for (const item of items) {
     const expert = item.expert?.id;
-    if (expert !== undefined && expert !== '') store.commit(KNOW_FOLLOW, { expertId: expert, value: item.isFollow, stamp });
-    store.commit(KNOW_LIKE, { videoId: item.id, value: item.isLove, count: item.loveNum, stamp });
+    if (expert !== undefined && expert !== '') store.commit(MUTATIONS.knowFollow, { expertId: expert, value: item.isFollow, stamp });
+    store.commit(MUTATIONS.knowLike, { videoId: item.id, value: item.isLove, count: item.loveNum, stamp });
   }
 }
 

@@ -3,7 +3,7 @@
 // to the video or comment it was sent for, so paging on meanwhile changes nothing else.
 import { ref, watch, type Ref } from 'vue';
 import { useStore } from '@/store';
-import { KNOW_FOLLOW, KNOW_LIKE } from '@/store/modules/social';
+import { MUTATIONS } from '@/store/names';
 import { abandonPendingTaps, toggleTap, type Answered } from '@/common/toggleTap';
 import { onShow } from '@/platform/lifecycle';
 import config, { enc, withId } from '@/config';
@@ -17,7 +17,7 @@ import { toCommentItems, type CommentItem, type Id, type VideoItem } from './rec
 import { applyKnown, followKey, learnFromItems, likeKey, showFollow, showLike } from './socialItems';
 import type { VideoPagerHandle } from './pager';
 
-export const EMPTY_COMMENT_TEXT = '请输入内容';
+const EMPTY_COMMENT_TEXT = '请输入内容';
 const FORWARD_DONE = '转发成功！';
 const SHARE_FAILED = '分享失败，请稍后再试';
 
@@ -94,7 +94,7 @@ export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
           api.login.post(withId(uri.favourite, item.id), {}, { envelope: true }).then((body) => reply(likedBy(body.message), body.data), () => failed()),
         show: (liked) => showLike(item, liked),
         record: (liked, data, stamp) =>
-          store.commit(KNOW_LIKE, { videoId: item.id, value: liked, count: numberIn(data, 'favoriteNumber'), stamp }),
+          store.commit(MUTATIONS.knowLike, { videoId: item.id, value: liked, count: numberIn(data, 'favoriteNumber'), stamp }),
       });
     },
 
@@ -109,7 +109,7 @@ export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
         show: (following) => showFollow(swiper.value?.state.videoList ?? [], item, following),
         record: (following, _data, stamp) => {
           const expertId = item.expert?.id;
-          if (expertId !== undefined && expertId !== '') store.commit(KNOW_FOLLOW, { expertId, value: following, stamp });
+          if (expertId !== undefined && expertId !== '') store.commit(MUTATIONS.knowFollow, { expertId, value: following, stamp });
         },
       });
     },
@@ -118,11 +118,17 @@ export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
       loadComments(item?.id ?? videoId.value);
     },
 
+    /** a comment's heart answers at once too, and ignores taps while its request is out */
     tapCommentLove({ comment }: { comment: CommentItem; video: VideoItem }): void {
-      api.login.post(withId(uri.comment_favourite, comment.id), {}, { envelope: true }).then((body) => {
-        const liked = likedBy(body.message);
-        if (liked !== undefined) swiper.value?.changeCommentLove(comment.id, liked);
-      }, () => undefined);
+      toggleTap({
+        store,
+        key: `comment:${String(comment.id)}`,
+        shown: comment.isLove,
+        send: (reply, failed) =>
+          api.login.post(withId(uri.comment_favourite, comment.id), {}, { envelope: true }).then((body) => reply(likedBy(body.message), body.data), () => failed()),
+        show: (liked) => swiper.value?.changeCommentLove(comment.id, liked),
+        record: () => undefined,
+      });
     },
 
     setCommentList(): void {

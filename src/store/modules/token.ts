@@ -21,7 +21,7 @@ import type { RootState, TokenAnswer, TokenContinuation, TokenInfo, TokenState }
 const log = logger('store/modules/token');
 
 /** A token counts as fresh while more than this is left. */
-export const FRESH_MARGIN_MS = 10000;
+const FRESH_MARGIN_MS = 10000;
 const LEAVE_DELAY_MS = 1000;
 
 interface Credentials { phone: string; password: string }
@@ -32,7 +32,7 @@ function base64(text: string): string {
   return btoa(binary);
 }
 
-export function basicCredential(id: string, secret: string): string {
+function basicCredential(id: string, secret: string): string {
   return `Basic ${base64(`${id}:${secret}`)}`;
 }
 
