@@ -106,6 +106,16 @@ function leaveAfterLogin(pages: number): void {
   setTimeout(() => back(pages), LEAVE_DELAY_MS);
 }
 
+/** A password login's answer: its word shown, its token stored, and back to where the user was. */
+function takeLogin(store: AppStore) {
+  return (res: HttpResponse): void => {
+    showMessage(res.data);
+    if (!isTokenAnswer(res.data)) return;
+    store.commit(MUTATIONS.updata, res.data);
+    leaveAfterLogin(1);
+  };
+}
+
 function reportRejection(rejection: unknown): void {
   const res = rejection as HttpResponse | HttpFailure;
   // no answer at all: the platform's error text, so the tap never goes unanswered
@@ -161,29 +171,13 @@ const token: Module<TokenState, RootState> = {
     },
 
     addToken(this: AppStore, _state, credentials: Credentials) {
-      request1.post<never>(config.uri.token.login, { phone: credentials.phone, password: credentials.password })?.then(
-        (res) => {
-          showMessage(res.data);
-          if (!isTokenAnswer(res.data)) return;
-          this.commit(MUTATIONS.updata, res.data);
-          leaveAfterLogin(1);
-        },
-        reportRejection,
-      );
+      request1.post<never>(config.uri.token.login, { phone: credentials.phone, password: credentials.password })?.then(takeLogin(this), reportRejection);
     },
 
     wxAddToken(this: AppStore, state, credentials: Credentials) {
       request1
         .post<never>(config.uri.token.loginWithPhoneAndPassword, { phone: credentials.phone, password: credentials.password, wxOpenid: state.tokenInfo.openid })
-        ?.then(
-          (res) => {
-            showMessage(res.data);
-            if (!isTokenAnswer(res.data)) return;
-            this.commit(MUTATIONS.updata, res.data);
-            leaveAfterLogin(1);
-          },
-          reportRejection,
-        );
+        ?.then(takeLogin(this), reportRejection);
     },
 
     updataToken(this: AppStore, state, continuation?: TokenContinuation) {
