@@ -1,37 +1,24 @@
-// Launch: the store, the services every page reaches, the global components, the icon font,
-// then the application object (which opens the entry page).
+// Launch: the store, the global components, the icon font, then the application object (which
+// opens the entry page). Pages import what they use (the api adapter, config) themselves.
 import { createApp } from 'vue';
 import App from './App.vue';
 import store, { storeKey, type AppStore } from '@/store';
-import config from '@/config';
-import request from '@/common/lib/request';
-import request1 from '@/common/lib/request1';
-import tRequest from '@/common/lib/tRequest';
-import cRequest from '@/common/lib/cRequest';
-import U from '@/common/util/U';
-import { navigateTo } from '@/common/navigateTo';
 import loadingPlus from '@/components/loading-plus.vue';
 import { lazyPart } from '@/components/lazyPart';
 import { afterFirstPage } from '@/platform/launch';
 import { preloadFeedback } from '@/platform/feedback';
 import { loadFramePart } from '@/platform/frame/parts';
 import { prefetchFirstPage } from '@/pages/videosv/firstPage';
-import 'virtual:icon-font-face.css';
 import { registerSW } from 'virtual:pwa-register';
 import { startAppUpdates } from '@/platform/appUpdate';
+// the icon font's face, declared by the build from VITE_ICONFONT_URL (fetched where a glyph shows)
+import 'virtual:icon-font-face.css';
 import '@/static/iconfont/iconfont.css';
 import '@/platform/frame/shell.css';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
     $store: AppStore;
-    $config: typeof config;
-    $H: typeof request;
-    $H1: typeof request1;
-    $TH: typeof tRequest;
-    $CH: typeof cRequest;
-    $U: typeof U;
-    navigateTo: typeof navigateTo;
   }
 }
 
@@ -41,15 +28,6 @@ if (typeof CSS === 'undefined' || !CSS.supports('height', '100dvh')) void import
 
 const app = createApp(App);
 app.use(store, storeKey);
-Object.assign(app.config.globalProperties, {
-  $config: config,
-  $H: request,
-  $H1: request1,
-  $TH: tRequest,
-  $CH: cRequest,
-  $U: U,
-  navigateTo,
-});
 // the names pages write in their templates
 /* eslint-disable vue/component-definition-name-casing */
 // the first screens draw only the ready cover; the other two come when a page first shows one

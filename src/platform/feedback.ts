@@ -62,14 +62,12 @@ export interface ConfirmOptions {
 /** Confirmation dialog; resolves true on confirm and false on cancel (a back press cancels). */
 export function confirm(content: string, options: ConfirmOptions = {}): Promise<boolean> {
   return new Promise((resolve) => {
-    let closed = false;
-    const forget = pushBackLayer(() => {
-      closed = true;
-      view?.closeDialog();
-      resolve(false);
-    });
+    // the back press belongs to the dialog from the moment it shows
     withView((v) => {
-      if (closed) return;
+      const forget = pushBackLayer(() => {
+        v.closeDialog();
+        resolve(false);
+      });
       v.showConfirmDialog({
         title: options.title ?? '提示',
         message: content,
@@ -88,14 +86,11 @@ export function confirm(content: string, options: ConfirmOptions = {}): Promise<
 /** A notice with one button; resolves when it is closed (a back press closes it). */
 export function alert(content: string, options: Pick<ConfirmOptions, 'title' | 'confirmText'> = {}): Promise<void> {
   return new Promise((resolve) => {
-    let closed = false;
-    const forget = pushBackLayer(() => {
-      closed = true;
-      view?.closeDialog();
-      resolve();
-    });
     withView((v) => {
-      if (closed) return;
+      const forget = pushBackLayer(() => {
+        v.closeDialog();
+        resolve();
+      });
       v.showDialog({
         title: options.title ?? '提示',
         message: content,

@@ -109,6 +109,17 @@ describe('expert page', () => {
     expect(store.state.social.follows[ID].value).toBe(status);
   });
 
+  test('a login made from the page asks the follow check again and shows its answer', async () => {
+    const { wrapper } = await mountExpert({ id: ID }, {}, false);
+    expect(wrapper.get('.head-btn').text()).toBe('+关注');
+    net.when('/checkFollow', envelope(true));
+    loginNow();
+    await flush(10);
+    await nextTick();
+    expect(net.to('/checkFollow')).toHaveLength(2);
+    expect(wrapper.get('.head-btn').text()).toBe('取消关注');
+  });
+
   test('an answer with another message puts the button back and stores nothing', async () => {
     loginNow();
     const { wrapper } = await mountExpert({ id: ID }, {}, false);

@@ -294,6 +294,65 @@ describe('answers', () => {
     }
   });
 
+  test('a login made while the feed was loaded without one asks for the held pages again and shows the user\'s states', async () => {
+    const { swiper } = await mountFeed();
+    expect(net.to('/shortImage')).toHaveLength(1);
+    const mine = records(8).map((r, k) => ({ ...r, isFavourite: k === 2, isFollow: true }));
+    net.when('/shortImage', envelope(mine));
+    login();
+    await flush(10);
+    await nextTick();
+    expect(net.to('/shortImage')).toHaveLength(2);
+    expect(swiper.state.videoList.map((v) => v.isLove).slice(0, 4)).toEqual([false, false, true, false]);
+    expect(swiper.state.videoList.every((v) => v.isFollow)).toBe(true);
+  });
+
+  test('logging out leaves no heart red and no expert followed', async () => {
+    login();
+    net.when('/shortImage', envelope(records(8).map((r) => ({ ...r, isFavourite: true, isFollow: true }))));
+    const { swiper } = await mountFeed();
+    expect(swiper.state.videoList[0].isLove).toBe(true);
+    store.commit('logout');
+    await nextTick();
+    expect(swiper.state.videoList.some((v) => v.isLove || v.isFollow)).toBe(false);
+  });
+
+  test('a comment\'s heart answers at once and a second tap while its request is out sends nothing', async () => {
+    login();
+    net.when('/comment/', envelope([{ id: 71, userInfo: { nickName: '茶友', faceUrl: '' }, isFavourite: false, favouriteNumber: 4, createTime: '', text: '好' }]));
+    let answer: () => void = () => undefined;
+    net.when('/comment/favourite/', () => new Promise((resolve) => { answer = () => resolve(envelope(null, '点赞成功')); }) as never);
+    const { wrapper } = await mountFeed();
+    await wrapper.find('.slot[data-slot="0"] [data-action="comment"]').trigger('click');
+    await flush(10);
+    await flushPromises(); // the panel's code comes with its first opening
+    const heart = () => wrapper.get('[data-testid="comment-panel"] .comment-row .love');
+    await heart().trigger('click');
+    expect(heart().classes()).toContain('on');
+    expect(heart().get('.num').text()).toBe('5');
+    await heart().trigger('click');
+    expect(net.to('/comment/favourite/')).toHaveLength(1);
+    answer();
+    await flush(10);
+    expect(heart().classes()).toContain('on');
+    expect(heart().get('.num').text()).toBe('5');
+  });
+
+  test('comments that could not load say so, and a tap on the note asks again', async () => {
+    const answers = [reply(500, { code: 500, message: '服务器错误', data: null }), envelope([{ id: 71, userInfo: { nickName: '茶友', faceUrl: '' }, isFavourite: false, favouriteNumber: 4, createTime: '', text: '好' }])];
+    net.when('/comment/', () => Promise.resolve(answers.shift()!) as never);
+    const { wrapper } = await mountFeed();
+    await wrapper.find('.slot[data-slot="0"] [data-action="comment"]').trigger('click');
+    await flush(10);
+    await flushPromises(); // the panel's code comes with its first opening
+    const footer = () => wrapper.get('[data-testid="comment-panel"] [data-testid="comment-footer"]');
+    expect(footer().text()).toBe('评论加载失败，点击重试');
+    await footer().trigger('click');
+    await flush(10);
+    expect(net.to('/comment/')).toHaveLength(2);
+    expect(wrapper.findAll('[data-testid="comment-panel"] .comment-row')).toHaveLength(1);
+  });
+
   test('an empty comment is refused with "请输入内容" and nothing is sent', async () => {
     login();
     const { wrapper } = await mountFeed();
