@@ -152,19 +152,27 @@ describe('the default address when the address list was never opened in this run
     expect(header(m)).toBe('王小满 13900000000默认');
   });
 
-  test('without a login the login page opens; back from it logged in the addresses load, back without one nothing is asked again', async () => {
-    Object.assign(store.state.token.tokenInfo, { access_token: null, refresh_token: null, tokenEndTime: 0 });
-    net.when(LIST, addresses);
+  test.each([
+    ['no login is held: nothing is sent and no login page opens', 0, null, 0],
+    ['the refresh is refused: the login page opens once', 1, -1, 1],
+  ])('%s; back without a new login nothing is asked again, back logged in the default shows', async (_name, loginPages, msLeft, refreshes) => {
+    Object.assign(store.state.token.tokenInfo, msLeft === null
+      ? { access_token: null, refresh_token: null, tokenEndTime: 0 }
+      : { access_token: 'old', refresh_token: 'old', tokenEndTime: Date.now() + msLeft });
+    store.state.token.tokenStatus = false;
+    net.when('/oauth/token', reply(401, { error: 'invalid_grant' })).when(LIST, addresses);
     stored();
     const m = await settle(await mountConfirm());
-    expect(currentPage()?.route).toBe('pages/login/login');
+    expect(pages().filter((p) => p.route === 'pages/login/login')).toHaveLength(loginPages);
+    expect(net.to('/oauth/token')).toHaveLength(refreshes);
     expect(net.to(LIST)).toHaveLength(0);
-    back(1);
+    expect(header(m)).toBe('请选择收货地址');
+    if (loginPages) back(1);
     m.ctx.setVisible(false);
     m.ctx.setVisible(true);
     await settle(m);
     expect(currentPage()?.route).toBe('pages/order-confirm/order-confirm');
-    expect(header(m)).toBe('请选择收货地址');
+    expect(net.sent).toHaveLength(refreshes);
     logIn(store);
     m.ctx.setVisible(false);
     m.ctx.setVisible(true);
