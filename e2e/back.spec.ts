@@ -1,7 +1,7 @@
 // The browser's back closes what is open first (a panel, a drawer, a sheet) and only then leaves
 // the page; on the feed tab it no longer leaves the app with a panel open.
 import type { Page } from '@playwright/test';
-import { agree, expect, route, test } from './support';
+import { agree, expect, MAIN_URL, route, seedStorage, test } from './support';
 
 const visible = (page: Page) => page.locator('.page-host:not(.hidden)');
 
@@ -60,4 +60,18 @@ test('on the goods detail and the expert page, back closes the sheet first', asy
   await page.goBack();
   await expect(visible(page).locator('.contact-name')).toBeHidden();
   await expect(page).toHaveURL(/#\/pages\/expert\/expert/);
+});
+
+test('in the expert player, back closes the comment drawer before it leaves the player', async ({ page }) => {
+  const res = await fetch(`${MAIN_URL}/api/mall/api/expertShop/getExpertShortVideoList?expertId=1290000000000000001`);
+  const list = ((await res.json()) as { data: unknown[] }).data;
+  await seedStorage(page, { local_app_agreement: true, expertVideoList: JSON.stringify(list), expertVideoIndex: 0 });
+  await page.goto('/');
+  await page.goto(route('video-expert'));
+  await page.locator('.video-expert .cell').first().locator('[data-action="comment"]').click();
+  const drawer = page.getByTestId('drawer');
+  await expect(drawer.getByText('评论', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(drawer).toBeHidden();
+  await expect(page).toHaveURL(/#\/pages\/video-expert\/video-expert/);
 });

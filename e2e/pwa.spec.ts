@@ -100,6 +100,10 @@ async function checkInstallable(page: Page): Promise<void> {
   const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
   expect(icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
   for (const icon of icons) expect((await fetch(`${APP_URL}/${icon.src}`)).headers.get('content-type')).toBe('image/png');
+  // what the install prompt does; headless Chromium then opens the app in a tab, not a window
+  const { appId } = await cdp.send('Page.getAppId');
+  expect(appId).toBe(`${APP_URL}/`);
+  await cdp.send('PWA.install', { manifestId: appId! });
 }
 
 test('offline the installed app starts, and its pages say they cannot load', async ({ page, context, appErrors }) => {
@@ -126,6 +130,29 @@ test('offline the installed app starts, and its pages say they cannot load', asy
   await context.setOffline(false);
   await page.locator('.page-host:not(.hidden)').getByRole('button', { name: '重新加载' }).click();
   await expect(page.locator('.page-host:not(.hidden)').getByRole('alert')).toHaveCount(0);
+});
+
+test('the worker keeps the shell and the pictures seen, never API answers or videos', async ({ page }) => {
+  await agree(page);
+  await installed(page);
+  // the feed plays a clip and the mall shows goods pictures from the main backend
+  await expect(page.locator('video').first()).toHaveAttribute('src', /\/media\//);
+  await page.getByRole('tablist').getByRole('tab', { name: '商城', exact: true }).click();
+  await expect(page.locator('.page-host:not(.hidden) img[src*="/media/"]').first()).toBeVisible();
+  const cached = async () =>
+    page.evaluate(async () => {
+      const out: Record<string, string[]> = {};
+      for (const name of await caches.keys()) out[name] = (await (await caches.open(name)).keys()).map((r) => r.url);
+      return out;
+    });
+  await expect.poll(async () => (await cached()).pictures?.some((url) => url.startsWith(`${MAIN_URL}/media/`))).toBe(true);
+
+  const all = Object.values(await cached()).flat();
+  expect(all.filter((url) => url.includes('/api/') || /\.(mp4|webm|mov)(\?|$)/.test(url))).toEqual([]);
+  // precached: the page, every page chunk, the icon font, the static pictures
+  for (const wanted of [/\/index\.html/, /\/assets\/class-[\w-]{8}\.js/, /\/assets\/order-detail-[\w-]{8}\.js/, /iconfont\.(ttf|woff)/, /\/static\/images\/nothing\//]) {
+    expect(all.some((url) => wanted.test(url)), String(wanted)).toBe(true);
+  }
 });
 
 test.describe('a new version deployed while the app is open', () => {

@@ -146,7 +146,8 @@ if (build.status !== 0) {
 
 const serverLog = path.join(tmp, 'server.log');
 const logStream = fs.openSync(serverLog, 'a');
-const server = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/index.ts'], {
+// the container's run stage: node --import tsx server/src/index.ts
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/index.ts'], {
   cwd: root,
   stdio: ['ignore', logStream, logStream],
   env: {

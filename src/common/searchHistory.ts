@@ -5,10 +5,10 @@ import { STORAGE_KEYS } from '@/common/keys';
 import { parseJsonList } from '@/common/util/json';
 import { getStorage, removeStorage, setStorage } from '@/platform/storage';
 
-export const SEARCH_PAGE_HISTORY_CAP = 6;
+const SEARCH_PAGE_HISTORY_CAP = 6;
 
 /** The word at the front, without a second copy further down. */
-export function withWordFirst(list: readonly string[], word: string): string[] {
+function withWordFirst(list: readonly string[], word: string): string[] {
   return [word, ...list.filter((entry) => entry !== word)];
 }
 

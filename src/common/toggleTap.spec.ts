@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { createAppStore } from '@/store';
-import { KNOW_FOLLOW, nextStamp, wins } from '@/store/modules/social';
-import { abandonPendingTaps, decide, isPending, toggleTap, type Answered } from './toggleTap';
+import { nextStamp, wins } from '@/store/modules/social';
+import { MUTATIONS } from '@/store/names';
+import { decide, isPending, toggleTap, type Answered } from './toggleTap';
 
 let store: ReturnType<typeof createAppStore>;
 
@@ -45,8 +46,8 @@ describe('which state wins', () => {
 
   test('an older observation leaves the newer one; logout forgets everything', () => {
     const later = nextStamp();
-    store.commit(KNOW_FOLLOW, { expertId: 'e1', value: true, stamp: later });
-    store.commit(KNOW_FOLLOW, { expertId: 'e1', value: false, stamp: later - 1 });
+    store.commit(MUTATIONS.knowFollow, { expertId: 'e1', value: true, stamp: later });
+    store.commit(MUTATIONS.knowFollow, { expertId: 'e1', value: false, stamp: later - 1 });
     expect(store.state.social.follows.e1.value).toBe(true);
     store.commit('logout');
     expect(store.state.social.follows).toEqual({});
@@ -93,14 +94,6 @@ describe('a tap', () => {
     const tap = tapOn(true);
     end(tap);
     expect([tap.screen.value, tap.recorded, isPending(store, 'like:1')]).toEqual([true, [], false]);
-  });
-
-  test('given up (the login page opened), it shows the old state; a late answer is still kept', () => {
-    const tap = tapOn(false);
-    abandonPendingTaps();
-    expect([tap.screen.value, isPending(store, 'like:1')]).toEqual([false, false]);
-    tap.replies[0](true);
-    expect([tap.screen.value, tap.recorded, tap.replies.length]).toEqual([false, [true], 1]);
   });
 });
 

@@ -3,7 +3,8 @@
 // control until the answer is in: a second tap on a slow network cannot cancel the first. When
 // the answer shows the backend held the other state (the screen showed a state the user could not
 // know was stale), the tap is sent once more, so it never reverses what the user meant.
-import { nextStamp, SET_PENDING } from '@/store/modules/social';
+import { nextStamp } from '@/store/modules/social';
+import { MUTATIONS } from '@/store/names';
 import type { AppStore } from '@/store/names';
 
 /** the state an answer reports; undefined for an answer that says neither */
@@ -26,16 +27,13 @@ export interface ToggleTap {
   key: string;
   /** the state on screen when the user tapped */
   shown: boolean;
-  /** sends the toggle; calls `reply` with what the answer reports, `failed` when there is none */
+  /** sends the toggle; calls `reply` with what the answer reports, `failed` when there is none (or the login page opened) */
   send(reply: (answered: Answered, data: unknown) => void, failed: () => void): void;
   /** puts a state on screen */
   show(value: boolean): void;
   /** keeps what the backend said (stamp: when it was said) */
   record(value: boolean, data: unknown, stamp: number): void;
 }
-
-/** what undoes the intent on screen of each tap that is out */
-const rollbacks = new Map<string, () => void>();
 
 export function isPending(store: AppStore, key: string): boolean {
   return store.state.social.pending[key] === true;
@@ -51,40 +49,26 @@ export function toggleTap(tap: ToggleTap): boolean {
     return true;
   }
   const intent = !shown;
-  let live = true;
-  const finish = (onScreen: boolean | undefined) => {
-    if (!live) return;
-    live = false;
-    rollbacks.delete(key);
-    store.commit(SET_PENDING, { key, on: false });
-    if (onScreen !== undefined) tap.show(onScreen);
+  const finish = (onScreen: boolean) => {
+    store.commit(MUTATIONS.setPendingTap, { key, on: false });
+    tap.show(onScreen);
   };
-  store.commit(SET_PENDING, { key, on: true });
-  rollbacks.set(key, () => finish(shown));
+  store.commit(MUTATIONS.setPendingTap, { key, on: true });
   tap.show(intent);
 
   const attempt = (retried: boolean) => {
     tap.send(
       (answered, data) => {
         if (answered === undefined) return finish(shown);
-        // an answer is the backend's word even after the tap was given up (the login page opened)
         tap.record(answered, data, nextStamp());
-        if (!live) return;
         const decision = decide(intent, answered, retried);
         if (decision === 'retry') attempt(true);
         else finish(answered);
       },
+      // failed, or dropped for the login page: what was shown comes back
       () => finish(shown),
     );
   };
   attempt(false);
   return true;
-}
-
-/**
- * Gives up every tap still out and puts back what it showed: a call the client dropped for the
- * login page never answers. Pages call it when they show again.
- */
-export function abandonPendingTaps(): void {
-  for (const rollback of [...rollbacks.values()]) rollback();
 }

@@ -46,6 +46,17 @@ describe('a new version of the app', () => {
     expect(confirm).toHaveBeenCalledTimes(1);
   });
 
+  test('waits for the page to load before registering', () => {
+    const state = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    const calls = vi.fn(register);
+    startAppUpdates(calls);
+    expect(calls).not.toHaveBeenCalled();
+    state.mockReturnValue('complete');
+    window.dispatchEvent(new Event('load'));
+    expect(calls).toHaveBeenCalledTimes(1);
+    expect(options.immediate).toBe(true);
+  });
+
   test('coming back to the foreground asks the server for a new version', () => {
     const registration = { update: vi.fn(async () => undefined) } as unknown as ServiceWorkerRegistration;
     startAppUpdates(register);

@@ -14,8 +14,14 @@ const log = logger('platform/appUpdate');
 const CHECK_EVERY_MS = 60 * 60 * 1000;
 
 export function startAppUpdates(register: Register): void {
+  // after the page has loaded: the worker's helper chunk and its precache wait for the first screen
+  if (document.readyState !== 'complete') {
+    window.addEventListener('load', () => startAppUpdates(register), { once: true });
+    return;
+  }
   let asking = false;
   const update = register({
+    immediate: true,
     onNeedRefresh() {
       // a second "waiting" while the question is open must not stack a second dialog
       if (asking) return;

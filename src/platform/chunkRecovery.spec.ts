@@ -44,4 +44,13 @@ describe('a page chunk that failed to load', () => {
     vi.stubGlobal('fetch', answer(200));
     expect(await recoverFromMissingChunk(reload)).toBe(true);
   });
+
+  test('a session storage that refuses the mark means no reload, never a loop', async () => {
+    vi.stubGlobal('fetch', answer(200));
+    vi.spyOn(sessionStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    expect(await recoverFromMissingChunk(reload)).toBe(false);
+    expect(reload).not.toHaveBeenCalled();
+  });
 });

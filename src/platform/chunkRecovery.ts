@@ -37,7 +37,12 @@ async function serverAnswers(): Promise<boolean> {
 export async function recoverFromMissingChunk(reload: () => void = () => location.reload()): Promise<boolean> {
   const now = Date.now();
   if (reloadedRecently(now) || !(await serverAnswers())) return false;
-  sessionStorage.setItem(MARK, String(now));
+  try {
+    sessionStorage.setItem(MARK, String(now));
+  } catch {
+    // without the mark a reload could not tell that it already happened
+    return false;
+  }
   log.info('a chunk of this version is gone: reloading once');
   reload();
   return true;

@@ -118,7 +118,7 @@ interface FrameInfo {
 }
 
 /** Reads a clip's size and duration and draws its first frame into a JPEG. */
-export function firstFrame(src: string): Promise<FrameInfo> {
+function firstFrame(src: string): Promise<FrameInfo> {
   return new Promise((resolve) => {
     const video = document.createElement('video');
     video.muted = true;

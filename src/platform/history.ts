@@ -56,12 +56,12 @@ function isEntryState(value: unknown): value is EntryState {
     && s.stack.length === s.depth + 1 && s.stack.every((u) => typeof u === 'string');
 }
 
-export function pageUrl(page: Pick<PageEntry, 'route' | 'query'>): string {
+function pageUrl(page: Pick<PageEntry, 'route' | 'query'>): string {
   return buildUrl(page.route, page.query);
 }
 
 /** "#/pages/detail/detail?id=5" → "/pages/detail/detail?id=5" */
-export function hashToUrl(hash: string): string {
+function hashToUrl(hash: string): string {
   return hash.replace(/^#/, '');
 }
 

@@ -30,7 +30,7 @@ export interface HttpFailure {
   data?: undefined;
 }
 
-export const HTTP_TIMEOUT_MS = 60000;
+const HTTP_TIMEOUT_MS = 60000;
 const TIMEOUT_TEXT = '网络请求超时';
 const NETWORK_TEXT = '网络连接失败';
 

@@ -2,7 +2,7 @@
 // production) instead of a path baked into CSS. The classes live in static/iconfont/iconfont.css.
 import { logger } from './logger';
 
-export const ICON_FONT_FAMILY = 'iconfont';
+const ICON_FONT_FAMILY = 'iconfont';
 const DEFAULT_URL = '/static/iconfont/iconfont.ttf';
 
 const log = logger('platform/iconfont');

@@ -64,7 +64,7 @@ export interface PageContext {
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page');
 
 // A refresh whose page never stops it must not spin for ever.
-export const REFRESH_TIMEOUT_MS = 15000;
+const REFRESH_TIMEOUT_MS = 15000;
 
 type Handlers = { [K in HookName]: Array<HandlerTypes[K]> };
 

@@ -1,8 +1,8 @@
 // Layout units and the app's box. 1rem = 100 layout units = app width / 7.5, with the app width
 // capped so a desktop shows a phone-wide column. The app height follows the dynamic viewport
 // (browser bars showing and hiding) through --app-height.
-export const MAX_APP_WIDTH = 500;
-export const LAYOUT_UNITS = 750;
+const MAX_APP_WIDTH = 500;
+const LAYOUT_UNITS = 750;
 
 export interface ViewportSize {
   width: number;
@@ -34,7 +34,7 @@ function viewport(): ViewportSize {
 }
 
 /** Applies the root font size and, where 100dvh is missing, the measured height. */
-export function applyUnits(): void {
+function applyUnits(): void {
   const root = document.documentElement;
   const { width, height } = viewport();
   root.style.fontSize = `${rootFontSize(width)}px`;

@@ -246,11 +246,6 @@ export function createVideoContext(id: string): VideoContext {
   };
 }
 
-/** Number of live players (the pager's budget is five). */
-export function playerCount(): number {
-  return players.size;
-}
-
 /** test hook */
 export function resetVideo(): void {
   for (const player of [...players.values()]) player.destroy();

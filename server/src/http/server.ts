@@ -7,7 +7,7 @@ import cors from '@fastify/cors';
 import type { Settings } from '../settings';
 import { ApiError, badField } from './envelope';
 import { own } from './input';
-import { SECURITY_HEADERS, installSecurityHeaders, setSecurityHeaders } from './headers';
+import { SECURITY_HEADERS, setSecurityHeaders } from './headers';
 
 export type Flavour = 'main' | 'legacy';
 
@@ -187,8 +187,8 @@ export function createApi(flavour: Flavour, settings: Settings): FastifyInstance
     maxAge: 600,
   });
 
-  installSecurityHeaders(app);
   app.addHook('onSend', (_req, reply, payload, done) => {
+    setSecurityHeaders(reply);
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('application/json')) reply.header('content-type', JSON_TYPE);
     done(null, payload);

@@ -22,8 +22,8 @@ function readRules(dir: string) {
 
 /**
  * Serves the build in `dir` at the root of `app`. The files are listed once, at start. Each file
- * gets its rules' headers as it is sent, before the listener's security hook (http/headers.ts),
- * which then keeps the caching set here.
+ * gets its rules' headers as it is sent; the listener's onSend hook then adds the security headers
+ * and keeps the caching set here.
  */
 export function webAppRoutes(app: FastifyInstance, dir: string): void {
   const rules = readRules(dir);

@@ -9,6 +9,7 @@ import request1 from './request1';
 import request from './request';
 import { navigateTo } from '@/common/navigateTo';
 import { toast } from '@/platform/feedback';
+import { loginFor } from '@/testing/login';
 
 vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 
@@ -19,13 +20,7 @@ const BASIC = `Basic ${btoa('quorvik-app:quorvik-secret')}`;
 let net: FakeNetwork;
 let store: ReturnType<typeof createAppStore>;
 
-function loginWith(msLeft: number, refreshToken: string | null = 'old-refresh') {
-  Object.assign(store.state.token.tokenInfo, {
-    access_token: refreshToken ? 'old-access' : null,
-    refresh_token: refreshToken,
-    tokenEndTime: refreshToken ? NOW + msLeft : 0,
-  });
-}
+const loginWith = (msLeft: number, refreshToken?: string | null) => loginFor(store, msLeft, refreshToken);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });

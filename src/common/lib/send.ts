@@ -83,10 +83,6 @@ export function failureText(failure: unknown): string {
   return typeof text === 'string' && text ? text : FALLBACK_ERROR;
 }
 
-export function isFailureRecord(value: unknown): value is HttpFailure {
-  return !!value && typeof value === 'object' && typeof (value as HttpFailure).statusCode !== 'number';
-}
-
 /**
  * Callback-style sending of tRequest and cRequest: success on 200; otherwise the failure
  * callback, then the toast. With no response the toast comes first, then the failure callback

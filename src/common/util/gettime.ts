@@ -32,7 +32,7 @@ export function toMillis(value: unknown): number | undefined {
   return date.getTime();
 }
 
-export function formatDate(ms: number): string {
+function formatDate(ms: number): string {
   const d = new Date(ms);
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }

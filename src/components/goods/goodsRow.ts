@@ -25,7 +25,7 @@ export interface CategoryGoods {
   oprice?: number | string;
 }
 
-export function fromCategoryGoods(record: CategoryGoods): GoodsRow {
+function fromCategoryGoods(record: CategoryGoods): GoodsRow {
   return {
     id: record.spuId,
     titlepic: record.cover ?? '',

@@ -55,7 +55,8 @@ describe('comment panel', () => {
   test.each([
     [undefined, undefined, [true, 3]],
     [2, true, [true, 3]],
-    [2, false, [false, 1]],
+    // what is already shown: no count moves
+    [2, false, [false, 2]],
   ])('a like answer (comment %s, liked %s) changes the comment tapped', (id, liked, expected) => {
     const { panel, events } = setup();
     panel.init(comments(3), 1);

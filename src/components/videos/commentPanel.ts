@@ -3,11 +3,11 @@
 import { reactive } from 'vue';
 import { sameId, type CommentItem, type Id } from './records';
 
-export const INPUT_HEIGHT = 60;
-export const INPUT_HEIGHT_FOCUSED = 150;
-export const LOADING_HIDE_MS = 1000;
+const INPUT_HEIGHT = 60;
+const INPUT_HEIGHT_FOCUSED = 150;
+const LOADING_HIDE_MS = 1000;
 export const PLACEHOLDER = '说点什么吧';
-export const NO_MORE_TEXT = '没有更多评论了';
+const NO_MORE_TEXT = '没有更多评论了';
 
 export interface CommentPanelEvents {
   tapCommentLove(comment: CommentItem): void;
@@ -85,7 +85,8 @@ export function createCommentPanel(events: CommentPanelEvents) {
      */
     changeCommentLove(commentId?: Id, liked?: boolean): void {
       const comment = commentId === undefined ? state.list[state.commentIndex] : state.list.find((c) => sameId(c.id, commentId));
-      if (!comment) return;
+      // an answer that says what is already shown moves no count
+      if (!comment || (liked !== undefined && comment.isLove === liked)) return;
       comment.isLove = liked ?? !comment.isLove;
       comment.num = Math.max(0, comment.num + (comment.isLove ? 1 : -1));
     },
@@ -143,5 +144,3 @@ export function createCommentPanel(events: CommentPanelEvents) {
     },
   };
 }
-
-export type CommentPanel = ReturnType<typeof createCommentPanel>;

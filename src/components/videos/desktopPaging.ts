@@ -1,6 +1,6 @@
 // A desktop pages the feed with the mouse wheel and the arrow keys, as a finger does with a swipe.
 // One wheel gesture (a trackpad sends dozens of small events) pages once.
-export const WHEEL_THRESHOLD = 40;
+const WHEEL_THRESHOLD = 40;
 export const WHEEL_QUIET_MS = 250;
 
 export interface DesktopPaging {

@@ -2,7 +2,7 @@
 // directly (a deep link), so the user is never left on a dead screen.
 import { back, switchTab } from '@/platform/router';
 
-export const HOME_TAB = '/pages/videosv/videosv';
+const HOME_TAB = '/pages/videosv/videosv';
 
 export function backOrHome(): void {
   if (back(1) === 0) switchTab(HOME_TAB);

@@ -3,12 +3,12 @@
 // elapsed and applied once per animation frame, so a slow frame never slows the swipe down.
 
 /** Paging moves the column 35 px every 3 ms and snaps once within 10 px of its rest. */
-export const PAGE_STEP_PX = 35;
-export const PAGE_STEP_MS = 3;
+const PAGE_STEP_PX = 35;
+const PAGE_STEP_MS = 3;
 /** Spring back moves it 5 px every 1 ms and snaps once within 10 px. */
-export const SPRING_STEP_PX = 5;
-export const SPRING_STEP_MS = 1;
-export const SNAP_PX = 10;
+const SPRING_STEP_PX = 5;
+const SPRING_STEP_MS = 1;
+const SNAP_PX = 10;
 
 export type MotionKind = 'page' | 'spring';
 

@@ -8,18 +8,18 @@ import { placeholderItem, sameId, type CommentItem, type Id, type VideoItem } fr
 export const SLOTS = 5;
 /** A release further than this pages; up to it the column springs back. */
 export const RELEASE_PX = 40;
-export const FIRST_PLAY_MS = 500;
-export const PAGE_PLAY_MS = 5;
-export const COVER_HIDE_MS = 100;
+const FIRST_PLAY_MS = 500;
+const PAGE_PLAY_MS = 5;
+const COVER_HIDE_MS = 100;
 /** The music title's marquee: 1 px to the left every 100 ms, from 10 px in; a character counts
  * 9 px, and the title comes back in once it is 20 px past its own width. */
-export const MUSIC_TICK_MS = 100;
-export const MUSIC_START_X = 10;
-export const MUSIC_STEP_PX = 1;
-export const MUSIC_CHAR_PX = 9;
-export const MUSIC_GAP_PX = 20;
+const MUSIC_TICK_MS = 100;
+const MUSIC_START_X = 10;
+const MUSIC_STEP_PX = 1;
+const MUSIC_CHAR_PX = 9;
+const MUSIC_GAP_PX = 20;
 /** The next page of the list is asked for on reaching the fourth video from the end. */
-export const PREFETCH_FROM_END = 4;
+const PREFETCH_FROM_END = 4;
 export const LAST_VIDEO_TEXT = '这是最后一个视频';
 
 export interface PagerOptions {
@@ -34,10 +34,6 @@ export interface SlotPlayer {
   play(): void;
   pause(): void;
   seek(seconds: number): void;
-}
-
-export interface PagerEvents {
-  setVideoList: VideoItem[];
 }
 
 export interface PagerHost {
@@ -96,7 +92,7 @@ export function windowStart(i: number, n: number): number {
   return Math.min(Math.max(i - 2, 0), n - SLOTS);
 }
 
-export function slotOf(k: number): number {
+function slotOf(k: number): number {
   return ((k % SLOTS) + SLOTS) % SLOTS;
 }
 

@@ -78,7 +78,7 @@ export interface CommentRowData {
   loved: boolean;
 }
 
-export const MUSIC_TEXT = '优美音乐';
+const MUSIC_TEXT = '优美音乐';
 
 
 /** Only records with an id can be liked, commented or paged to. */
@@ -86,12 +86,12 @@ export function isVideoRecord(value: unknown): value is ShortVideoRecord {
   return isRecord(value) && (typeof value.id === 'number' || (typeof value.id === 'string' && value.id !== ''));
 }
 
-export function isCommentRecord(value: unknown): value is CommentRecord {
+function isCommentRecord(value: unknown): value is CommentRecord {
   return isRecord(value) && (typeof value.id === 'number' || (typeof value.id === 'string' && value.id !== ''));
 }
 
 /** `time` is 15 on the home feed and absent on the preview page. */
-export function toVideoItem(record: ShortVideoRecord, time?: number): VideoItem {
+function toVideoItem(record: ShortVideoRecord, time?: number): VideoItem {
   const expert = isRecord(record.expert) ? record.expert : {};
   const link = record.spuLinkUrl == null ? '' : record.spuLinkUrl;
   const item: VideoItem = {
@@ -121,7 +121,7 @@ export function toVideoItems(data: unknown, time?: number): VideoItem[] {
   return Array.isArray(data) ? data.filter(isVideoRecord).map((r) => toVideoItem(r, time)) : [];
 }
 
-export function toCommentItem(record: CommentRecord): CommentItem {
+function toCommentItem(record: CommentRecord): CommentItem {
   const user = isRecord(record.userInfo) ? record.userInfo : {};
   return {
     id: record.id,

@@ -3,9 +3,8 @@
 // to the video or comment it was sent for, so paging on meanwhile changes nothing else.
 import { ref, watch, type Ref } from 'vue';
 import { useStore } from '@/store';
-import { KNOW_FOLLOW, KNOW_LIKE } from '@/store/modules/social';
-import { abandonPendingTaps, toggleTap, type Answered } from '@/common/toggleTap';
-import { onShow } from '@/platform/lifecycle';
+import { MUTATIONS } from '@/store/names';
+import { toggleTap } from '@/common/toggleTap';
 import config, { enc, withId } from '@/config';
 import { api, CallError, ifFailed } from '@/common/lib/api';
 import { FALLBACK_ERROR } from '@/common/lib/send';
@@ -14,27 +13,13 @@ import { open } from '@/platform/router';
 import { shareLink } from '@/platform/device';
 import { oneAtATime } from './oneAtATime';
 import { toCommentItems, type CommentItem, type Id, type VideoItem } from './records';
-import { applyKnown, followKey, learnFromItems, likeKey, showFollow, showLike } from './socialItems';
+import { applyKnown, followedBy, followKey, learnFromItems, likedBy, likeKey, numberIn, showFollow, showLike, VIDEO_LIKES } from './socialItems';
 import type { VideoPagerHandle } from './pager';
 
-export const EMPTY_COMMENT_TEXT = '请输入内容';
+const EMPTY_COMMENT_TEXT = '请输入内容';
 const FORWARD_DONE = '转发成功！';
 const SHARE_FAILED = '分享失败，请稍后再试';
 
-
-/** What a like answer says: now liked, now not liked, or neither (another message). */
-function likedBy(message: unknown): boolean | undefined {
-  return message === '点赞成功' ? true : message === '取消点赞' ? false : undefined;
-}
-
-function followedBy(message: unknown): Answered {
-  return message === '关注成功' ? true : message === '取消关注' ? false : undefined;
-}
-
-function numberIn(data: unknown, field: string): number | undefined {
-  const value = data && typeof data === 'object' ? (data as Record<string, unknown>)[field] : undefined;
-  return typeof value === 'number' ? value : undefined;
-}
 
 export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
   const uri = config.uri.video;
@@ -46,7 +31,7 @@ export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
   // a like or follow made anywhere (another page, another video of the expert) shows here too
   watch(
     () => store.state.social,
-    (social) => applyKnown(swiper.value?.state.videoList ?? [], social),
+    (social) => applyKnown(swiper.value?.state.videoList ?? [], social, VIDEO_LIKES),
     { deep: true },
   );
   // logged out, nobody likes or follows anything here: the last user's hearts must not stay red
@@ -60,8 +45,6 @@ export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
       }
     },
   );
-  // a tap dropped for the login page never answers: coming back puts its state back
-  onShow(abandonPendingTaps);
 
   /**
    * Items about to be shown, with what is known laid over them. With `perUserSince` (the stamp
@@ -69,7 +52,7 @@ export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
    */
   function prepare(items: VideoItem[], perUserSince?: number): VideoItem[] {
     if (perUserSince !== undefined) learnFromItems(store, items, perUserSince);
-    applyKnown(items, store.state.social);
+    applyKnown(items, store.state.social, VIDEO_LIKES);
     return items;
   }
 
@@ -92,9 +75,9 @@ export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
         shown: item.isLove,
         send: (reply, failed) =>
           api.login.post(withId(uri.favourite, item.id), {}, { envelope: true }).then((body) => reply(likedBy(body.message), body.data), () => failed()),
-        show: (liked) => showLike(item, liked),
+        show: (liked) => showLike(item, liked, VIDEO_LIKES),
         record: (liked, data, stamp) =>
-          store.commit(KNOW_LIKE, { videoId: item.id, value: liked, count: numberIn(data, 'favoriteNumber'), stamp }),
+          store.commit(MUTATIONS.knowLike, { videoId: item.id, value: liked, count: numberIn(data, 'favoriteNumber'), stamp }),
       });
     },
 
@@ -109,7 +92,7 @@ export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
         show: (following) => showFollow(swiper.value?.state.videoList ?? [], item, following),
         record: (following, _data, stamp) => {
           const expertId = item.expert?.id;
-          if (expertId !== undefined && expertId !== '') store.commit(KNOW_FOLLOW, { expertId, value: following, stamp });
+          if (expertId !== undefined && expertId !== '') store.commit(MUTATIONS.knowFollow, { expertId, value: following, stamp });
         },
       });
     },
@@ -118,11 +101,17 @@ export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
       loadComments(item?.id ?? videoId.value);
     },
 
+    /** a comment's heart answers at once too, and ignores taps while its request is out */
     tapCommentLove({ comment }: { comment: CommentItem; video: VideoItem }): void {
-      api.login.post(withId(uri.comment_favourite, comment.id), {}, { envelope: true }).then((body) => {
-        const liked = likedBy(body.message);
-        if (liked !== undefined) swiper.value?.changeCommentLove(comment.id, liked);
-      }, () => undefined);
+      toggleTap({
+        store,
+        key: `comment:${String(comment.id)}`,
+        shown: comment.isLove,
+        send: (reply, failed) =>
+          api.login.post(withId(uri.comment_favourite, comment.id), {}, { envelope: true }).then((body) => reply(likedBy(body.message), body.data), () => failed()),
+        show: (liked) => swiper.value?.changeCommentLove(comment.id, liked),
+        record: () => undefined,
+      });
     },
 
     setCommentList(): void {

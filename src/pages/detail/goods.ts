@@ -119,12 +119,12 @@ export function isSingleSpec(detail: Pick<GoodsRecord, 'sku_type'>): boolean {
 }
 
 /** The chosen value of every card, in card order, joined with ",". */
-export function checkedSkusOf(selects: SpecSelect[]): string {
+function checkedSkusOf(selects: SpecSelect[]): string {
   return selects.map((entry) => entry.list[entry.selected]?.name ?? '').join(',');
 }
 
 /** Index of the first SKU whose values spell the choice; -1 when none does. */
-export function matchSku(goodsSkus: unknown, checkedSkus: string): number {
+function matchSku(goodsSkus: unknown, checkedSkus: string): number {
   if (!Array.isArray(goodsSkus)) return -1;
   return goodsSkus.findIndex(
     (sku) => isRecord(sku) && Array.isArray(sku.skus) && sku.skus.map((value: unknown) => (isRecord(value) ? text(value.text) : '')).join(',') === checkedSkus,

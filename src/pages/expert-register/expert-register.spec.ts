@@ -105,7 +105,7 @@ describe('registration page', () => {
     await uploadBoth(wrapper);
     expect(wrapper.findAll('.uploaded').map((i) => i.attributes('src'))).toEqual(['http://h/files/front.png', 'http://h/files/back.png']);
     expect(vi.mocked(uploadWithLogin).mock.calls[0][0]).toMatchObject({ name: 'file', formData: { user: 'test' }, url: expect.stringMatching(/\/api\/mall\/user\/upload\/ossUpload$/) });
-    await wrapper.get('.submit').trigger('click');
+    await wrapper.get('.submit button').trigger('click');
     await flush(10);
     expect(net.to('/expertVerify')[0].data).toEqual({
       realName: '王小满', categoryId: 20, idcardImageA: 'http://h/files/front.png', idcardImageB: 'http://h/files/back.png',
@@ -126,7 +126,7 @@ describe('registration page', () => {
     wrapper.getComponent({ name: 'industryPicker' }).vm.$emit('pick', 2);
     await nextTick();
     expect(wrapper.get('.picker-row .value').text()).toBe('装修');
-    const submit = wrapper.get('.submit');
+    const submit = wrapper.get('.submit button');
     void submit.trigger('click');
     void submit.trigger('click');
     await flush(10);
@@ -139,7 +139,7 @@ describe('registration page', () => {
   test('with both pictures but no name only "请填写姓名" shows and nothing is sent', async () => {
     const { wrapper } = await mountRegister({ code: -1 });
     await uploadBoth(wrapper);
-    await wrapper.get('.submit').trigger('click');
+    await wrapper.get('.submit button').trigger('click');
     expect(vi.mocked(toast).mock.calls).toEqual([['请填写姓名']]);
     expect(net.to('/expertVerify')).toHaveLength(0);
   });

@@ -101,7 +101,7 @@ describe('profile page', () => {
   test('"退出登录" calls no backend, forgets everything of the user and lands on the mall', async () => {
     loggedInWithData();
     const { wrapper } = await mountWith(userInfo);
-    await wrapper.get('.logout').trigger('click');
+    await wrapper.get('.logout button').trigger('click');
     await nextTick();
     expect(net.sent).toHaveLength(0);
     expectEverythingForgotten();

@@ -78,7 +78,7 @@ beforeEach(() => {
 describe('publishing page', () => {
   test('"发表" and "存草稿" before an upload show the dialog "请先上传视频" and send nothing', async () => {
     const { wrapper } = await mountAdd();
-    await wrapper.get('.publish').trigger('click');
+    await wrapper.get('.action-top .act').trigger('click');
     await wrapper.get('.draft').trigger('click');
     expect(vi.mocked(alert).mock.calls).toEqual([['请先上传视频', { title: '提示' }], ['请先上传视频', { title: '提示' }]]);
     expect(net.sent).toHaveLength(0);
@@ -152,7 +152,7 @@ describe('publishing page', () => {
     await wrapper.findAll('.line')[0].trigger('click');
     await flush(5);
     expect(wrapper.findAll('.line-text')[0].text()).toBe('西湖');
-    const publish = wrapper.get('.publish');
+    const publish = wrapper.get('.action-top .act');
     void publish.trigger('click');
     void publish.trigger('click');
     await flush(10);
@@ -186,7 +186,7 @@ describe('publishing page', () => {
     const first = await mountPage(videoShow, { route: 'pages/video-show/video-show', query: currentPage()!.query });
     await first.wrapper.findAll('.texts')[1].trigger('click');
     expect(first.wrapper.findAll('.option')[1].attributes('aria-checked')).toBe('true');
-    await first.wrapper.get('.confirm').trigger('click');
+    await first.wrapper.get('.action-top .act').trigger('click');
     expect(currentPage()?.route).toBe('pages/video-add/video-add');
     add.ctx.setVisible(false);
     add.ctx.setVisible(true);

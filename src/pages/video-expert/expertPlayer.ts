@@ -9,10 +9,10 @@ import { sameId, type Id, type ShortVideoRecord } from '@/components/videos/reco
 import { TAP_SLOP_PX } from '@/components/videos/pointerDrag';
 import { startIndex } from '@/components/videos/pager';
 
-export const SHOW_LENGTH = 5;
-export const REPOSITION_MS = 700;
-export const UNCOVER_MS = 500;
-export const HIDE_PAUSE_MS = 550;
+const SHOW_LENGTH = 5;
+const REPOSITION_MS = 700;
+const UNCOVER_MS = 500;
+const HIDE_PAUSE_MS = 550;
 
 export interface ExpertPlayerItem {
   id: Id;
@@ -33,7 +33,7 @@ export interface ExpertPlayerItem {
 }
 
 
-export function toPlayerItem(record: ShortVideoRecord): ExpertPlayerItem {
+function toPlayerItem(record: ShortVideoRecord): ExpertPlayerItem {
   const expert = isRecord(record.expert) ? record.expert : {};
   return {
     id: record.id,
@@ -76,7 +76,7 @@ export function firstWindow(index: number, n: number): WindowSpan {
  * After a swipe has moved `index` one step (direction −1: finger up, the next video; 1: the
  * previous one): the new window when one is crossed, else undefined (play in place).
  */
-export function windowAfterSwipe(index: number, direction: -1 | 1, n: number): WindowSpan | undefined {
+function windowAfterSwipe(index: number, direction: -1 | 1, n: number): WindowSpan | undefined {
   if (index === n - 1) return undefined; // the last video is always inside the current window
   if (index === SHOW_LENGTH - 2 && direction === 1) return span(0, SHOW_LENGTH - 1, n, SHOW_LENGTH - 2);
   if ((index + 2) % SHOW_LENGTH === 0 && direction === 1) return span(index - 5, index + 1, n, 5);
@@ -215,22 +215,6 @@ export function createExpertPlayer(host: ExpertPlayerHost) {
       }
     },
 
-    /** The follow answer for `item`'s expert. */
-    applyFollow(item: ExpertPlayerItem, message: unknown): void {
-      if (message === '关注成功') item.isFollow = true;
-      else if (message === '取消关注') item.isFollow = false;
-    },
-
-    applyLike(item: ExpertPlayerItem, message: unknown): void {
-      if (message === '点赞成功') {
-        item.check = true;
-        item.giveNum += 1;
-      } else if (message === '取消点赞') {
-        item.check = false;
-        item.giveNum -= 1;
-      }
-    },
-
     /** Opens the comments of `item`; a comment sent from them raises its count once. */
     comments(item: ExpertPlayerItem): void {
       emit(TOPICS.commentList, { id: item.id, token: host.loggedIn() });
@@ -275,5 +259,3 @@ export function createExpertPlayer(host: ExpertPlayerHost) {
     },
   };
 }
-
-export type ExpertPlayer = ReturnType<typeof createExpertPlayer>;

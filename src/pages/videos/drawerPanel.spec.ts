@@ -3,6 +3,7 @@ import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTrans
 import { createAppStore } from '@/store';
 import { emit, on, resetBus } from '@/platform/bus';
 import { configureTabs, open } from '@/platform/router';
+import { hideTopOverlay, overlays, resetOverlays, showOverlay } from './overlays';
 import { toast } from '@/platform/feedback';
 import { TOPICS } from '@/common/topics';
 import { createDrawer } from './drawerPanel';
@@ -172,5 +173,20 @@ describe('drawer', () => {
     s.textarea = '';
     drawer.blur();
     expect(s.placeholder).toBe('说点什么吧');
+  });
+});
+
+describe('back over the player', () => {
+  test('closes the forward sheet, then the drawer, then lets the page go', () => {
+    resetOverlays();
+    showOverlay('marskTop');
+    showOverlay('drawer');
+    showOverlay('forward');
+    expect(hideTopOverlay()).toBe(true);
+    expect([overlays.forward, overlays.drawer]).toEqual([false, true]);
+    expect(hideTopOverlay()).toBe(true);
+    expect(overlays.drawer).toBe(false);
+    expect(hideTopOverlay()).toBe(false);
+    expect(overlays.marskTop).toBe(true);
   });
 });

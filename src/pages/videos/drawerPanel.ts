@@ -13,12 +13,12 @@ import { oneAtATime } from '@/components/videos/oneAtATime';
 import { sameId, toCommentItems, type CommentItem, type Id } from '@/components/videos/records';
 
 export const PAGE_SIZE = 10;
-export const DRAWER_PLACEHOLDER = '说点什么吧';
-export const DRAWER_LOADING = '加载中';
-export const DRAWER_NO_MORE = '没有更多了';
+const DRAWER_PLACEHOLDER = '说点什么吧';
+const DRAWER_LOADING = '加载中';
+const DRAWER_NO_MORE = '没有更多了';
 export const HEIGHT = 70;
-export const HEIGHT_FOCUSED = 150;
-export const HEIGHT_BLURRED = 50;
+const HEIGHT_FOCUSED = 150;
+const HEIGHT_BLURRED = 50;
 
 /** A comment as the drawer shows it: the like flag is `check`. */
 export interface DrawerComment extends Omit<CommentItem, 'isLove'> {

@@ -14,6 +14,14 @@ export function hideOverlay(id: OverlayId): void {
   overlays[id] = false;
 }
 
+/** Back closes the comment drawer or the forward sheet first; false when neither is open. */
+export function hideTopOverlay(): boolean {
+  const open = (['forward', 'drawer'] as const).find((id) => overlays[id]);
+  if (!open) return false;
+  hideOverlay(open);
+  return true;
+}
+
 /** test hook, and what the player does when it leaves */
 export function resetOverlays(): void {
   overlays.drawer = false;

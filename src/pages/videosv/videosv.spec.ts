@@ -311,6 +311,40 @@ describe('answers', () => {
     expect(swiper.state.videoList.some((v) => v.isLove || v.isFollow)).toBe(false);
   });
 
+  test('a comment\'s heart answers at once and a second tap while its request is out sends nothing', async () => {
+    login();
+    net.when('/comment/', envelope([{ id: 71, userInfo: { nickName: '茶友', faceUrl: '' }, isFavourite: false, favouriteNumber: 4, createTime: '', text: '好' }]));
+    let answer: () => void = () => undefined;
+    net.when('/comment/favourite/', () => new Promise((resolve) => { answer = () => resolve(envelope(null, '点赞成功')); }) as never);
+    const { wrapper } = await mountFeed();
+    await wrapper.find('.slot[data-slot="0"] [data-action="comment"]').trigger('click');
+    await flush(10);
+    const heart = () => wrapper.get('[data-testid="comment-panel"] .comment-row .love');
+    await heart().trigger('click');
+    expect(heart().classes()).toContain('on');
+    expect(heart().get('.num').text()).toBe('5');
+    await heart().trigger('click');
+    expect(net.to('/comment/favourite/')).toHaveLength(1);
+    answer();
+    await flush(10);
+    expect(heart().classes()).toContain('on');
+    expect(heart().get('.num').text()).toBe('5');
+  });
+
+  test('comments that could not load say so, and a tap on the note asks again', async () => {
+    const answers = [reply(500, { code: 500, message: '服务器错误', data: null }), envelope([{ id: 71, userInfo: { nickName: '茶友', faceUrl: '' }, isFavourite: false, favouriteNumber: 4, createTime: '', text: '好' }])];
+    net.when('/comment/', () => Promise.resolve(answers.shift()!) as never);
+    const { wrapper } = await mountFeed();
+    await wrapper.find('.slot[data-slot="0"] [data-action="comment"]').trigger('click');
+    await flush(10);
+    const footer = () => wrapper.get('[data-testid="comment-panel"] [data-testid="comment-footer"]');
+    expect(footer().text()).toBe('评论加载失败，点击重试');
+    await footer().trigger('click');
+    await flush(10);
+    expect(net.to('/comment/')).toHaveLength(2);
+    expect(wrapper.findAll('[data-testid="comment-panel"] .comment-row')).toHaveLength(1);
+  });
+
   test('an empty comment is refused with "请输入内容" and nothing is sent', async () => {
     login();
     const { wrapper } = await mountFeed();

@@ -8,6 +8,7 @@
 // tap took effect never undoes the tap.
 import type { Module } from 'vuex';
 import type { RootState } from '../types';
+import { MUTATIONS } from '../names';
 
 export interface Known {
   value: boolean;
@@ -40,10 +41,6 @@ export function wins(known: Known | undefined, incoming: Known): boolean {
   return !known || incoming.stamp >= known.stamp;
 }
 
-export const KNOW_FOLLOW = 'knowFollow';
-export const KNOW_LIKE = 'knowLike';
-export const SET_PENDING = 'setPendingTap';
-
 export interface FollowObservation {
   expertId: string | number;
   value: boolean;
@@ -60,19 +57,19 @@ export interface LikeObservation {
 const social: Module<SocialState, RootState> = {
   state: () => ({ follows: {}, likes: {}, pending: {} }),
   mutations: {
-    [KNOW_FOLLOW](state, { expertId, value, stamp }: FollowObservation) {
+    [MUTATIONS.knowFollow](state, { expertId, value, stamp }: FollowObservation) {
       const key = String(expertId);
       if (key === '' || !wins(state.follows[key], { value, stamp })) return;
       state.follows[key] = { value, stamp };
     },
-    [KNOW_LIKE](state, { videoId, value, count, stamp }: LikeObservation) {
+    [MUTATIONS.knowLike](state, { videoId, value, count, stamp }: LikeObservation) {
       const key = String(videoId);
       if (key === '' || !wins(state.likes[key], { value, stamp })) return;
       const known: KnownLike = { value, stamp };
       if (typeof count === 'number' && Number.isFinite(count) && count >= 0) known.count = count;
       state.likes[key] = known;
     },
-    [SET_PENDING](state, { key, on }: { key: string; on: boolean }) {
+    [MUTATIONS.setPendingTap](state, { key, on }: { key: string; on: boolean }) {
       if (on) state.pending[key] = true;
       else delete state.pending[key];
     },

@@ -21,7 +21,7 @@ import type { RootState, TokenAnswer, TokenContinuation, TokenInfo, TokenState }
 const log = logger('store/modules/token');
 
 /** A token counts as fresh while more than this is left. */
-export const FRESH_MARGIN_MS = 10000;
+const FRESH_MARGIN_MS = 10000;
 const LEAVE_DELAY_MS = 1000;
 
 interface Credentials { phone: string; password: string }
@@ -32,7 +32,7 @@ function base64(text: string): string {
   return btoa(binary);
 }
 
-export function basicCredential(id: string, secret: string): string {
+function basicCredential(id: string, secret: string): string {
   return `Basic ${base64(`${id}:${secret}`)}`;
 }
 
@@ -106,6 +106,16 @@ function leaveAfterLogin(pages: number): void {
   setTimeout(() => back(pages), LEAVE_DELAY_MS);
 }
 
+/** A password login's answer: its word shown, its token stored, and back to where the user was. */
+function takeLogin(store: AppStore) {
+  return (res: HttpResponse): void => {
+    showMessage(res.data);
+    if (!isTokenAnswer(res.data)) return;
+    store.commit(MUTATIONS.updata, res.data);
+    leaveAfterLogin(1);
+  };
+}
+
 function reportRejection(rejection: unknown): void {
   const res = rejection as HttpResponse | HttpFailure;
   // no answer at all: the platform's error text, so the tap never goes unanswered
@@ -161,29 +171,13 @@ const token: Module<TokenState, RootState> = {
     },
 
     addToken(this: AppStore, _state, credentials: Credentials) {
-      request1.post<never>(config.uri.token.login, { phone: credentials.phone, password: credentials.password })?.then(
-        (res) => {
-          showMessage(res.data);
-          if (!isTokenAnswer(res.data)) return;
-          this.commit(MUTATIONS.updata, res.data);
-          leaveAfterLogin(1);
-        },
-        reportRejection,
-      );
+      request1.post<never>(config.uri.token.login, { phone: credentials.phone, password: credentials.password })?.then(takeLogin(this), reportRejection);
     },
 
     wxAddToken(this: AppStore, state, credentials: Credentials) {
       request1
         .post<never>(config.uri.token.loginWithPhoneAndPassword, { phone: credentials.phone, password: credentials.password, wxOpenid: state.tokenInfo.openid })
-        ?.then(
-          (res) => {
-            showMessage(res.data);
-            if (!isTokenAnswer(res.data)) return;
-            this.commit(MUTATIONS.updata, res.data);
-            leaveAfterLogin(1);
-          },
-          reportRejection,
-        );
+        ?.then(takeLogin(this), reportRejection);
     },
 
     updataToken(this: AppStore, state, continuation?: TokenContinuation) {
