@@ -109,6 +109,25 @@ test('a heart shown white over a like the app could not know of ends liked: the 
   await expect(heart).toHaveClass(/loved/);
 });
 
+test('the expert player shows what the feed learnt: a followed expert has no "+", a liked video a full heart', async ({ page }) => {
+  const { access_token: token } = await login(page);
+  const craftVideos = await publicList<FeedVideo>(`/mall/api/expertShop/getExpertShortVideoList?expertId=${CRAFT}`);
+  await asUser(token, '/mall/api/expertShop/follow', { id: CRAFT });
+  await asUser(token, `/mall/expert/shortImage/favourite/${craftVideos[0].id}`);
+  await page.goto('/');
+  await expect(slot(page, 0).getByRole('button', { name: '行家主页' })).toBeVisible();
+  // the feed's first page (with the login) has spoken for the craft expert and his newest video
+  await page.evaluate((list) => {
+    localStorage.setItem('expertVideoList', JSON.stringify(JSON.stringify(list)));
+    localStorage.setItem('expertVideoIndex', '0');
+  }, craftVideos);
+  await page.goto(route('video-expert'));
+  const cell = page.locator('.video-expert .cell').first();
+  await expect(cell.locator('[data-action="love"]')).toBeVisible();
+  await expect(cell.locator('.follow')).toHaveCount(0);
+  await expect(cell.locator('[data-action="love"] img')).toHaveAttribute('src', /axc\.png$/);
+});
+
 test('the agreement\'s home button does not lead past it to a black feed', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/#\/pages\/agreement\/agreement/);

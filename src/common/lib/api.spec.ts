@@ -4,6 +4,7 @@ import { createAppStore } from '@/store';
 import { configureTabs, currentPage, open } from '@/platform/router';
 import { toast } from '@/platform/feedback';
 import { api, CallError, outcomeOf, type ApiClient } from './api';
+import { loginFor } from '@/testing/login';
 
 vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 
@@ -11,13 +12,7 @@ const NOW = Date.UTC(2026, 11, 22, 8, 0, 0);
 let net: FakeNetwork;
 let store: ReturnType<typeof createAppStore>;
 
-function loginWith(msLeft: number, refreshToken: string | null = 'old-refresh') {
-  Object.assign(store.state.token.tokenInfo, {
-    access_token: refreshToken ? 'old-access' : null,
-    refresh_token: refreshToken,
-    tokenEndTime: refreshToken ? NOW + msLeft : 0,
-  });
-}
+const loginWith = (msLeft: number, refreshToken?: string | null) => loginFor(store, msLeft, refreshToken);
 
 async function rejection(call: Promise<unknown>): Promise<CallError> {
   const err = await call.then(() => undefined, (e: unknown) => e);

@@ -3,6 +3,7 @@ import { fakeNetwork, flush, noAnswer, reply, type FakeNetwork } from '@/testing
 import { createAppStore } from '@/store';
 import { configureTabs, currentPage, open } from '@/platform/router';
 import { uploadOutcome, uploadWithLogin } from './upload';
+import { loginFor } from '@/testing/login';
 
 vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 
@@ -46,13 +47,7 @@ let store: ReturnType<typeof createAppStore>;
 const file = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'a.png', { type: 'image/png' });
 const upload = (extra = {}) => uploadWithLogin({ url: 'http://h/api/mall/user/upload/ossUpload', file, name: 'file', formData: { user: 'test' }, ...extra });
 
-function loginWith(msLeft: number, refreshToken: string | null = 'old-refresh') {
-  Object.assign(store.state.token.tokenInfo, {
-    access_token: refreshToken ? 'old-access' : null,
-    refresh_token: refreshToken,
-    tokenEndTime: refreshToken ? NOW + msLeft : 0,
-  });
-}
+const loginWith = (msLeft: number, refreshToken?: string | null) => loginFor(store, msLeft, refreshToken);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

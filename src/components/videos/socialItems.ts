@@ -7,14 +7,37 @@ import type { Id, VideoItem } from './records';
 
 export const likeKey = (videoId: Id) => `like:${String(videoId)}`;
 
+/** What the known states are laid over: a video of the pager or of the expert player. */
+export interface Knowable {
+  id: Id;
+  expert?: { id?: Id };
+  isFollow: boolean;
+}
+
+/** Where an item keeps its heart and its like count. */
+export interface LikeFields<T> {
+  liked(item: T): boolean;
+  count(item: T): number;
+  set(item: T, liked: boolean, count: number): void;
+}
+
+export const VIDEO_LIKES: LikeFields<VideoItem> = {
+  liked: (item) => item.isLove,
+  count: (item) => item.loveNum,
+  set: (item, liked, count) => {
+    item.isLove = liked;
+    item.loveNum = count;
+  },
+};
+
 /** follows are per expert; an item without an expert id is keyed by its video */
-export function followKey(item: Pick<VideoItem, 'id' | 'expert'>): string {
+export function followKey(item: Pick<Knowable, 'id' | 'expert'>): string {
   const expert = item.expert?.id;
   return expert === undefined || expert === '' ? `follow:video:${String(item.id)}` : `follow:${String(expert)}`;
 }
 
 /** Sets each item's heart, count and follow badge to what is known, except where a tap is out. */
-export function applyKnown(items: readonly VideoItem[], social: SocialState): void {
+export function applyKnown<T extends Knowable>(items: readonly T[], social: SocialState, likes: LikeFields<T>): void {
   for (const item of items) {
     const expert = item.expert?.id;
     if (expert !== undefined && expert !== '' && !social.pending[followKey(item)]) {
@@ -24,8 +47,8 @@ export function applyKnown(items: readonly VideoItem[], social: SocialState): vo
     if (social.pending[likeKey(item.id)]) continue;
     const like = social.likes[String(item.id)];
     if (!like) continue;
-    if (item.isLove !== like.value) item.isLove = like.value;
-    if (like.count !== undefined && item.loveNum !== like.count) item.loveNum = like.count;
+    const count = like.count ?? likes.count(item);
+    if (likes.liked(item) !== like.value || likes.count(item) !== count) likes.set(item, like.value, count);
   }
 }
 
@@ -39,15 +62,30 @@ export function learnFromItems(store: AppStore, items: readonly VideoItem[], sta
 }
 
 /** Shows a like state on the item at once, moving its count with it. */
-export function showLike(item: VideoItem, liked: boolean): void {
-  if (item.isLove === liked) return;
-  item.isLove = liked;
-  item.loveNum = Math.max(0, item.loveNum + (liked ? 1 : -1));
+export function showLike<T>(item: T, liked: boolean, likes: LikeFields<T>): void {
+  if (likes.liked(item) === liked) return;
+  likes.set(item, liked, Math.max(0, likes.count(item) + (liked ? 1 : -1)));
 }
 
 /** Shows a follow state on every item of the same expert. */
-export function showFollow(items: readonly VideoItem[], tapped: VideoItem, following: boolean): void {
+export function showFollow<T extends Knowable>(items: readonly T[], tapped: T, following: boolean): void {
   const key = followKey(tapped);
   tapped.isFollow = following;
   for (const item of items) if (followKey(item) === key) item.isFollow = following;
+}
+
+/** What a like answer says: now liked, now not liked, or neither (another message). */
+export function likedBy(message: unknown): boolean | undefined {
+  return message === '点赞成功' ? true : message === '取消点赞' ? false : undefined;
+}
+
+/** What a follow answer says, likewise. */
+export function followedBy(message: unknown): boolean | undefined {
+  return message === '关注成功' ? true : message === '取消关注' ? false : undefined;
+}
+
+/** A number field of an answer's data (the count a like answer gives), when there is one. */
+export function numberIn(data: unknown, field: string): number | undefined {
+  const value = data && typeof data === 'object' ? (data as Record<string, unknown>)[field] : undefined;
+  return typeof value === 'number' ? value : undefined;
 }

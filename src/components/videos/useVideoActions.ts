@@ -4,7 +4,7 @@
 import { ref, watch, type Ref } from 'vue';
 import { useStore } from '@/store';
 import { MUTATIONS } from '@/store/names';
-import { toggleTap, type Answered } from '@/common/toggleTap';
+import { toggleTap } from '@/common/toggleTap';
 import config, { enc, withId } from '@/config';
 import { api, CallError, ifFailed } from '@/common/lib/api';
 import { FALLBACK_ERROR } from '@/common/lib/send';
@@ -13,27 +13,13 @@ import { open } from '@/platform/router';
 import { shareLink } from '@/platform/device';
 import { oneAtATime } from './oneAtATime';
 import { toCommentItems, type CommentItem, type Id, type VideoItem } from './records';
-import { applyKnown, followKey, learnFromItems, likeKey, showFollow, showLike } from './socialItems';
+import { applyKnown, followedBy, followKey, learnFromItems, likedBy, likeKey, numberIn, showFollow, showLike, VIDEO_LIKES } from './socialItems';
 import type { VideoPagerHandle } from './pager';
 
 const EMPTY_COMMENT_TEXT = '请输入内容';
 const FORWARD_DONE = '转发成功！';
 const SHARE_FAILED = '分享失败，请稍后再试';
 
-
-/** What a like answer says: now liked, now not liked, or neither (another message). */
-function likedBy(message: unknown): boolean | undefined {
-  return message === '点赞成功' ? true : message === '取消点赞' ? false : undefined;
-}
-
-function followedBy(message: unknown): Answered {
-  return message === '关注成功' ? true : message === '取消关注' ? false : undefined;
-}
-
-function numberIn(data: unknown, field: string): number | undefined {
-  const value = data && typeof data === 'object' ? (data as Record<string, unknown>)[field] : undefined;
-  return typeof value === 'number' ? value : undefined;
-}
 
 export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
   const uri = config.uri.video;
@@ -45,7 +31,7 @@ export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
   // a like or follow made anywhere (another page, another video of the expert) shows here too
   watch(
     () => store.state.social,
-    (social) => applyKnown(swiper.value?.state.videoList ?? [], social),
+    (social) => applyKnown(swiper.value?.state.videoList ?? [], social, VIDEO_LIKES),
     { deep: true },
   );
   // logged out, nobody likes or follows anything here: the last user's hearts must not stay red
@@ -66,7 +52,7 @@ export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
    */
   function prepare(items: VideoItem[], perUserSince?: number): VideoItem[] {
     if (perUserSince !== undefined) learnFromItems(store, items, perUserSince);
-    applyKnown(items, store.state.social);
+    applyKnown(items, store.state.social, VIDEO_LIKES);
     return items;
   }
 
@@ -89,7 +75,7 @@ export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
         shown: item.isLove,
         send: (reply, failed) =>
           api.login.post(withId(uri.favourite, item.id), {}, { envelope: true }).then((body) => reply(likedBy(body.message), body.data), () => failed()),
-        show: (liked) => showLike(item, liked),
+        show: (liked) => showLike(item, liked, VIDEO_LIKES),
         record: (liked, data, stamp) =>
           store.commit(MUTATIONS.knowLike, { videoId: item.id, value: liked, count: numberIn(data, 'favoriteNumber'), stamp }),
       });

@@ -145,6 +145,15 @@ describe('goods reviews', () => {
     expect(wrapper.get('.no-thing').text()).toBe('暂无评价');
   });
 
+  test('opened without a goods id it asks for nothing and says so, without a retry', async () => {
+    const { wrapper } = await mountPage(detailComment, { route: 'pages/detail-comment/detail-comment', query: {}, pullDownRefresh: true });
+    await flush(10);
+    await nextTick();
+    expect(net.to('/comments')).toHaveLength(0);
+    expect(wrapper.get('.load-failed').text()).toContain('商品不存在');
+    expect(wrapper.find('.load-failed .retry').exists()).toBe(false);
+  });
+
   test('score words, pictures and replies of a row', async () => {
     answers.push(reply(200, {
       message: 'ok',

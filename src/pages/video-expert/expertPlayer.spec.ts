@@ -157,18 +157,6 @@ describe('windows', () => {
 });
 
 describe('answers and topics', () => {
-  test.each([
-    ['点赞成功', false, 5, true, 6],
-    ['取消点赞', true, 5, false, 4],
-    ['操作太快', false, 5, false, 5],
-  ])('a like answer %s on %s with %i likes leaves %s with %i', (message, check, giveNum, nextCheck, nextNum) => {
-    const t = setup();
-    const item = t.s.videoList[0];
-    Object.assign(item, { check, giveNum });
-    t.player.applyLike(item, message);
-    expect([item.check, item.giveNum]).toEqual([nextCheck, nextNum]);
-  });
-
   test('opening the comments emits commentList and shows the drawer', () => {
     const t = setup();
     const seen: unknown[] = [];

@@ -215,22 +215,6 @@ export function createExpertPlayer(host: ExpertPlayerHost) {
       }
     },
 
-    /** The follow answer for `item`'s expert. */
-    applyFollow(item: ExpertPlayerItem, message: unknown): void {
-      if (message === '关注成功') item.isFollow = true;
-      else if (message === '取消关注') item.isFollow = false;
-    },
-
-    applyLike(item: ExpertPlayerItem, message: unknown): void {
-      if (message === '点赞成功') {
-        item.check = true;
-        item.giveNum += 1;
-      } else if (message === '取消点赞') {
-        item.check = false;
-        item.giveNum -= 1;
-      }
-    },
-
     /** Opens the comments of `item`; a comment sent from them raises its count once. */
     comments(item: ExpertPlayerItem): void {
       emit(TOPICS.commentList, { id: item.id, token: host.loggedIn() });

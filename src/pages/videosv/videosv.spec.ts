@@ -331,6 +331,20 @@ describe('answers', () => {
     expect(heart().get('.num').text()).toBe('5');
   });
 
+  test('comments that could not load say so, and a tap on the note asks again', async () => {
+    const answers = [reply(500, { code: 500, message: '服务器错误', data: null }), envelope([{ id: 71, userInfo: { nickName: '茶友', faceUrl: '' }, isFavourite: false, favouriteNumber: 4, createTime: '', text: '好' }])];
+    net.when('/comment/', () => Promise.resolve(answers.shift()!) as never);
+    const { wrapper } = await mountFeed();
+    await wrapper.find('.slot[data-slot="0"] [data-action="comment"]').trigger('click');
+    await flush(10);
+    const footer = () => wrapper.get('[data-testid="comment-panel"] [data-testid="comment-footer"]');
+    expect(footer().text()).toBe('评论加载失败，点击重试');
+    await footer().trigger('click');
+    await flush(10);
+    expect(net.to('/comment/')).toHaveLength(2);
+    expect(wrapper.findAll('[data-testid="comment-panel"] .comment-row')).toHaveLength(1);
+  });
+
   test('an empty comment is refused with "请输入内容" and nothing is sent', async () => {
     login();
     const { wrapper } = await mountFeed();
