@@ -212,6 +212,24 @@ describe('去支付', () => {
     expect(updates).toHaveBeenCalledOnce();
   });
 
+  test('a creation answered after the user went back replaces no other page; the cart still reloads', async () => {
+    let answer: () => void = () => undefined;
+    net.when('/createCartOrder', () => new Promise((resolve) => {
+      answer = () => resolve(reply(200, { code: 20000, message: '下单成功', data: { id: 10000009, payMoney: 119.8 } }));
+    }));
+    const updates = vi.fn();
+    on('updateCart', updates);
+    const m = await ready();
+    await payButton(m).trigger('click');
+    await flush(10);
+    back();
+    m.wrapper.unmount();
+    answer();
+    await flush(10);
+    expect(pages().map((p) => p.route)).toEqual(['pages/cart/cart']);
+    expect(updates).toHaveBeenCalledOnce();
+  });
+
   test.each([
     ['refused', reply(409, { code: 409, message: '该订单已提交，请在我的订单中查看' }), '该订单已提交，请在我的订单中查看'],
     ['left without an answer', noAnswer('网络请求超时'), '网络请求超时'],
