@@ -9,6 +9,8 @@ export default defineConfig({
     restoreMocks: true,
     // console lines of a test are shown only when it fails
     silent: 'passed-only',
+    // a busy machine makes many tests pass 300 ms; only the really slow ones get a line of their own
+    slowTestThreshold: 2000,
     projects: [
       {
         plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],

@@ -75,3 +75,19 @@ test('in the expert player, back closes the comment drawer before it leaves the 
   await expect(drawer).toBeHidden();
   await expect(page).toHaveURL(/#\/pages\/video-expert\/video-expert/);
 });
+
+test('a comment that asks for the login: back on the login page leaves it, and the panel waits with the text', async ({ page }) => {
+  await agree(page);
+  await page.goto('/');
+  await visible(page).locator('.slot[data-index="0"] [data-action="comment"]').click();
+  const panel = page.getByTestId('comment-panel');
+  await panel.getByPlaceholder('说点什么吧').fill('好看');
+  await panel.getByRole('button', { name: '发送' }).click();
+  await expect(page).toHaveURL(/#\/pages\/login\/login/);
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/pages\/videosv\/videosv/);
+  await expect(panel.getByPlaceholder('说点什么吧')).toHaveValue('好看');
+  await page.goBack();
+  await expect(panel).toBeHidden();
+  await expect(page).toHaveURL(/#\/pages\/videosv\/videosv/);
+});

@@ -1,5 +1,6 @@
 // The purchase road: goods of two shops into the cart, a quantity changed, the selection settled,
-// another delivery address chosen, the order created, and the payment page that does not pay.
+// the default delivery address shown at once, another one chosen, the order created, and the
+// payment page that does not pay.
 import { expect, login, MAIN_URL, route, test, type TokenAnswer } from './support';
 import type { Page } from '@playwright/test';
 
@@ -29,7 +30,7 @@ async function cartTitles(token: TokenAnswer): Promise<string[]> {
 
 const row = (page: Page, title: string) => visiblePage(page).locator('.item', { hasText: title });
 
-test('checkout: two shops in the cart, a quantity, settle, another address, 去支付, the payment page, back to the cart', async ({ page }) => {
+test('checkout: two shops in the cart, a quantity, settle, the default address, another address, 去支付, the payment page, back to the cart', async ({ page }) => {
   const token = await login(page);
   await addFromDetail(page, LAMP);
   await addFromDetail(page, CUPS);
@@ -61,13 +62,11 @@ test('checkout: two shops in the cart, a quantity, settle, another address, 去�
   await cart.getByRole('button', { name: '结算' }).dblclick();
   await expect(page).toHaveURL(/#\/pages\/order-confirm\/order-confirm$/);
   const confirm = visiblePage(page);
-  // the address list has not been opened in this run: no address yet
-  await expect(confirm.locator('.address')).toContainText('请选择收货地址');
+  // the address list has not been opened in this run: the default address shows all the same
+  await expect(confirm.locator('.address-who')).toHaveText('王小满 13800138000默认');
+  await expect(confirm.locator('.address-where')).toHaveText('浙江省 杭州市 西湖区 文三路 398 号东方大厦 7 楼');
   await expect(confirm.getByText('共2件')).toBeVisible();
   await expect(confirm.locator('.pay-bar')).toContainText('合计:￥307.70');
-
-  await confirm.getByRole('button', { name: '去支付' }).click();
-  await expect(page.locator('.van-toast').getByText('请选择收货地址')).toBeVisible();
 
   await confirm.locator('.address').click();
   await expect(page).toHaveURL(/#\/pages\/user-path-list\/user-path-list\?type=choose$/);

@@ -149,10 +149,15 @@ test('the worker keeps the shell and the pictures seen, never API answers or vid
 
   const all = Object.values(await cached()).flat();
   expect(all.filter((url) => url.includes('/api/') || /\.(mp4|webm|mov)(\?|$)/.test(url))).toEqual([]);
-  // precached: the page, every page chunk, the icon font, the static pictures
-  for (const wanted of [/\/index\.html/, /\/assets\/class-[\w-]{8}\.js/, /\/assets\/order-detail-[\w-]{8}\.js/, /iconfont\.(ttf|woff)/, /\/static\/images\/nothing\//]) {
-    expect(all.some((url) => wanted.test(url)), String(wanted)).toBe(true);
-  }
+  // precached: the page, every chunk of the build, every font, the static pictures
+  const paths = new Set(all.map((url) => new URL(url).pathname));
+  const built = (dir: string): string[] =>
+    fs.readdirSync(path.join(DIST, dir), { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? built(path.join(dir, e.name)) : [`/${path.join(dir, e.name)}`]));
+  const wanted = built('').filter((file) => /\.(js|css|ttf|woff2?)$/.test(file) || file.startsWith('/static/images/nothing/'));
+  expect(wanted.filter((file) => /\/assets\/.+\.js$/.test(file)).length).toBeGreaterThan(40);
+  // the worker and its runtime are what does the caching
+  expect(wanted.filter((file) => !paths.has(file) && !/^\/(sw|workbox-[\w-]+)\.js$/.test(file))).toEqual([]);
+  expect(paths.has('/index.html')).toBe(true);
 });
 
 test.describe('a new version deployed while the app is open', () => {
@@ -205,20 +210,29 @@ test.describe('a new version deployed while the app is open', () => {
 test.describe('a page chunk that is gone', () => {
   // without a worker every chunk comes from the server, as on a first visit after a deploy
   test.use({ serviceWorkers: 'block' });
-  const CLASS_CHUNK = /\/assets\/class-[\w-]{8}\.js$/;
+  const SCRIPT = /\/assets\/[^/]+\.js$/;
+  const openCategories = async (page: Page) => {
+    await page.goto('/');
+    await expect(page.getByRole('tablist')).toBeVisible();
+    // what the first screen asks for is in; what the tap asks for is the deploy's victim
+    await page.waitForLoadState('networkidle');
+  };
 
+  /** documents the page has asked for: 1 until the first reload starts, 2 from then on */
   async function countLoads(page: Page): Promise<() => number> {
-    let loads = 0;
-    page.on('load', () => loads++);
-    return () => loads;
+    let documents = 0;
+    page.on('request', (r) => r.isNavigationRequest() && r.frame() === page.mainFrame() && documents++);
+    return () => documents;
   }
 
   test('after a deploy: one reload brings the page', async ({ page }) => {
     await agree(page);
     const loads = await countLoads(page);
-    // the running page's chunk is gone; the reloaded page finds its own
-    await page.route(CLASS_CHUNK, (route) => (loads() < 2 ? route.fulfill({ status: 404, body: 'gone' }) : route.continue()));
-    await page.goto('/');
+    let deployed = false;
+    // the running page's chunks are gone; the reloaded page finds its own
+    await page.route(SCRIPT, (route) => (deployed && loads() < 2 ? route.fulfill({ status: 404, body: 'gone' }) : route.continue()));
+    await openCategories(page);
+    deployed = true;
     await page.getByRole('tablist').getByRole('tab', { name: '分类', exact: true }).click();
     await expect(page).toHaveURL(/#\/pages\/class\/class/);
     await expect.poll(loads).toBe(2);
@@ -227,10 +241,17 @@ test.describe('a page chunk that is gone', () => {
   });
 
   test('gone for good: one reload, then the retry note, no loop', async ({ page }) => {
-    await page.route(CLASS_CHUNK, (route) => route.fulfill({ status: 404, body: 'gone' }));
     await agree(page);
     const loads = await countLoads(page);
-    await page.goto('/');
+    let broken = false;
+    const gone = new Set<string>();
+    await page.route(SCRIPT, (route) => {
+      const url = route.request().url();
+      if (broken && loads() < 2) gone.add(url);
+      return gone.has(url) ? route.fulfill({ status: 404, body: 'gone' }) : route.continue();
+    });
+    await openCategories(page);
+    broken = true;
     await page.getByRole('tablist').getByRole('tab', { name: '分类', exact: true }).click();
     await expect(page.getByText('页面加载失败，请检查网络')).toBeVisible();
     await page.waitForTimeout(1000);

@@ -63,6 +63,8 @@ test('the five tabs switch, and the browser back button closes a page opened ove
 });
 
 test('a deep link opens over the home tab; the title-bar arrow and browser back both return', async ({ page }) => {
+  // logged in, so the logistics page below loads instead of racing its login page against the back
+  await login(page);
   await page.goto('/' + route('ceshi'));
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/ceshi/ceshi');
   await expect(visiblePage(page).locator('.title')).toHaveText('Quorvik');

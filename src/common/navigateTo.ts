@@ -1,7 +1,7 @@
 // Login-gated opening: without a login (the user module's loginStatus) the login page opens
 // instead, and the page asked for is not put underneath it.
 import { currentStore } from '@/store/current';
-import { LOGIN_PAGE } from './routes';
+import { openLogin } from './routes';
 import { toast } from '@/platform/feedback';
 import { open } from '@/platform/router';
 
@@ -9,7 +9,7 @@ export function navigateTo(target: string | { url: string }): void {
   const url = typeof target === 'string' ? target : target.url;
   if (currentStore().state.user.loginStatus !== true) {
     toast('请先登录');
-    open(LOGIN_PAGE);
+    openLogin();
     return;
   }
   open(url);

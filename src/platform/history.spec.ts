@@ -343,4 +343,25 @@ describe('the browser back button', () => {
     expect(routes()).toEqual([HOME]);
     expect(b.index).toBe(0);
   });
+
+  test('back to a tab whose panel is still open keeps an entry for closing it', async () => {
+    const b = fakeBrowser('');
+    start(b);
+    open('/pages/a/a');
+    await settle();
+    let forget: () => void = () => undefined;
+    // the tab shows its open panel again as it comes back
+    const off = subscribe((change) => {
+      if (change.kind === 'back') forget = pushBackLayer(() => forget());
+    });
+    b.traverse(-1);
+    await settle();
+    off();
+    expect(routes()).toEqual([HOME]);
+    expect(b.index).toBe(1);
+    b.traverse(-1);
+    await settle();
+    expect(b.left).toBe(false);
+    expect(routes()).toEqual([HOME]);
+  });
 });

@@ -242,6 +242,8 @@ export function startHistory(options: HistoryOptions): () => void {
       // fewer pages than entries (the stack was rebuilt differently): realign the entry
       writeTop('replace');
     }
+    // back on the bottom page, whose panel opened again as it showed
+    syncGuard();
   }
 
   function boot(): void {

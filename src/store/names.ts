@@ -40,6 +40,7 @@ export const ACTIONS = {
   doHidePopup: 'doHidePopup',
   doSelectAll: 'doSelectAll',
   doDelGoods: 'doDelGoods',
+  loadPathList: 'loadPathList',
   updatePathAction: 'updatePathAction',
   createPathAction: 'createPathAction',
 } as const;

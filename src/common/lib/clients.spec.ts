@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { fakeNetwork, flush, noAnswer, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { createAppStore } from '@/store';
-import { configureTabs, currentPage, open } from '@/platform/router';
+import { back, configureTabs, currentPage, open, pages } from '@/platform/router';
 import config from '@/config';
 import tRequest from './tRequest';
 import cRequest from './cRequest';
 import request1 from './request1';
 import request from './request';
+import { navigateTo } from '@/common/navigateTo';
 import { toast } from '@/platform/feedback';
 import { loginFor } from '@/testing/login';
 
@@ -232,5 +233,58 @@ describe('request1 and request', () => {
     await request.get('/order/list');
     expect(net.sent[0].header.token).toBe('user-token');
     expect(net.sent[1].header.token).toBeUndefined();
+  });
+});
+
+describe('the login page, asked for by calls that go out together', () => {
+  const loginPages = () => pages().filter((p) => p.route === 'pages/login/login');
+  const userToken = { token: true, checkToken: true };
+
+  test.each([
+    ['two calls without a login', () => {
+      loginWith(0, null);
+      tRequest.post(config.uri.order.list, { type: 'wait_pay' });
+      tRequest.post(config.uri.order.getWaitCommentOrderItems);
+    }],
+    ['two stale calls whose refreshes are refused', () => {
+      loginWith(-1);
+      net.when('/oauth/token', reply(401, { error: 'invalid_grant' }));
+      tRequest.get(config.uri.cart.getCart);
+      tRequest.get(config.uri.path.list);
+    }],
+    ['a call without a login and one without a user token', () => {
+      loginWith(0, null);
+      tRequest.get(config.uri.cart.getCart);
+      request.get('/coupon/list', {}, userToken);
+    }],
+    ['a login-gated opening and a call without a login', () => {
+      loginWith(0, null);
+      navigateTo('/pages/coupon/coupon');
+      tRequest.get(config.uri.cart.getCart);
+    }],
+  ])('%s open one login page', async (_name, go) => {
+    go();
+    await flush(20);
+    expect(pages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/login/login']);
+  });
+
+  test('once the user has gone back from it, the next call opens it again', async () => {
+    loginWith(0, null);
+    tRequest.get(config.uri.cart.getCart);
+    await flush(5);
+    back(1);
+    request1.get('/x', {}, userToken);
+    expect(loginPages()).toHaveLength(1);
+    expect(currentPage()?.route).toBe('pages/login/login');
+  });
+
+  test('a page opened over the login page gets a login page of its own on top', async () => {
+    loginWith(0, null);
+    tRequest.get(config.uri.cart.getCart);
+    await flush(5);
+    open('/pages/agreement/agreement');
+    tRequest.get(config.uri.cart.getCart);
+    await flush(5);
+    expect(pages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/login/login', 'pages/agreement/agreement', 'pages/login/login']);
   });
 });

@@ -1,8 +1,7 @@
 // The "token" header of request1 and request: taken from the user module for this one call;
 // with checkToken and no token the call is refused and the login page opens.
 import { toast } from '@/platform/feedback';
-import { open } from '@/platform/router';
-import { LOGIN_PAGE } from '@/common/routes';
+import { openLogin } from '@/common/routes';
 import { resolveStore, type Prepared, type RequestOptions } from './send';
 
 export function tokenHeaderGate(req: Prepared, options: RequestOptions): boolean {
@@ -11,7 +10,7 @@ export function tokenHeaderGate(req: Prepared, options: RequestOptions): boolean
   req.header = { ...req.header, token: token ?? '' };
   if (options.checkToken && !token) {
     toast('请先登录');
-    open(LOGIN_PAGE);
+    openLogin();
     return false;
   }
   return true;

@@ -4,9 +4,8 @@
 // picker never ends in a silent failure.
 import config from '@/config';
 import { uploadFile, type HttpFailure, type HttpResponse, type UploadOptions } from '@/platform/http';
-import { open } from '@/platform/router';
 import { logger } from '@/platform/logger';
-import { LOGIN_PAGE } from '@/common/routes';
+import { openLogin } from '@/common/routes';
 import { resolveStore, type PageRef } from './send';
 import { CallError, outcomeOf, type CallOutcome } from './api';
 import { MUTATIONS } from '@/store/names';
@@ -51,7 +50,7 @@ export async function uploadWithLogin(options: LoginUploadOptions, page?: PageRe
   const res = await uploadFile({ ...options, header: { Authorization: `Bearer ${token}` } });
   if (res.statusCode === 401) {
     log.info('upload refused: login not accepted');
-    open(LOGIN_PAGE);
+    openLogin();
     throw new UploadDropped();
   }
   return res;

@@ -1,6 +1,7 @@
 // The built-in sample messages of the message box and the body every message opens with.
 import config from '@/config';
 import { parseJson } from '@/common/util/json';
+import { isRecord, text } from '@/common/util/read';
 
 export interface MessageEntry {
   title: string;
@@ -19,9 +20,7 @@ export const SAMPLE_BODY = `<p>${PICTURES.map((src) => `<img src="${src}" alt=""
 
 /** the entry a detail query carries, or undefined when it is absent or does not read as one */
 export function messageOf(query: unknown): MessageEntry | undefined {
-  const value = parseJson(query);
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
-  const record = value as Record<string, unknown>;
-  const text = (field: unknown) => (typeof field === 'string' ? field : typeof field === 'number' ? String(field) : '');
+  const record = parseJson(query);
+  if (!isRecord(record)) return undefined;
   return { title: text(record.title), desc: text(record.desc), create_time: text(record.create_time) };
 }

@@ -6,17 +6,15 @@ import { useStore } from '@/store';
 import { MUTATIONS } from '@/store/names';
 import { toggleTap } from '@/common/toggleTap';
 import config, { enc, withId } from '@/config';
-import { api, CallError, ifFailed } from '@/common/lib/api';
-import { FALLBACK_ERROR } from '@/common/lib/send';
+import { api } from '@/common/lib/api';
 import { toast } from '@/platform/feedback';
 import { open } from '@/platform/router';
 import { shareLink } from '@/platform/share';
-import { oneAtATime } from './oneAtATime';
+import { commentSender } from './commentSender';
 import { toCommentItems, type CommentItem, type Id, type VideoItem } from './records';
 import { applyKnown, followedBy, followKey, learnFromItems, likedBy, likeKey, numberIn, showFollow, showLike, VIDEO_LIKES } from './socialItems';
 import type { VideoPagerHandle } from './pager';
 
-const EMPTY_COMMENT_TEXT = '请输入内容';
 const FORWARD_DONE = '转发成功！';
 const SHARE_FAILED = '分享失败，请稍后再试';
 
@@ -25,7 +23,7 @@ export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
   const uri = config.uri.video;
   /** the video whose comments are reloaded after a send */
   const videoId = ref<Id>(0);
-  const sending = oneAtATime();
+  const sendComment = commentSender();
   const store = useStore();
 
   // a like or follow made anywhere (another page, another video of the expert) shows here too
@@ -119,31 +117,12 @@ export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
     },
 
     send({ text, video }: { text: string; video: VideoItem }): void {
-      if (!text || !text.trim()) {
-        toast(EMPTY_COMMENT_TEXT);
-        return;
-      }
-      const done = sending.begin();
-      if (!done) return;
-      api.login.post(uri.comment, { targetId: video.id, text }, { envelope: true }).then(
-        (body) => {
-          done();
-          const message = body.message;
-          if (message === '评论成功') {
-            toast(message);
-            videoId.value = video.id;
-            loadComments(video.id);
-            swiper.value?.sendOver();
-          } else {
-            toast(typeof message === 'string' && message ? message : FALLBACK_ERROR);
-          }
-        },
-        // a dropped send lapses on its own; an unreadable 200 says so, as an empty message does
-        ifFailed((err) => {
-          done();
-          if (err instanceof CallError && err.status === 200) toast(FALLBACK_ERROR);
-        }),
-      );
+      void sendComment(video.id, text).then((sent) => {
+        if (!sent) return;
+        videoId.value = video.id;
+        loadComments(video.id);
+        swiper.value?.sendOver();
+      });
     },
 
     tapDetail(item: VideoItem): void {

@@ -263,6 +263,16 @@ describe('loading', () => {
     expect(m.wrapper.findAll('.item')).toHaveLength(3);
   });
 
+  test('a first load that fails while the store holds the cart from launch keeps that cart on screen', async () => {
+    store.commit('initCartList', CART());
+    net.when('/cart/getCart', () => noAnswer('网络连接失败'));
+    const m = await mountCart();
+    expect(net.to('/cart/getCart')).toHaveLength(1);
+    expect(m.wrapper.find('.load-failed').exists()).toBe(false);
+    expect(m.wrapper.findAll('.item')).toHaveLength(3);
+    expect(m.wrapper.find('.cart-bar').exists()).toBe(true);
+  });
+
   test('a pull-down refresh that finds the login gone opens the login page and stops the indicator', async () => {
     const m = await mountCart();
     Object.assign(store.state.token.tokenInfo, { access_token: null, refresh_token: null, tokenEndTime: 0 });

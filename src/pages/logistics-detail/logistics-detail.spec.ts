@@ -52,6 +52,19 @@ describe('logistics', () => {
     expect(wrapper.get('.none').text()).toBe('暂无物流信息');
   });
 
+  test('while the track is on its way the page waits instead of saying "暂无物流信息"', async () => {
+    let answer: (value: ReturnType<typeof reply>) => void = () => undefined;
+    net.when('/queryOrderLogisticsDetail', () => new Promise((resolve) => { answer = resolve; }));
+    const { wrapper } = await mountTrack(null);
+    expect(wrapper.find('.none').exists()).toBe(false);
+    expect(wrapper.find('.waiting').exists()).toBe(true);
+    answer(reply(200, envelope({ traces: [] })));
+    await flush(20);
+    await nextTick();
+    expect(wrapper.find('.waiting').exists()).toBe(false);
+    expect(wrapper.get('.none').text()).toBe('暂无物流信息');
+  });
+
   test('without an id: "非法参数", "暂无物流信息" and nothing sent', async () => {
     const { wrapper } = await mountTrack(null, {});
     expect(toast).toHaveBeenCalledWith('非法参数');

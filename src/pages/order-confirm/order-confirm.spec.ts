@@ -4,7 +4,7 @@ import { fakeNetwork, flush, noAnswer, reply, type FakeNetwork } from '@/testing
 import { mountPage } from '@/testing/mountPage';
 import { logIn } from '@/testing/login';
 import { createAppStore, storeKey } from '@/store';
-import { configureTabs, currentPage, open, pages } from '@/platform/router';
+import { back, configureTabs, currentPage, open, pages } from '@/platform/router';
 import { emit, on } from '@/platform/bus';
 import { setStorage } from '@/platform/storage';
 import { toast } from '@/platform/feedback';
@@ -53,9 +53,11 @@ describe('what the page shows', () => {
     expect(m.wrapper.findAll('.cover')).toHaveLength(2);
     expect(m.wrapper.text()).toContain('共2件');
     expect(m.wrapper.get('.pay-bar').text()).toBe('合计:￥119.80去支付');
+    expect(net.to('/address/list')).toHaveLength(0);
   });
 
   test('without one: "请选择收货地址", and "去支付" says so and sends nothing', async () => {
+    store.commit('updatePathList', { refresh: true, list: [address(1, 0)] });
     stored();
     const m = await mountConfirm();
     expect(m.wrapper.get('.address').text()).toContain('请选择收货地址');
@@ -92,6 +94,94 @@ describe('what the page shows', () => {
   });
 });
 
+describe('the default address when the address list was never opened in this run', () => {
+  const LIST = '/address/list';
+  const addresses = reply(200, { code: 20000, data: [address(1, 0), address(2, 1, '王小满')] });
+  const header = (m: Mounted) => m.wrapper.get('.address-who').text();
+  async function settle(m: Mounted) {
+    await flush(10);
+    await nextTick();
+    return m;
+  }
+
+  test('the addresses are loaded into the store and the default shows without a visit to the list', async () => {
+    net.when(LIST, addresses);
+    stored();
+    const m = await settle(await mountConfirm());
+    expect(net.to(LIST)).toHaveLength(1);
+    expect(header(m)).toBe('王小满 13900000000默认');
+    expect(store.state.path.list.map((a) => a.id)).toEqual([1, 2]);
+  });
+
+  test.each([
+    ['answers a list without a default', reply(200, { code: 20000, data: [address(1, 0)] }), null],
+    ['is refused', reply(500, { code: 500, message: '服务器内部错误' }), '服务器内部错误'],
+    ['gets no answer', noAnswer('网络请求超时'), '网络请求超时'],
+    ['answers something that is no list', reply(200, { code: 20000, data: { id: 2 } }), null],
+  ])('a load that %s leaves "请选择收货地址", and the header still opens the list', async (_name, answer, text) => {
+    net.when(LIST, answer);
+    stored();
+    const m = await settle(await mountConfirm());
+    expect(header(m)).toBe('请选择收货地址');
+    if (text) expect(toast).toHaveBeenCalledWith(text);
+    await m.wrapper.get('.address').trigger('click');
+    expect(currentPage()).toMatchObject({ route: 'pages/user-path-list/user-path-list', query: { type: 'choose' } });
+  });
+
+  test('an address chosen while the load is under way wins over the default that arrives later', async () => {
+    let answer: () => void = () => undefined;
+    net.when(LIST, () => new Promise((resolve) => {
+      answer = () => resolve(addresses);
+    }));
+    stored();
+    const m = await settle(await mountConfirm());
+    emit('choosePath', address(5, 0, '王建华'));
+    answer();
+    await settle(m);
+    expect(header(m)).toBe('王建华 13900000000');
+  });
+
+  test('back from the address list without a choice after a failed load, the default it loaded shows', async () => {
+    net.when(LIST, reply(500, { code: 500, message: '服务器内部错误' }));
+    stored();
+    const m = await settle(await mountConfirm());
+    m.ctx.setVisible(false);
+    store.commit('updatePathList', { refresh: true, list: [address(2, 1, '王小满')] });
+    m.ctx.setVisible(true);
+    await nextTick();
+    expect(header(m)).toBe('王小满 13900000000默认');
+  });
+
+  test.each([
+    ['no login is held: nothing is sent and no login page opens', 0, null, 0],
+    ['the refresh is refused: the login page opens once', 1, -1, 1],
+  ])('%s; back without a new login nothing is asked again, back logged in the default shows', async (_name, loginPages, msLeft, refreshes) => {
+    Object.assign(store.state.token.tokenInfo, msLeft === null
+      ? { access_token: null, refresh_token: null, tokenEndTime: 0 }
+      : { access_token: 'old', refresh_token: 'old', tokenEndTime: Date.now() + msLeft });
+    store.state.token.tokenStatus = false;
+    net.when('/oauth/token', reply(401, { error: 'invalid_grant' })).when(LIST, addresses);
+    stored();
+    const m = await settle(await mountConfirm());
+    expect(pages().filter((p) => p.route === 'pages/login/login')).toHaveLength(loginPages);
+    expect(net.to('/oauth/token')).toHaveLength(refreshes);
+    expect(net.to(LIST)).toHaveLength(0);
+    expect(header(m)).toBe('请选择收货地址');
+    if (loginPages) back(1);
+    m.ctx.setVisible(false);
+    m.ctx.setVisible(true);
+    await settle(m);
+    expect(currentPage()?.route).toBe('pages/order-confirm/order-confirm');
+    expect(net.sent).toHaveLength(refreshes);
+    logIn(store);
+    m.ctx.setVisible(false);
+    m.ctx.setVisible(true);
+    await settle(m);
+    expect(net.to(LIST)).toHaveLength(1);
+    expect(header(m)).toBe('王小满 13900000000默认');
+  });
+});
+
 describe('去支付', () => {
   async function ready() {
     store.commit('updatePathList', { refresh: true, list: [address(2, 1)] });
@@ -119,6 +209,24 @@ describe('去支付', () => {
     expect(sent[0].data).toEqual({ ids: [3, 7], addressId: 2 });
     expect(pages().map((p) => p.route)).toEqual(['pages/cart/cart', 'pages/pay-methods/pay-methods']);
     expect(JSON.parse(currentPage()!.query.detail)).toEqual({ id: 10000009, price: 119.8 });
+    expect(updates).toHaveBeenCalledOnce();
+  });
+
+  test('a creation answered after the user went back replaces no other page; the cart still reloads', async () => {
+    let answer: () => void = () => undefined;
+    net.when('/createCartOrder', () => new Promise((resolve) => {
+      answer = () => resolve(reply(200, { code: 20000, message: '下单成功', data: { id: 10000009, payMoney: 119.8 } }));
+    }));
+    const updates = vi.fn();
+    on('updateCart', updates);
+    const m = await ready();
+    await payButton(m).trigger('click');
+    await flush(10);
+    back();
+    m.wrapper.unmount();
+    answer();
+    await flush(10);
+    expect(pages().map((p) => p.route)).toEqual(['pages/cart/cart']);
     expect(updates).toHaveBeenCalledOnce();
   });
 

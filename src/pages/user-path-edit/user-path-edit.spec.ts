@@ -4,7 +4,7 @@ import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTrans
 import { mountPage } from '@/testing/mountPage';
 import { logIn } from '@/testing/login';
 import { createAppStore, storeKey } from '@/store';
-import { configureTabs, currentPage, open } from '@/platform/router';
+import { back, configureTabs, currentPage, open } from '@/platform/router';
 import { on } from '@/platform/bus';
 import { successToast, toast } from '@/platform/feedback';
 import userPathEdit from './user-path-edit.vue';
@@ -96,6 +96,32 @@ describe('adding', () => {
     expect(toast).toHaveBeenCalledWith('收货人、手机号码和详细地址不能为空');
     expect(currentPage()?.route).toBe('pages/user-path-edit/user-path-edit');
     expect((input(m, '收货人：').element as HTMLInputElement).value).toBe('赵六');
+  });
+});
+
+describe('a save answered after the user went back', () => {
+  test.each([
+    ['an add', {}, '/address/save'],
+    ['an update', { data: JSON.stringify({ index: 0, id: 12 }) }, '/address/update/12'],
+  ])('%s closes no further page and toasts nothing; the list still reloads', async (_name, query, path) => {
+    store.commit('updatePathList', { refresh: true, list: [RECORD] });
+    let answer: () => void = () => undefined;
+    net.when(path, () => new Promise((resolve) => {
+      answer = () => resolve(reply(200, { code: 20000, message: '成功' }));
+    }));
+    const reloads = vi.fn();
+    on('updateUserPathList', reloads);
+    const m = await mountEdit(query);
+    await m.wrapper.get('.save').trigger('click');
+    await flush(10);
+    m.ctx.setVisible(false);
+    back();
+    m.wrapper.unmount();
+    answer();
+    await flush(10);
+    expect(currentPage()?.route).toBe('pages/user-path-list/user-path-list');
+    expect(successToast).not.toHaveBeenCalled();
+    expect(reloads).toHaveBeenCalledOnce();
   });
 });
 

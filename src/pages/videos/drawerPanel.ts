@@ -3,13 +3,11 @@
 // the reloaded list. Comments come 10 to a page; an answer of fewer is the last page.
 import { reactive } from 'vue';
 import config, { withId } from '@/config';
-import { api, CallError, ifFailed } from '@/common/lib/api';
-import { FALLBACK_ERROR } from '@/common/lib/send';
+import { api } from '@/common/lib/api';
 import { emit, off, on } from '@/platform/bus';
 import { TOPICS, type TopicPayloads } from '@/common/topics';
-import { toast } from '@/platform/feedback';
 import { open } from '@/platform/router';
-import { oneAtATime } from '@/components/videos/oneAtATime';
+import { commentSender } from '@/components/videos/commentSender';
 import { sameId, toCommentItems, type CommentItem, type Id } from '@/components/videos/records';
 
 export const PAGE_SIZE = 10;
@@ -48,7 +46,7 @@ export function createDrawer(host: DrawerHost) {
   // every load gets a number; only the answer of the latest one counts
   let seq = 0;
   let inFlight = false;
-  const sending = oneAtATime();
+  const sendComment = commentSender();
 
   function restart(): void {
     state.list = [];
@@ -128,39 +126,17 @@ export function createDrawer(host: DrawerHost) {
     },
 
     send(): void {
-      const text = state.textarea;
-      if (!text || !text.trim()) {
-        toast('请输入内容');
-        return;
-      }
-      if (state.videoId === undefined) return;
-      const done = sending.begin();
-      if (!done) return;
-      host.hideKeyboard();
       const id = state.videoId;
-      api.login.post(config.uri.video.comment, { targetId: id, text }, { envelope: true }).then(
-        (body) => {
-          done();
-          const message = body.message;
-          if (message === '评论成功') {
-            toast(message);
-            if (sameId(state.videoId, id)) {
-              restart();
-              justSent = true;
-              load(true);
-            }
-            state.textarea = '';
-            state.placeholder = DRAWER_PLACEHOLDER;
-          } else {
-            toast(typeof message === 'string' && message ? message : FALLBACK_ERROR);
-          }
-        },
-        // a dropped send lapses on its own; an unreadable 200 says so, as an empty message does
-        ifFailed((err) => {
-          done();
-          if (err instanceof CallError && err.status === 200) toast(FALLBACK_ERROR);
-        }),
-      );
+      void sendComment(id, state.textarea, () => host.hideKeyboard()).then((sent) => {
+        if (!sent) return;
+        if (sameId(state.videoId, id)) {
+          restart();
+          justSent = true;
+          load(true);
+        }
+        state.textarea = '';
+        state.placeholder = DRAWER_PLACEHOLDER;
+      });
     },
 
     like(comment: DrawerComment): void {

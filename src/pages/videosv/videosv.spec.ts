@@ -258,7 +258,7 @@ describe('answers', () => {
     expect(store.state.social.likes['2']).toMatchObject({ value: false, count: 3 });
   });
 
-  test.each([['comment'], ['share']])('back closes the open %s panel before anything else; hiding the page closes it too', async (action) => {
+  test.each([['comment'], ['share']])('back closes the open %s panel before anything else; a page in front of it keeps its own back', async (action) => {
     login();
     net.when('/comment/', envelope([]));
     const { wrapper, swiper, ctx } = await mountFeed();
@@ -269,9 +269,13 @@ describe('answers', () => {
     await nextTick();
     expect(hasBackLayers()).toBe(false);
     await wrapper.find(`.slot[data-slot="0"] [data-action="${action}"]`).trigger('click');
+    // the login page comes in front: the panel stays open behind it but takes no back press
     ctx.setVisible(false);
     await nextTick();
-    expect([swiper.state.commentStatus, swiper.state.shareStatus, hasBackLayers()]).toEqual([false, false, false]);
+    expect([swiper.state.commentStatus || swiper.state.shareStatus, hasBackLayers()]).toEqual([true, false]);
+    ctx.setVisible(true);
+    await nextTick();
+    expect(hasBackLayers()).toBe(true);
   });
 
   test('a share choice hands the video\'s link to the system sheet, then reports the forward; a cancelled sheet reports nothing', async () => {

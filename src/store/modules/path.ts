@@ -1,5 +1,8 @@
 // The client copy of the delivery addresses.
 import type { Module } from 'vuex';
+import config from '@/config';
+import api, { outcomeOf } from '@/common/lib/api';
+import type { LoadResult } from '@/common/listPager';
 import type { RootState } from '../types';
 import { MUTATIONS } from '../names';
 
@@ -48,6 +51,18 @@ const path: Module<PathState, RootState> = {
     },
   },
   actions: {
+    /** Loads the user's addresses into the list; settles once the load has ended either way. */
+    loadPathList({ commit }): Promise<LoadResult> {
+      return api.login.get<unknown>(config.uri.path.list).then(
+        (list) => {
+          // an answer that is no list keeps the addresses as they were
+          if (!Array.isArray(list)) return 'failed';
+          commit(MUTATIONS.updatePathList, { refresh: true, list });
+          return 'done';
+        },
+        (err: unknown) => outcomeOf(err),
+      );
+    },
     updatePathAction({ commit }, payload: { index: number; item: AddressRecord }) {
       commit(MUTATIONS.replacePath, payload);
     },

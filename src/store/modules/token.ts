@@ -8,11 +8,11 @@ import { settings } from '@/config/settings';
 import request1 from '@/common/lib/request1';
 import { FORM_TYPE, messageOf, failureText, type Envelope } from '@/common/lib/send';
 import { STORAGE_KEYS } from '@/common/keys';
-import { LOGIN_PAGE, MALL_TAB } from '@/common/routes';
+import { MALL_TAB, openLogin } from '@/common/routes';
 import { parseJson } from '@/common/util/json';
 import { getStorage, removeStorage, setStorage } from '@/platform/storage';
 import { toast } from '@/platform/feedback';
-import { back, open, switchTab } from '@/platform/router';
+import { back, switchTab } from '@/platform/router';
 import { logger } from '@/platform/logger';
 import { weixinLoginCode } from '@/platform/wechat';
 import type { HttpFailure, HttpResponse } from '@/platform/http';
@@ -156,7 +156,7 @@ const token: Module<TokenState, RootState> = {
             const tokenInfo = data.tokenInfo;
             const bound = isTokenAnswer(tokenInfo);
             if (bound) this.commit(MUTATIONS.updata, tokenInfo);
-            if (arg.status && !bound) open(LOGIN_PAGE);
+            if (arg.status && !bound) openLogin();
             else arg.callback?.();
           }, () => undefined);
       });
@@ -182,12 +182,12 @@ const token: Module<TokenState, RootState> = {
 
     updataToken(this: AppStore, state, continuation?: TokenContinuation) {
       if (!state.tokenInfo.refresh_token) {
-        open(LOGIN_PAGE);
+        openLogin();
         runDropped(continuation);
         return;
       }
       refresh(this, state, continuation, () => {
-        open(LOGIN_PAGE);
+        openLogin();
         runDropped(continuation);
       });
     },
