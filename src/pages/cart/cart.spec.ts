@@ -148,6 +148,23 @@ describe('settle', () => {
     expect(currentPage()?.route).toBe('pages/order-confirm/order-confirm');
   });
 
+  test('a pre-create answered after the user left the tab opens no confirmation over the page now showing', async () => {
+    let answer: () => void = () => undefined;
+    net.when('/preCreateCartOrder', () => new Promise((resolve) => {
+      answer = () => resolve(reply(200, { code: 20000, data: { id: 10000009, totalMoney: 10, realMoney: 10, goodsDetailList: [] } }));
+    }));
+    const m = await mountCart();
+    await left(m, 5).trigger('click');
+    await m.wrapper.get('.bar-settle').trigger('click');
+    await flush(10);
+    m.ctx.setVisible(false);
+    open('/pages/detail/detail?id=1');
+    answer();
+    await flush(10);
+    expect(currentPage()?.route).toBe('pages/detail/detail');
+    expect(getStorage('cartSubmitData')).toBeUndefined();
+  });
+
   test('a refused pre-create stores nothing and stays, and "结算" can be tapped again', async () => {
     net.when('/preCreateCartOrder', reply(400, { code: 400, message: '库存不足' }));
     const m = await mountCart();
