@@ -2,18 +2,37 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { staticFolder } from './scripts/vite-static-folder.ts';
+import { iconFontFace, noDevtoolsInBuild, preloadEntryPage } from './scripts/vite-first-screen.ts';
 import { pwa } from './scripts/vite-pwa.ts';
 import { deployFiles, previewHeaders, vantFontOnly } from './scripts/vite-deploy-files.ts';
 
 export default defineConfig({
   base: './',
   // templates write pictures as "/static/...": served as they are, not bundled
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder(fileURLToPath(new URL('./src/static', import.meta.url))), pwa(), deployFiles(), previewHeaders(), vantFontOnly()],
+  plugins: [
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    staticFolder(fileURLToPath(new URL('./src/static', import.meta.url))),
+    pwa(),
+    deployFiles(),
+    previewHeaders(),
+    vantFontOnly(),
+    // the feed is the entry page: its chunks load with the entry, not after it
+    preloadEntryPage('src/pages/videosv/videosv.vue'),
+    noDevtoolsInBuild(),
+    iconFontFace(),
+  ],
+  // no page uses the options API (data, methods, mixins): Vue leaves its support out
+  define: { __VUE_PROD_DEVTOOLS__: 'false', __VUE_OPTIONS_API__: 'false' },
   publicDir: false,
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  // every browser the app targets knows modulepreload
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    modulePreload: { polyfill: false },
+  },
 });

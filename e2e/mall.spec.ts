@@ -37,7 +37,7 @@ test('mall home → search a word → goods detail → choose a variant → log 
   // the title follows the goods once it has loaded
   await expect(detail.getByRole('heading', { level: 1 })).toHaveText('釉彩陶瓷马克杯');
   await expect(detail.getByText('红色,S').first()).toBeVisible();
-  await expect(detail.locator('.bottom-btn .van-badge')).toHaveCount(0);
+  await expect(detail.locator('.bottom-btn .badge-count')).toHaveCount(0);
 
   await detail.locator('.bottom-btn').getByText('加入购物车').click();
   const sheet = detail.locator('.common-popup.show');
@@ -64,7 +64,7 @@ test('mall home → search a word → goods detail → choose a variant → log 
   await expect(page.locator('.van-toast').getByText('加入成功')).toBeVisible();
   await expect(visiblePage(page).locator('.common-popup')).toHaveCount(0);
   expect(await cartItemCount()).toBe(before + 1);
-  await expect(visiblePage(page).locator('.bottom-btn .van-badge')).toHaveText(String(before + 1));
+  await expect(visiblePage(page).locator('.bottom-btn .badge-count')).toHaveText(String(before + 1));
 });
 
 test('category tab → a sub-category → its goods list', async ({ page }) => {

@@ -3,14 +3,16 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import store, { storeKey, type AppStore } from '@/store';
-import divider from '@/components/divider.vue';
-import loading from '@/components/loading.vue';
 import loadingPlus from '@/components/loading-plus.vue';
-import { registerIconFont } from '@/platform/iconfont';
-import { installUnits } from '@/platform/units';
-import { lockPortrait } from '@/platform/system';
+import { lazyPart } from '@/components/lazyPart';
+import { afterFirstPage } from '@/platform/launch';
+import { preloadFeedback } from '@/platform/feedback';
+import { loadFramePart } from '@/platform/frame/parts';
+import { prefetchFirstPage } from '@/pages/videosv/firstPage';
 import { registerSW } from 'virtual:pwa-register';
 import { startAppUpdates } from '@/platform/appUpdate';
+// the icon font's face, declared by the build from VITE_ICONFONT_URL (fetched where a glyph shows)
+import 'virtual:icon-font-face.css';
 import '@/static/iconfont/iconfont.css';
 import '@/platform/frame/shell.css';
 
@@ -20,17 +22,25 @@ declare module 'vue' {
   }
 }
 
-installUnits();
-lockPortrait();
-void registerIconFont();
+// the layout units come from shell.css; only a browser without dynamic viewport units needs the
+// measured height (the portrait lock is the installed app's manifest, and the feed's own)
+if (typeof CSS === 'undefined' || !CSS.supports('height', '100dvh')) void import('@/platform/units').then((units) => units.installUnits());
 
 const app = createApp(App);
 app.use(store, storeKey);
 // the names pages write in their templates
 /* eslint-disable vue/component-definition-name-casing */
-app.component('divider', divider);
-app.component('loading', loading);
+// the first screens draw only the ready cover; the other two come when a page first shows one
+app.component('divider', lazyPart(() => import('@/components/divider.vue')));
+app.component('loading', lazyPart(() => import('@/components/loading.vue')));
 app.component('loading-plus', loadingPlus);
 /* eslint-enable vue/component-definition-name-casing */
 app.mount('#app');
+// the login is back (App's launch): the feed's first videos need not wait for the feed's code
+prefetchFirstPage();
+// the first toast must show at once, and the next page's title bar too
+afterFirstPage(() => {
+  void preloadFeedback().catch(() => {});
+  void loadFramePart('title').catch(() => {});
+});
 startAppUpdates(registerSW);

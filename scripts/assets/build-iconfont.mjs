@@ -1,7 +1,7 @@
 // Builds the app's icon font from Material Design Icons (@mdi/svg, Apache-2.0):
 // src/static/iconfont/iconfont.ttf, iconfont.woff, iconfont.css and the icon set's licence.
 //   node scripts/assets/build-iconfont.mjs
-// The face itself is registered at run time (src/platform/iconfont.ts), so the CSS only maps
+// The face itself is declared by the build (scripts/vite-first-screen.ts), so this CSS only maps
 // class names to code points.
 import svg2ttf from 'svg2ttf';
 import svgpath from 'svgpath';
@@ -85,7 +85,7 @@ ${rows.join('\n')}
 function css(glyphs) {
   const rules = glyphs.filter((g) => g.cls).map((g) => `.${g.cls}::before { content: "\\${g.cp.toString(16)}"; }`);
   return `/* Icon classes of the app's font (Material Design Icons, Apache-2.0; see LICENSE).
-   The "iconfont" face is registered at run time from VITE_ICONFONT_URL. */
+   The "iconfont" face is declared by the build from VITE_ICONFONT_URL (scripts/vite-first-screen.ts). */
 .iconfont {
   font-family: "iconfont" !important;
   font-size: 16px;

@@ -1,28 +1,38 @@
 import { describe, expect, test, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
-import { previewImage } from '@/platform/device';
+import { flushPromises, mount } from '@vue/test-utils';
+import { previewImage } from '@/platform/preview';
 import swiperImage from './swiperImage.vue';
 
-vi.mock('@/platform/device', () => ({ previewImage: vi.fn(() => Promise.resolve()) }));
+// the carousel's code is its own chunk: wait for the still picture to turn into it
+async function carousel(wrapper: ReturnType<typeof mount>) {
+  await import('./vantSwipe');
+  await vi.waitFor(async () => {
+    await flushPromises();
+    expect(wrapper.find('.van-swipe').exists()).toBe(true);
+  });
+  return wrapper;
+}
+
+vi.mock('@/platform/preview', () => ({ previewImage: vi.fn(() => Promise.resolve()) }));
 
 const slides = [{ src: '/1.jpg' }, { src: '/2.jpg' }, { src: '/3.jpg' }];
 
 describe('swiperImage', () => {
   test('with preview, tapping the second slide previews all three from the second', async () => {
-    const wrapper = mount(swiperImage, { props: { resdata: slides, preview: true } });
+    const wrapper = await carousel(mount(swiperImage, { props: { resdata: slides, preview: true } }));
     await wrapper.findAll('.van-swipe-item')[1].trigger('click');
     expect(previewImage).toHaveBeenCalledWith({ urls: ['/1.jpg', '/2.jpg', '/3.jpg'], current: 1 });
   });
 
   test('without preview a tap does nothing', async () => {
     vi.mocked(previewImage).mockClear();
-    const wrapper = mount(swiperImage, { props: { resdata: slides } });
+    const wrapper = await carousel(mount(swiperImage, { props: { resdata: slides } }));
     await wrapper.findAll('.van-swipe-item')[0].trigger('click');
     expect(previewImage).not.toHaveBeenCalled();
   });
 
   test('a keyed record gives one slide per value in key order, for the preview too', async () => {
-    const wrapper = mount(swiperImage, { props: { resdata: { b: { src: '/b.jpg' }, a: { src: '/a.jpg' } }, preview: true } });
+    const wrapper = await carousel(mount(swiperImage, { props: { resdata: { b: { src: '/b.jpg' }, a: { src: '/a.jpg' } }, preview: true } }));
     expect(wrapper.findAll('img').map((img) => img.attributes('src'))).toEqual(['/b.jpg', '/a.jpg']);
     await wrapper.findAll('.van-swipe-item')[1].trigger('click');
     expect(previewImage).toHaveBeenLastCalledWith({ urls: ['/b.jpg', '/a.jpg'], current: 1 });
@@ -36,6 +46,14 @@ describe('swiperImage', () => {
     const wrapper = mount(swiperImage, { props: { resdata: slides, height } });
     expect((wrapper.element as HTMLElement).style.height).toBe(css);
     expect(wrapper.findAll('.slide').every((s) => (s.element as HTMLElement).style.height === css)).toBe(true);
+  });
+
+  test('until the carousel has loaded, only the first picture shows, fetched at once; the carousel keeps it eager', async () => {
+    const wrapper = mount(swiperImage, { props: { resdata: slides, preview: true } });
+    const still = wrapper.findAll('img');
+    expect(still.map((img) => [img.attributes('src'), img.attributes('loading')])).toEqual([['/1.jpg', 'eager']]);
+    await carousel(wrapper);
+    expect(wrapper.findAll('img').map((img) => img.attributes('loading'))).toEqual(['eager', 'lazy', 'lazy']);
   });
 
   test('no slides: an empty carousel that keeps its height', () => {

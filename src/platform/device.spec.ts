@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { chooseImage, chooseLocation, chooseVideo, DeviceCancel, makePhoneCall, pickedFile, previewImage, releasePickedFile, setClipboard } from './device';
 
 vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), showImagePreview: vi.fn() }));
@@ -141,6 +141,9 @@ describe('clipboard', () => {
 });
 
 describe('place chooser', () => {
+  // the dialog's code is its own chunk: loaded here once so the test reads the dialog at once
+  beforeAll(() => import('./PlaceDialog.vue'));
+
   test('a second call while the dialog is open shares it; closing without a place rejects both', async () => {
     const first = chooseLocation();
     const second = chooseLocation();

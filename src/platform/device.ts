@@ -1,11 +1,8 @@
 // Device services as the pages know them from the phone: pickers, image preview, clipboard,
 // phone call and a place chooser. Everything is Promise-based; a cancelled picker rejects.
 import { createApp, h } from 'vue';
-import { pushBackLayer } from './backLayers';
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style';
 import { logger } from './logger';
-import PlaceDialog, { type ChosenPlace } from './PlaceDialog.vue';
+import type { ChosenPlace } from './PlaceDialog.vue';
 
 const log = logger('platform/device');
 
@@ -187,74 +184,9 @@ export async function chooseVideo(options: ChooseVideoOptions = {}): Promise<Cho
   };
 }
 
-export interface PreviewImageOptions {
-  urls: string[];
-  /** the address (or index) of the picture to start on */
-  current?: string | number;
-}
+export { previewImage, type PreviewImageOptions } from './preview';
 
-export function previewImage(options: PreviewImageOptions): Promise<void> {
-  const given = Array.isArray(options.urls) ? options.urls : [];
-  const usable = (u: unknown): u is string => typeof u === 'string' && u !== '';
-  const urls = given.filter(usable);
-  if (!urls.length) return Promise.resolve();
-  // an index counts in the list as given, before empty entries were dropped
-  const start =
-    typeof options.current === 'number' ? given.slice(0, Math.max(0, options.current)).filter(usable).length : Math.max(0, urls.indexOf(options.current ?? ''));
-  let forget = () => {};
-  const preview = showImagePreview({
-    images: urls,
-    startPosition: Math.min(Math.max(0, start), urls.length - 1),
-    closeable: true,
-    // opaque: the page's title bar and buttons must not show through around the picture
-    overlayStyle: { background: '#000000' },
-    // the back press closes it through the layer below, and only it
-    closeOnPopstate: false,
-    onClose: () => forget(),
-  });
-  forget = pushBackLayer(() => preview?.close());
-  return Promise.resolve();
-}
-
-/**
- * Hands a link on: the system share sheet where there is one, else the clipboard. Rejects when
- * the user cancelled the sheet or nothing could take the link.
- */
-export async function shareLink(link: { url: string; title?: string }): Promise<'shared' | 'copied'> {
-  const nav = typeof navigator === 'undefined' ? undefined : navigator;
-  if (nav && typeof nav.share === 'function') {
-    await nav.share({ url: link.url, title: link.title });
-    return 'shared';
-  }
-  await setClipboard(link.url);
-  return 'copied';
-}
-
-/** Copies a text; falls back to a selected textarea where the Clipboard API is refused. */
-export async function setClipboard(text: string): Promise<void> {
-  try {
-    if (navigator.clipboard?.writeText) {
-      await navigator.clipboard.writeText(text);
-      return;
-    }
-  } catch {
-    // not a secure context or no permission: try the old way
-  }
-  const area = document.createElement('textarea');
-  area.value = text;
-  area.setAttribute('readonly', '');
-  area.style.cssText = 'position:fixed;top:0;left:0;opacity:0;pointer-events:none';
-  document.body.appendChild(area);
-  area.select();
-  area.setSelectionRange(0, text.length);
-  let ok: boolean;
-  try {
-    ok = document.execCommand('copy');
-  } finally {
-    area.remove();
-  }
-  if (!ok) throw new Error('setClipboardData:fail');
-}
+export { setClipboard, shareLink } from './share';
 
 /** Digits, spaces, dashes, parentheses and a leading plus: anything else is not a number to dial. */
 const PHONE = /^\+?[0-9 ()-]{3,20}$/;
@@ -284,7 +216,8 @@ export function chooseLocation(): Promise<ChosenPlace> {
   return placeAsked;
 }
 
-function askPlace(): Promise<ChosenPlace> {
+async function askPlace(): Promise<ChosenPlace> {
+  const { default: PlaceDialog } = await import('./PlaceDialog.vue');
   return new Promise((resolve, reject) => {
     const holder = document.createElement('div');
     document.body.appendChild(holder);

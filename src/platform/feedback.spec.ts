@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { closeDialog, closeToast, showConfirmDialog, showDialog } from 'vant';
-import { alert, confirm, hideLoading, showLoading, successToast, toast } from './feedback';
+import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { closeDialog, closeToast, showConfirmDialog, showDialog, showToast } from 'vant';
+import { alert, confirm, hideLoading, preloadFeedback, showLoading, successToast, toast } from './feedback';
 import { closeTopLayer } from './backLayers';
 
 vi.mock('vant', () => ({
@@ -17,7 +17,36 @@ vi.mock('vant/es/dialog/style', () => ({}));
 
 beforeEach(() => vi.mocked(closeToast).mockClear());
 
+describe('before the toast chunk is loaded', () => {
+  test('the calls wait for it and keep their order', async () => {
+    vi.resetModules();
+    const fresh = await import('./feedback');
+    const vant = await import('vant');
+    vi.mocked(vant.showToast).mockClear();
+    vi.mocked(vant.closeToast).mockClear();
+    fresh.showLoading('加载中...');
+    fresh.toast('first');
+    fresh.toast('second');
+    expect(vant.showToast).not.toHaveBeenCalled();
+    await fresh.preloadFeedback();
+    expect(vi.mocked(vant.showToast).mock.calls.map(([o]) => (o as { message: string }).message)).toEqual(['first', 'second']);
+    expect(vant.showLoadingToast).toHaveBeenCalledBefore(vi.mocked(vant.showToast));
+  });
+});
+
+describe('once loaded', () => {
+  beforeAll(() => preloadFeedback());
+
+  test('a toast shows synchronously', () => {
+    vi.mocked(showToast).mockClear();
+    toast('请先登录');
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '请先登录' }));
+  });
+});
+
 describe('hideLoading', () => {
+  beforeAll(() => preloadFeedback());
+
   test('closes the loading cover', () => {
     showLoading('加载中...');
     hideLoading();
@@ -36,6 +65,8 @@ describe('hideLoading', () => {
 });
 
 describe('confirm', () => {
+  beforeAll(() => preloadFeedback());
+
   test.each([
     ['confirm', () => Promise.resolve('confirm'), true],
     ['cancel', () => Promise.reject(new Error('cancel')), false],
@@ -55,6 +86,8 @@ describe('confirm', () => {
 });
 
 describe('alert', () => {
+  beforeAll(() => preloadFeedback());
+
   test('shows one button under the title "提示" and resolves when it is closed', async () => {
     vi.mocked(showDialog).mockImplementationOnce(() => Promise.resolve('confirm') as never);
     await expect(alert('请先上传视频')).resolves.toBeUndefined();

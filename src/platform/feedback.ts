@@ -1,11 +1,41 @@
 // The one way the app tells the user something: toasts, confirmation dialogs, loading cover.
-import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showSuccessToast, showToast } from 'vant';
+// Vant's feedback lives in its own chunk (feedbackView), loaded on first use and preloaded once the
+// first page is drawn, so the first toast still shows at once.
 import { BRAND_COLOR } from '@/config/brand';
 import { pushBackLayer } from './backLayers';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
+import { logger } from './logger';
+
+type View = typeof import('./feedbackView');
 
 const TOAST_MS = 1500;
+const log = logger('platform/feedback');
+
+let view: View | undefined;
+let loading: Promise<View> | undefined;
+
+/** Loads the toast and dialog chunk; resolves when they can be shown synchronously. */
+export function preloadFeedback(): Promise<void> {
+  loading ??= import('./feedbackView').then(
+    (mod) => (view = mod),
+    (err: unknown) => {
+      loading = undefined; // a later call tries again
+      throw err;
+    },
+  );
+  return loading.then(() => undefined);
+}
+
+/** Runs `show` now when the chunk is here, else as soon as it arrives (calls keep their order). */
+function withView(show: (v: View) => void): void {
+  if (view) {
+    show(view);
+    return;
+  }
+  preloadFeedback().then(
+    () => show(view!),
+    (err: unknown) => log.info('feedback failed to load', err instanceof Error ? err.message : String(err)),
+  );
+}
 
 // Vant shows one toast at a time: a toast shown over the loading cover replaces it, and
 // hideLoading must then leave that toast (often a request's error text) alone.
@@ -14,13 +44,13 @@ let loadingShown = false;
 /** Text-only toast. */
 export function toast(text: string, duration = TOAST_MS): void {
   loadingShown = false;
-  showToast({ message: text, duration, forbidClick: false, wordBreak: 'break-word' });
+  withView((v) => v.showToast({ message: text, duration, forbidClick: false, wordBreak: 'break-word' }));
 }
 
 /** Toast with a success mark. */
 export function successToast(text: string, duration = TOAST_MS): void {
   loadingShown = false;
-  showSuccessToast({ message: text, duration });
+  withView((v) => v.showSuccessToast({ message: text, duration }));
 }
 
 export interface ConfirmOptions {
@@ -32,52 +62,57 @@ export interface ConfirmOptions {
 /** Confirmation dialog; resolves true on confirm and false on cancel (a back press cancels). */
 export function confirm(content: string, options: ConfirmOptions = {}): Promise<boolean> {
   return new Promise((resolve) => {
-    const forget = pushBackLayer(() => {
-      closeDialog();
-      resolve(false);
+    // the back press belongs to the dialog from the moment it shows
+    withView((v) => {
+      const forget = pushBackLayer(() => {
+        v.closeDialog();
+        resolve(false);
+      });
+      v.showConfirmDialog({
+        title: options.title ?? '提示',
+        message: content,
+        confirmButtonText: options.confirmText ?? '确定',
+        cancelButtonText: options.cancelText ?? '取消',
+        confirmButtonColor: BRAND_COLOR,
+        closeOnPopstate: false,
+      }).then(
+        () => resolve(true),
+        () => resolve(false),
+      ).finally(forget);
     });
-    showConfirmDialog({
-      title: options.title ?? '提示',
-      message: content,
-      confirmButtonText: options.confirmText ?? '确定',
-      cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: BRAND_COLOR,
-      closeOnPopstate: false,
-    }).then(
-      () => resolve(true),
-      () => resolve(false),
-    ).finally(forget);
   });
 }
 
 /** A notice with one button; resolves when it is closed (a back press closes it). */
 export function alert(content: string, options: Pick<ConfirmOptions, 'title' | 'confirmText'> = {}): Promise<void> {
   return new Promise((resolve) => {
-    const forget = pushBackLayer(() => {
-      closeDialog();
-      resolve();
+    withView((v) => {
+      const forget = pushBackLayer(() => {
+        v.closeDialog();
+        resolve();
+      });
+      v.showDialog({
+        title: options.title ?? '提示',
+        message: content,
+        confirmButtonText: options.confirmText ?? '确定',
+        confirmButtonColor: BRAND_COLOR,
+        closeOnPopstate: false,
+      }).then(
+        () => resolve(),
+        () => resolve(),
+      ).finally(forget);
     });
-    showDialog({
-      title: options.title ?? '提示',
-      message: content,
-      confirmButtonText: options.confirmText ?? '确定',
-      confirmButtonColor: BRAND_COLOR,
-      closeOnPopstate: false,
-    }).then(
-      () => resolve(),
-      () => resolve(),
-    ).finally(forget);
   });
 }
 
 /** Loading cover with a text; it blocks taps until hideLoading. */
 export function showLoading(text: string): void {
   loadingShown = true;
-  showLoadingToast({ message: text, duration: 0, forbidClick: true });
+  withView((v) => v.showLoadingToast({ message: text, duration: 0, forbidClick: true }));
 }
 
 export function hideLoading(): void {
   if (!loadingShown) return;
   loadingShown = false;
-  closeToast();
+  withView((v) => v.closeToast());
 }

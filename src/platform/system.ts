@@ -38,18 +38,7 @@ export function getSystemInfo(): SystemInfo {
   };
 }
 
-type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void> };
-
-/** Upright portrait where the browser allows a lock (installed or full screen); ignored elsewhere. */
-export function lockPortrait(): Promise<void> {
-  const orientation = (typeof screen !== 'undefined' ? screen.orientation : undefined) as LockableOrientation | undefined;
-  if (!orientation?.lock) return Promise.resolve();
-  try {
-    return orientation.lock('portrait').catch(() => undefined);
-  } catch {
-    return Promise.resolve();
-  }
-}
+export { lockPortrait } from './orientation';
 
 /** Closes the soft keyboard by taking the focus from the field that has it. */
 export function hideKeyboard(): void {

@@ -9,7 +9,7 @@ import config, { enc, withId } from '@/config';
 import { api } from '@/common/lib/api';
 import { toast } from '@/platform/feedback';
 import { open } from '@/platform/router';
-import { shareLink } from '@/platform/device';
+import { shareLink } from '@/platform/share';
 import { commentSender } from './commentSender';
 import { toCommentItems, type CommentItem, type Id, type VideoItem } from './records';
 import { applyKnown, followedBy, followKey, learnFromItems, likedBy, likeKey, numberIn, showFollow, showLike, VIDEO_LIKES } from './socialItems';

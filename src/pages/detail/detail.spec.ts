@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // (the description goes through DOMPurify, which needs a full DOM)
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, noAnswer, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
@@ -11,6 +12,9 @@ import { configureTabs, currentPage, open } from '@/platform/router';
 import { toast } from '@/platform/feedback';
 import { POPUP_CLOSE_MS } from '@/components/popupState';
 import detail from './detail.vue';
+
+// parts the page loads on first use, loaded once here so the page draws them at once
+beforeAll(() => Promise.all([import('@/components/RichText.vue'), import('@/components/card.vue'), import('@/components/RadioGroup.vue'), import('@/components/numberBox.vue'), import('@/components/vantSwipe')]));
 
 vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 
@@ -51,6 +55,7 @@ async function mountDetail(record: unknown = goods(), query: Record<string, stri
   net.when('/goods/detail/', reply(200, { code: 20000, message: '获取成功', data: record }));
   const mounted = await mountPage(detail, { route: 'pages/detail/detail', query, mount: { global: { plugins: [[store, storeKey]] } } });
   await flush(10);
+  await flushPromises(); // parts loaded on first use
   await nextTick();
   return mounted;
 }
@@ -59,6 +64,7 @@ const sheetButton = (wrapper: Awaited<ReturnType<typeof mountDetail>>['wrapper']
 
 async function openSheet(wrapper: Awaited<ReturnType<typeof mountDetail>>['wrapper']) {
   await wrapper.get('.bottom-btn .add').trigger('click');
+  await flushPromises(); // the sheet's controls come with its first opening
 }
 
 async function chooseOption(wrapper: Awaited<ReturnType<typeof mountDetail>>['wrapper'], name: string) {
@@ -264,7 +270,7 @@ describe('cart badge', () => {
   ])('%i items in the cart: badge %s', async (count, text) => {
     store.commit('initCartList', groupOf(count));
     const { wrapper } = await mountDetail();
-    const badge = wrapper.find('.bottom-btn .van-badge');
+    const badge = wrapper.find('.bottom-btn .badge-count');
     if (text === null) expect(badge.exists()).toBe(false);
     else expect(badge.text()).toBe(text);
   });

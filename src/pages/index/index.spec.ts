@@ -1,9 +1,13 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { configureTabs, currentPage, open } from '@/platform/router';
 import index from './index.vue';
+
+// parts the page loads on first use, loaded once here so the page draws them at once
+beforeAll(() => Promise.all([import('@/components/vantSwipe')]));
 
 const envelope = (data: unknown) => reply(200, { code: 20000, message: '获取成功', data });
 const newGoods = [
@@ -16,6 +20,7 @@ let net: FakeNetwork;
 async function mountHome() {
   const mounted = await mountPage(index, { route: 'pages/index/index' });
   await flush(10);
+  await flushPromises(); // parts loaded on first use
   await nextTick();
   return mounted;
 }

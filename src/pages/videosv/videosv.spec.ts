@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
@@ -13,6 +14,9 @@ import videosv from './videosv.vue';
 import { freshItems, nextPageQuery } from './feed';
 import { nextStamp } from '@/store/modules/social';
 import { learnFromItems } from '@/components/videos/socialItems';
+
+// parts the page loads on first use, loaded once here so the page draws them at once
+beforeAll(() => Promise.all([import('@/components/videos/comment.vue'), import('@/components/videos/share.vue'), import('@/components/loadFailed.vue')]));
 
 vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 
@@ -36,6 +40,7 @@ let store: ReturnType<typeof createAppStore>;
 async function mountFeed() {
   const { wrapper, ctx } = await mountPage(videosv, { route: 'pages/videosv/videosv', mount: { global: { plugins: [[store, storeKey]] } } });
   await flush(10);
+  await flushPromises(); // parts loaded on first use
   await nextTick();
   const swiper = wrapper.findComponent(VideoSwiper).vm as unknown as InstanceType<typeof VideoSwiper>;
   return { wrapper, ctx, swiper };
@@ -154,6 +159,7 @@ describe('paging', () => {
   test('a failed first page offers a retry instead of a black screen', async () => {
     net.when('/shortImage', reply(500, { code: 500, message: '服务器内部错误', data: null }));
     const { wrapper } = await mountFeed();
+    await flushPromises(); // the failure note's code comes when it is first needed
     expect(wrapper.text()).toContain('视频加载失败');
     net.when('/shortImage', envelope(records(3)));
     await wrapper.find('.retry').trigger('click');
@@ -323,6 +329,7 @@ describe('answers', () => {
     const { wrapper } = await mountFeed();
     await wrapper.find('.slot[data-slot="0"] [data-action="comment"]').trigger('click');
     await flush(10);
+    await flushPromises(); // the panel's code comes with its first opening
     const heart = () => wrapper.get('[data-testid="comment-panel"] .comment-row .love');
     await heart().trigger('click');
     expect(heart().classes()).toContain('on');
@@ -341,6 +348,7 @@ describe('answers', () => {
     const { wrapper } = await mountFeed();
     await wrapper.find('.slot[data-slot="0"] [data-action="comment"]').trigger('click');
     await flush(10);
+    await flushPromises(); // the panel's code comes with its first opening
     const footer = () => wrapper.get('[data-testid="comment-panel"] [data-testid="comment-footer"]');
     expect(footer().text()).toBe('评论加载失败，点击重试');
     await footer().trigger('click');
@@ -365,6 +373,7 @@ describe('answers', () => {
     const { wrapper, swiper } = await mountFeed();
     await wrapper.find('.slot[data-slot="0"] [data-action="comment"]').trigger('click');
     await flush(10);
+    await flushPromises(); // the panel's code comes with its first opening
     expect(wrapper.find('[data-testid="comment-panel"]').text()).not.toContain('新评论');
     posted = true;
     const panel = wrapper.find('[data-testid="comment-panel"] textarea');
@@ -388,6 +397,7 @@ describe('answers', () => {
     net.when('/comment/1', () => new Promise((resolve) => { answer = () => resolve(late); }) as never);
     const { wrapper, swiper } = await mountFeed();
     await wrapper.find('.slot[data-slot="0"] [data-action="comment"]').trigger('click');
+    await flushPromises(); // the panel's code comes with its first opening
     swiper.state.videoIndex = 1;
     answer();
     await flush(10);

@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { back, configureTabs, open, pages, switchTab } from '../router';
 import { pushBackLayer, resetBackLayers } from '../backLayers';
+import { loadFramePart } from './parts';
 import {
   onBackPress,
   onHide,
@@ -83,6 +84,8 @@ let wrapper: VueWrapper;
 let view: ReturnType<typeof createStackView>;
 
 async function settle() {
+  // the pull-down refresh control and the search bar are chunks of their own
+  await Promise.all(['title', 'search', 'refresh'].map((p) => loadFramePart(p as 'title')));
   await flushPromises();
   await flushPromises();
 }

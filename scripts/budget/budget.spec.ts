@@ -1,0 +1,74 @@
+// The first screens' budgets on a production build. A failure names the chunks that grew since
+// baseline.json; after a deliberate change, `UPDATE_BUDGET_BASELINE=1 npx vitest run scripts/budget`
+// records the new sizes.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { BLOCKING_CSS_BUDGET, budgetOf, growth, KB, SCREENS, type Baseline } from './budgets';
+import { measureFirstScreens, type FirstScreens } from './firstScreen';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const baselineFile = path.join(path.dirname(fileURLToPath(import.meta.url)), 'baseline.json');
+const baseline: Baseline = fs.existsSync(baselineFile) ? JSON.parse(fs.readFileSync(baselineFile, 'utf8')) : {};
+
+let measured: FirstScreens;
+
+beforeAll(async () => {
+  measured = await measureFirstScreens(root, SCREENS);
+  if (process.env.UPDATE_BUDGET_BASELINE) {
+    const next: Baseline = {};
+    for (const s of measured.screens) next[s.screen] = Object.fromEntries([...s.js, ...s.css].map((c) => [c.label, c.bytes]));
+    fs.writeFileSync(baselineFile, JSON.stringify(next, null, 2) + '\n');
+  }
+}, 120_000);
+
+afterAll(() => {
+  if (measured) fs.rmSync(measured.outDir, { recursive: true, force: true });
+});
+
+const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
+
+describe('first screen budgets', () => {
+  test.each(Object.keys(SCREENS))('%s: JS + CSS within budget, no font embedded in its stylesheets', (name) => {
+    const screen = measured.screens.find((s) => s.screen === name)!;
+    const budget = budgetOf(name);
+    const over = screen.totalBytes > budget;
+    const message = over
+      ? `${name} loads ${kb(screen.totalBytes)} of JS + CSS before its first frame (budget ${kb(budget)}); grew: ${growth(name, [...screen.js, ...screen.css], baseline).join('; ') || 'nothing since the baseline'}`
+      : '';
+    expect(over, message).toBe(false);
+    expect(screen.fonts, `${name}: stylesheets that carry a font whether the screen draws it or not`).toEqual([]);
+  });
+
+  test('render-blocking CSS within budget', () => {
+    const blocking = measured.screens[0].blockingCssBytes;
+    expect(blocking, `the HTML links ${kb(blocking)} of CSS (budget ${kb(BLOCKING_CSS_BUDGET)})`).toBeLessThanOrEqual(BLOCKING_CSS_BUDGET);
+  });
+
+  test('the HTML preloads the feed and draws the splash itself', () => {
+    const feed = measured.screens.find((s) => s.screen === 'feed')!;
+    const preloaded = [...measured.html.matchAll(/rel="modulepreload"[^>]*href="\.\/([^"]+)"/g)].map((m) => m[1]);
+    const pageChunks = feed.js.filter((c) => c.label !== 'entry').map((c) => c.file);
+    expect(preloaded.sort()).toEqual(pageChunks.sort());
+    expect(measured.html).toMatch(/<div id="splash"[^>]*>[\s\S]*<img[^>]*class="splash-mark"/);
+    expect(measured.html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/); // no inline script (strict CSP)
+    expect(measured.html).not.toMatch(/<style/);
+  });
+
+  test('the entry stylesheet declares the icon font at its set address (fetched only where a glyph is drawn)', () => {
+    const css = [...measured.html.matchAll(/rel="stylesheet"[^>]*href="\.\/([^"]+)"/g)].map((m) => fs.readFileSync(path.join(measured.outDir, m[1]), 'utf8')).join('');
+    expect(css).toContain('@font-face{font-family:iconfont;src:url(/static/iconfont/iconfont.ttf);font-display:block}');
+  });
+});
+
+describe('growth', () => {
+  test('names the chunks that grew, largest growth first, new ones as new', () => {
+    const lines = growth('feed', [
+      { label: 'a.js', bytes: 2048 },
+      { label: 'b.js', bytes: 5 * KB, top: ['src/b.ts'] },
+      { label: 'c.css', bytes: 100 },
+    ], { feed: { 'a.js': 2048, 'b.js': 3 * KB } });
+    expect(lines).toEqual(['b.js +2.0 KB (now 5.0 KB; largest: src/b.ts)', 'c.css new (now 0.1 KB)']);
+  });
+});
