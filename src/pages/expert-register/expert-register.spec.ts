@@ -238,4 +238,26 @@ describe('registration page', () => {
     vi.advanceTimersByTime(500);
     expect(currentPage()?.route).toBe('pages/my/my');
   });
+
+  test.each([
+    ['the application', { code: -1 }, '/expertVerify'],
+    ['"重新注册"', { code: 2, message: '未通过' }, '/reRegister'],
+    ['the shop account', { code: 3, message: '已通过' }, '/inputUsernamePassword'],
+  ])('%s answered with an HTML page says 请求失败, keeps the page and can be sent again', async (_name, item, path) => {
+    net.when(path, reply(200, '<html>502 Bad Gateway</html>'));
+    const { wrapper } = await mountRegister(item);
+    if (item.code === -1) {
+      await fill(wrapper, GOOD);
+      await uploadBoth(wrapper);
+      vi.mocked(toast).mockClear();
+    }
+    const submit = () => (item.code === -1 ? wrapper.get('.submit button') : wrapper.get('.primary')).trigger('click');
+    await submit();
+    await flush(10);
+    expect(toast).toHaveBeenCalledWith('请求失败');
+    expect(currentPage()?.route).toBe('pages/expert-register/expert-register');
+    await submit();
+    await flush(10);
+    expect(net.to(path)).toHaveLength(2);
+  });
 });

@@ -164,6 +164,23 @@ describe('publishing page', () => {
     expect(currentPage()?.route).toBe('pages/expert-info/expert-info');
   });
 
+  test.each([
+    ['a 500', reply(500, { code: 500, message: '服务器开小差了', data: null }), '服务器开小差了'],
+    ['an HTML page with a 200', reply(200, '<html>502 Bad Gateway</html>'), '请求失败'],
+  ])('"发表" answered with %s says why, stays on the page and can be tapped again', async (_name, answer, text) => {
+    net.when('/shortImage/publish', answer);
+    const { wrapper } = await mountAdd();
+    await uploaded(wrapper);
+    await wrapper.get('.action-top .act').trigger('click');
+    await flush(10);
+    expect(toast).toHaveBeenCalledWith(text);
+    vi.advanceTimersByTime(1000);
+    expect(currentPage()?.route).toBe('pages/video-add/video-add');
+    await wrapper.get('.action-top .act').trigger('click');
+    await flush(10);
+    expect(net.to('/shortImage/publish')).toHaveLength(2);
+  });
+
   test('a place without a name shows "地理位置" again; a cancelled chooser changes nothing', async () => {
     const { wrapper } = await mountAdd();
     vi.mocked(chooseLocation).mockResolvedValueOnce({ name: '西湖' } as never).mockResolvedValueOnce({ name: '' } as never).mockRejectedValueOnce(new Error('cancel'));
