@@ -3,7 +3,7 @@ import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { createAppStore, storeKey } from '@/store';
-import { configureTabs, currentPage, open } from '@/platform/router';
+import { back, configureTabs, currentPage, open } from '@/platform/router';
 import { hideLoading, showLoading, successToast, toast } from '@/platform/feedback';
 import { chooseImage } from '@/platform/device';
 import { UploadDropped, uploadWithLogin } from '@/common/lib/upload';
@@ -259,5 +259,20 @@ describe('registration page', () => {
     await submit();
     await flush(10);
     expect(net.to(path)).toHaveLength(2);
+  });
+
+  test('a shop account accepted after the user went back does not go back a second time', async () => {
+    const answer = net.hold('/inputUsernamePassword');
+    // opened from the user settings page, so that a second back would show
+    back();
+    open('/pages/user-set/user-set');
+    open('/pages/expert-register/expert-register');
+    const { wrapper } = await mountRegister({ code: 3, message: '审核已通过，请设置店铺账号和密码' });
+    await wrapper.get('.primary').trigger('click');
+    back();
+    answer(reply(200, { code: 20000, message: '设置成功', data: null }));
+    await flush(10);
+    vi.advanceTimersByTime(500);
+    expect(currentPage()?.route).toBe('pages/user-set/user-set');
   });
 });

@@ -3,7 +3,7 @@ import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { createAppStore, storeKey } from '@/store';
-import { configureTabs, currentPage, open } from '@/platform/router';
+import { back, configureTabs, currentPage, open } from '@/platform/router';
 import { alert, hideLoading, showLoading, successToast, toast } from '@/platform/feedback';
 import { chooseLocation, pickedFile } from '@/platform/device';
 import { getStorage, setStorage } from '@/platform/storage';
@@ -179,6 +179,19 @@ describe('publishing page', () => {
     await wrapper.get('.action-top .act').trigger('click');
     await flush(10);
     expect(net.to('/shortImage/publish')).toHaveLength(2);
+  });
+
+  test('"发表" answered after the user went back says so but does not go back a second time', async () => {
+    const answer = net.hold('/shortImage/publish');
+    const { wrapper } = await mountAdd();
+    await uploaded(wrapper);
+    await wrapper.get('.action-top .act').trigger('click');
+    back();
+    answer(reply(200, { code: 20000, message: '发表成功', data: { id: 30, draft: false } }));
+    await flush(10);
+    vi.advanceTimersByTime(1000);
+    expect(successToast).toHaveBeenCalledWith('发表成功');
+    expect(currentPage()?.route).toBe('pages/expert-info/expert-info');
   });
 
   test('a place without a name shows "地理位置" again; a cancelled chooser changes nothing', async () => {
