@@ -6,7 +6,6 @@ const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
 export default defineConfig({
   test: {
-    restoreMocks: true,
     // console lines of a test are shown only when it fails
     silent: 'passed-only',
     // a busy machine makes many tests pass 300 ms; only the really slow ones get a line of their own
@@ -22,16 +21,17 @@ export default defineConfig({
           environment: 'happy-dom',
           setupFiles: ['src/testing/setup.ts'],
           clearMocks: true,
+          restoreMocks: true,
           // vant ships its styles as .css imports that must go through Vite
           server: { deps: { inline: [/vant/] } },
         },
       },
       {
-        test: { name: 'server', include: ['server/**/*.spec.ts'], environment: 'node' },
+        test: { name: 'server', include: ['server/**/*.spec.ts'], environment: 'node', restoreMocks: true },
       },
       {
         // the first-screen budgets build the app: a plain Node process, no page set-up
-        test: { name: 'budget', include: ['scripts/budget/**/*.spec.ts'], environment: 'node' },
+        test: { name: 'budget', include: ['scripts/budget/**/*.spec.ts'], environment: 'node', restoreMocks: true },
       },
     ],
   },

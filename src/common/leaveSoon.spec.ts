@@ -28,4 +28,12 @@ describe('leaveSoon', () => {
     vi.advanceTimersByTime(500);
     expect(currentPage()?.route).toBe('pages/user-set/user-set');
   });
+
+  test('an answer that comes after the user left the page it was sent from does not close the page below', () => {
+    const from = currentPage();
+    back();
+    leaveSoon(500, from);
+    vi.advanceTimersByTime(500);
+    expect(currentPage()?.route).toBe('pages/user-set/user-set');
+  });
 });

@@ -1,10 +1,11 @@
 // Leaving a page a moment after its success toast: only if that page is still the one on top,
-// so a user who went back meanwhile is not sent back a second page.
-import { back, currentPage } from '@/platform/router';
+// so a user who went back meanwhile is not sent back a second page. `from` is the page the
+// action was started on (taken before its request, since the answer may come after the user left).
+import { back, currentPage, type PageEntry } from '@/platform/router';
 
-export function leaveSoon(delayMs: number): void {
-  const page = currentPage();
+export function leaveSoon(delayMs: number, from: PageEntry | undefined = currentPage()): void {
+  if (!from || currentPage() !== from) return;
   setTimeout(() => {
-    if (page && currentPage() === page) back();
+    if (currentPage() === from) back();
   }, delayMs);
 }

@@ -11,6 +11,16 @@ function backend() {
   return { calls, fetchPage };
 }
 
+/** A pager over `backend()` that has shown a full first page of 10. */
+async function onAFullFirstPage() {
+  const net = backend();
+  const pager = createPager(net.fetchPage, END);
+  const first = pager.reload();
+  net.calls[0].resolve(rows(10));
+  await first;
+  return { net, pager };
+}
+
 describe('loadtext paging', () => {
   test.each([
     [10, LOAD_MORE],
@@ -24,11 +34,7 @@ describe('loadtext paging', () => {
   });
 
   test('the next page shows "加载中..." while asked for, appends, and stops after a short page', async () => {
-    const net = backend();
-    const pager = createPager(net.fetchPage, END);
-    const first = pager.reload();
-    net.calls[0].resolve(rows(10));
-    await first;
+    const { net, pager } = await onAFullFirstPage();
     const second = pager.next();
     expect(pager.state.loadtext).toBe(LOADING);
     expect(net.calls[1].page).toBe(2);
@@ -44,11 +50,7 @@ describe('loadtext paging', () => {
   });
 
   test('a failed next page puts page and loadtext back, so the same page can be asked again', async () => {
-    const net = backend();
-    const pager = createPager(net.fetchPage, END);
-    const first = pager.reload();
-    net.calls[0].resolve(rows(10));
-    await first;
+    const { net, pager } = await onAFullFirstPage();
     const failed = pager.next();
     net.calls[1].reject();
     expect(await failed).toBe('failed');
@@ -106,11 +108,7 @@ describe('loadtext paging', () => {
   });
 
   test('a next page overtaken by a replacing load is dropped', async () => {
-    const net = backend();
-    const pager = createPager(net.fetchPage, END);
-    const first = pager.reload();
-    net.calls[0].resolve(rows(10));
-    await first;
+    const { net, pager } = await onAFullFirstPage();
     const stale = pager.next();
     const fresh = pager.reload();
     net.calls[2].resolve(rows(3, 50));
@@ -122,11 +120,7 @@ describe('loadtext paging', () => {
   });
 
   test('while a replacing load is on its way, the end of the old list asks for nothing', async () => {
-    const net = backend();
-    const pager = createPager(net.fetchPage, END);
-    const first = pager.reload();
-    net.calls[0].resolve(rows(10));
-    await first;
+    const { net, pager } = await onAFullFirstPage();
     const fresh = pager.reload();
     expect(await pager.next()).toBe('dropped');
     expect(net.calls).toHaveLength(2);

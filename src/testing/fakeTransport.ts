@@ -18,6 +18,11 @@ export interface FakeNetwork {
   when(part: string, answer: Answer): FakeNetwork;
   /** requests whose url contains `part` */
   to(part: string): SentRequest[];
+  /**
+   * answer requests whose url contains `part` only when the test says so: the function returned
+   * answers the last of them, and throws when none has come
+   */
+  hold(part: string): (result: HttpResponse | HttpFailure) => void;
 }
 
 export function reply(statusCode: number, data: unknown): HttpResponse {
@@ -47,6 +52,14 @@ export function fakeNetwork(): FakeNetwork {
       return net;
     },
     to: (part) => sent.filter((r) => r.url.includes(part)),
+    hold(part) {
+      let release: ((result: HttpResponse | HttpFailure) => void) | undefined;
+      net.when(part, () => new Promise((resolve) => (release = resolve)));
+      return (result) => {
+        if (!release) throw new Error(`no request to ${part} came`);
+        release(result);
+      };
+    },
   };
   return net;
 }

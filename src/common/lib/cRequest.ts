@@ -2,8 +2,7 @@
 // the call goes out without authorization.
 import config from '@/config';
 import type { HttpData, HttpMethod } from '@/platform/http';
-import { toast } from '@/platform/feedback';
-import { bearerHeader, failureText, JSON_TYPE, prepare, resolveStore, sendWithCallbacks, type Failure, type Handlers, type PageRef, type RequestOptions, type Success } from './send';
+import { bearerHeader, callbackClient, JSON_TYPE, noResponse, prepare, resolveStore, sendWithCallbacks, type Handlers, type PageRef, type RequestOptions } from './send';
 import type { TokenContinuation } from '@/store/types';
 import { MUTATIONS } from '@/store/names';
 
@@ -33,25 +32,11 @@ export function sendMaybeLogin(method: HttpMethod, path: string, data: HttpData 
       req.header = token ? bearerHeader(token) : { 'Content-Type': JSON_TYPE };
       sendWithCallbacks(req, success, fail);
     },
-    noAnswer: (failure) => {
-      toast(failureText(failure));
-      fail?.(failure);
-    },
+    noAnswer: noResponse(fail),
   };
   store.commit(MUTATIONS.cUpdataToken, next);
 }
 
-function call(method: HttpMethod, path: string, data?: HttpData, options?: RequestOptions, success?: Success, page?: PageRef, fail?: Failure): void {
-  sendMaybeLogin(method, path, data, options, { success, fail }, page);
-}
-
-const cRequest = {
-  get: (path: string, data?: HttpData, options?: RequestOptions, success?: Success, page?: PageRef, fail?: Failure) =>
-    call('GET', path, data, options, success, page, fail),
-  post: (path: string, data?: HttpData, options?: RequestOptions, success?: Success, page?: PageRef, fail?: Failure) =>
-    call('POST', path, data, options, success, page, fail),
-  /** its result is not delivered */
-  del: (path: string, data?: HttpData, options?: RequestOptions) => call('DELETE', path, data, options),
-};
+const cRequest = callbackClient(sendMaybeLogin);
 
 export default cRequest;

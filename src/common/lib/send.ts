@@ -98,11 +98,30 @@ export function sendWithCallbacks(req: Prepared, success?: Success, fail?: Failu
         toast(messageOf(res.data));
       }
     },
-    (failure: HttpFailure) => {
-      toast(failureText(failure));
-      fail?.(failure);
-    },
+    noResponse(fail),
   );
+}
+
+/** No response (from the call or from the token refresh before it): the toast, then the failure callback. */
+export function noResponse(fail?: Failure): (failure: HttpFailure) => void {
+  return (failure) => {
+    toast(failureText(failure));
+    fail?.(failure);
+  };
+}
+
+type CallbackSend = (method: HttpMethod, path: string, data?: HttpData, options?: RequestOptions, handlers?: Handlers, page?: PageRef) => void;
+
+/** The callback signatures of tRequest and cRequest over their sending policy. */
+export function callbackClient(send: CallbackSend) {
+  return {
+    get: (path: string, data?: HttpData, options?: RequestOptions, success?: Success, page?: PageRef, fail?: Failure) =>
+      send('GET', path, data, options, { success, fail }, page),
+    post: (path: string, data?: HttpData, options?: RequestOptions, success?: Success, page?: PageRef, fail?: Failure) =>
+      send('POST', path, data, options, { success, fail }, page),
+    /** its result is not delivered */
+    del: (path: string, data?: HttpData, options?: RequestOptions) => send('DELETE', path, data, options, {}),
+  };
 }
 
 /** Bearer and JSON headers: the only headers tRequest and cRequest ever send with a login. */

@@ -2,8 +2,7 @@
 // expire; without a login the login page opens and the call is dropped.
 import config from '@/config';
 import type { HttpData, HttpMethod } from '@/platform/http';
-import { toast } from '@/platform/feedback';
-import { bearerHeader, failureText, JSON_TYPE, prepare, resolveStore, sendWithCallbacks, type Failure, type Handlers, type PageRef, type RequestOptions, type Success } from './send';
+import { bearerHeader, callbackClient, JSON_TYPE, noResponse, prepare, resolveStore, sendWithCallbacks, type Handlers, type PageRef, type RequestOptions } from './send';
 import type { TokenContinuation } from '@/store/types';
 import { MUTATIONS } from '@/store/names';
 
@@ -27,26 +26,12 @@ export function sendWithLogin(method: HttpMethod, path: string, data: HttpData =
       sendWithCallbacks(req, success, fail);
     },
     // a refresh that got no answer: say so and release the caller
-    noAnswer: (failure) => {
-      toast(failureText(failure));
-      fail?.(failure);
-    },
+    noAnswer: noResponse(fail),
     dropped: handlers.dropped,
   };
   store.commit(MUTATIONS.updataToken, next);
 }
 
-function call(method: HttpMethod, path: string, data?: HttpData, options?: RequestOptions, success?: Success, page?: PageRef, fail?: Failure): void {
-  sendWithLogin(method, path, data, options, { success, fail }, page);
-}
-
-const tRequest = {
-  get: (path: string, data?: HttpData, options?: RequestOptions, success?: Success, page?: PageRef, fail?: Failure) =>
-    call('GET', path, data, options, success, page, fail),
-  post: (path: string, data?: HttpData, options?: RequestOptions, success?: Success, page?: PageRef, fail?: Failure) =>
-    call('POST', path, data, options, success, page, fail),
-  /** its result is not delivered */
-  del: (path: string, data?: HttpData, options?: RequestOptions) => call('DELETE', path, data, options),
-};
+const tRequest = callbackClient(sendWithLogin);
 
 export default tRequest;

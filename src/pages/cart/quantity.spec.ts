@@ -29,24 +29,17 @@ describe('quantity changes', () => {
     expect(send).not.toHaveBeenCalled();
   });
 
-  test('an accepted change sets the quantity and reports the acceptance', async () => {
+  test.each([
+    ['an accepted change sets the quantity and reports the acceptance', true, 3, 'accepted', 'revert'],
+    ['a refused change keeps the old quantity and puts the stepper back', false, 2, 'revert', 'accepted'],
+  ] as const)('%s', async (_name, accepted, quantity, called, quiet) => {
     const { queue, calls, kept, hooks } = setup();
     queue.change(1, 2, 3);
-    calls[0].answer(true);
+    calls[0].answer(accepted);
     await settle();
-    expect(kept.get(1)).toBe(3);
-    expect(hooks.accepted).toHaveBeenCalledWith(1);
-    expect(hooks.revert).not.toHaveBeenCalled();
-  });
-
-  test('a refused change keeps the old quantity and puts the stepper back', async () => {
-    const { queue, calls, kept, hooks } = setup();
-    queue.change(1, 2, 3);
-    calls[0].answer(false);
-    await settle();
-    expect(kept.get(1)).toBe(2);
-    expect(hooks.revert).toHaveBeenCalledWith(1);
-    expect(hooks.accepted).not.toHaveBeenCalled();
+    expect(kept.get(1)).toBe(quantity);
+    expect(hooks[called]).toHaveBeenCalledWith(1);
+    expect(hooks[quiet]).not.toHaveBeenCalled();
   });
 
   test.each([

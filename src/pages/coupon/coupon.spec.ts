@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
-import { mountPage } from '@/testing/mountPage';
+import { mountPage, settle } from '@/testing/mountPage';
 import { createAppStore } from '@/store';
 import { toast } from '@/platform/feedback';
 import couponPage from './coupon.vue';
@@ -27,10 +27,17 @@ type Mounted = Awaited<ReturnType<typeof mountCentre>>;
 const asked = () => net.to('/coupon/').map((r) => r.url.replace(/^.*\/api/, ''));
 const pills = (m: Mounted) => m.wrapper.findAll('.coupon-pill').map((p) => p.text());
 const loadtext = (m: Mounted) => m.wrapper.get('.loadtext').text();
-const settle = async () => {
-  await flush(10);
-  await nextTick();
-};
+
+/** Two pages loaded, then a pull-down refresh that has ended its indicator. */
+async function refreshedAfterTwoPages() {
+  const m = await mountCentre();
+  m.ctx.reachBottom();
+  await settle();
+  m.ctx.pullDownRefresh();
+  await settle();
+  expect(m.ctx.view.refreshing).toBe(false);
+  return m;
+}
 
 beforeEach(() => {
   const store = createAppStore();
@@ -80,12 +87,7 @@ describe('coupon centre', () => {
 
   test('a failed pull-down refresh stops the indicator and keeps the pages loaded, so the next page follows on', async () => {
     answers.push(pageOf(10), pageOf(10, 11), reply(500, { message: '服务器内部错误' }));
-    const m = await mountCentre();
-    m.ctx.reachBottom();
-    await settle();
-    m.ctx.pullDownRefresh();
-    await settle();
-    expect(m.ctx.view.refreshing).toBe(false);
+    const m = await refreshedAfterTwoPages();
     expect(m.wrapper.findAll('.coupon')).toHaveLength(20);
     m.ctx.reachBottom();
     await settle();
@@ -94,23 +96,17 @@ describe('coupon centre', () => {
 
   test('a successful refresh replaces the list with page 1', async () => {
     answers.push(pageOf(10), pageOf(10, 11), pageOf(3, 50));
-    const m = await mountCentre();
-    m.ctx.reachBottom();
-    await settle();
-    m.ctx.pullDownRefresh();
-    await settle();
-    expect(m.ctx.view.refreshing).toBe(false);
+    const m = await refreshedAfterTwoPages();
     expect(m.wrapper.findAll('.coupon-title').map((t) => t.text())).toEqual(['券50', '券51', '券52']);
   });
 
   test('tapping claims once however often it is tapped; success shows "领取成功" and "已领取" without a reload', async () => {
     answers.push(reply(200, { message: 'ok', data: [offer(4)] }));
-    let release: () => void = () => undefined;
-    net.when('/getcoupon/', () => new Promise((resolve) => (release = () => resolve(reply(200, { message: '领取成功', data: {} })))));
+    const release = net.hold('/getcoupon/');
     const m = await mountCentre();
     await m.wrapper.get('.coupon').trigger('click');
     await m.wrapper.get('.coupon').trigger('click');
-    release();
+    release(reply(200, { message: '领取成功', data: {} }));
     await settle();
     expect(net.to('/getcoupon/4')).toHaveLength(1);
     expect(net.to('/getcoupon/4')[0].method).toBe('POST');

@@ -3,7 +3,7 @@ import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { createAppStore, storeKey } from '@/store';
-import { configureTabs, currentPage, open } from '@/platform/router';
+import { back, configureTabs, currentPage, open } from '@/platform/router';
 import { hideLoading, showLoading, successToast, toast } from '@/platform/feedback';
 import { chooseImage } from '@/platform/device';
 import { UploadDropped, uploadWithLogin } from '@/common/lib/upload';
@@ -237,5 +237,42 @@ describe('registration page', () => {
     expect(toast).toHaveBeenCalledWith('设置成功');
     vi.advanceTimersByTime(500);
     expect(currentPage()?.route).toBe('pages/my/my');
+  });
+
+  test.each([
+    ['the application', { code: -1 }, '/expertVerify'],
+    ['"重新注册"', { code: 2, message: '未通过' }, '/reRegister'],
+    ['the shop account', { code: 3, message: '已通过' }, '/inputUsernamePassword'],
+  ])('%s answered with an HTML page says 请求失败, keeps the page and can be sent again', async (_name, item, path) => {
+    net.when(path, reply(200, '<html>502 Bad Gateway</html>'));
+    const { wrapper } = await mountRegister(item);
+    if (item.code === -1) {
+      await fill(wrapper, GOOD);
+      await uploadBoth(wrapper);
+      vi.mocked(toast).mockClear();
+    }
+    const submit = () => (item.code === -1 ? wrapper.get('.submit button') : wrapper.get('.primary')).trigger('click');
+    await submit();
+    await flush(10);
+    expect(toast).toHaveBeenCalledWith('请求失败');
+    expect(currentPage()?.route).toBe('pages/expert-register/expert-register');
+    await submit();
+    await flush(10);
+    expect(net.to(path)).toHaveLength(2);
+  });
+
+  test('a shop account accepted after the user went back does not go back a second time', async () => {
+    const answer = net.hold('/inputUsernamePassword');
+    // opened from the user settings page, so that a second back would show
+    back();
+    open('/pages/user-set/user-set');
+    open('/pages/expert-register/expert-register');
+    const { wrapper } = await mountRegister({ code: 3, message: '审核已通过，请设置店铺账号和密码' });
+    await wrapper.get('.primary').trigger('click');
+    back();
+    answer(reply(200, { code: 20000, message: '设置成功', data: null }));
+    await flush(10);
+    vi.advanceTimersByTime(500);
+    expect(currentPage()?.route).toBe('pages/user-set/user-set');
   });
 });

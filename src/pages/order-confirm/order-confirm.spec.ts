@@ -129,14 +129,11 @@ describe('the default address when the address list was never opened in this run
   });
 
   test('an address chosen while the load is under way wins over the default that arrives later', async () => {
-    let answer: () => void = () => undefined;
-    net.when(LIST, () => new Promise((resolve) => {
-      answer = () => resolve(addresses);
-    }));
+    const answer = net.hold(LIST);
     stored();
     const m = await settle(await mountConfirm());
     emit('choosePath', address(5, 0, '王建华'));
-    answer();
+    answer(addresses);
     await settle(m);
     expect(header(m)).toBe('王建华 13900000000');
   });
@@ -183,6 +180,7 @@ describe('the default address when the address list was never opened in this run
 });
 
 describe('去支付', () => {
+  const created = () => reply(200, { code: 20000, message: '下单成功', data: { id: 10000009, payMoney: 119.8 } });
   async function ready() {
     store.commit('updatePathList', { refresh: true, list: [address(2, 1)] });
     stored();
@@ -190,10 +188,7 @@ describe('去支付', () => {
   }
 
   test('two quick taps create once, with ids as a list and the address id; the page replaces itself with the payment page and emits "updateCart"', async () => {
-    let answer: () => void = () => undefined;
-    net.when('/createCartOrder', () => new Promise((resolve) => {
-      answer = () => resolve(reply(200, { code: 20000, message: '下单成功', data: { id: 10000009, payMoney: 119.8 } }));
-    }));
+    const answer = net.hold('/createCartOrder');
     const updates = vi.fn();
     on('updateCart', updates);
     const m = await ready();
@@ -202,7 +197,7 @@ describe('去支付', () => {
     expect(payButton(m).classes()).toContain('busy');
     await payButton(m).trigger('click');
     await flush(10);
-    answer();
+    answer(created());
     await flush(10);
     const sent = net.to('/createCartOrder');
     expect(sent).toHaveLength(1);
@@ -213,10 +208,7 @@ describe('去支付', () => {
   });
 
   test('a creation answered after the user went back replaces no other page; the cart still reloads', async () => {
-    let answer: () => void = () => undefined;
-    net.when('/createCartOrder', () => new Promise((resolve) => {
-      answer = () => resolve(reply(200, { code: 20000, message: '下单成功', data: { id: 10000009, payMoney: 119.8 } }));
-    }));
+    const answer = net.hold('/createCartOrder');
     const updates = vi.fn();
     on('updateCart', updates);
     const m = await ready();
@@ -224,7 +216,7 @@ describe('去支付', () => {
     await flush(10);
     back();
     m.wrapper.unmount();
-    answer();
+    answer(created());
     await flush(10);
     expect(pages().map((p) => p.route)).toEqual(['pages/cart/cart']);
     expect(updates).toHaveBeenCalledOnce();

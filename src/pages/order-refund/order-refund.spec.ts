@@ -35,6 +35,12 @@ async function submit(wrapper: Page) {
   await nextTick();
 }
 
+async function request(wrapper: Page, reason: number, explanation: string) {
+  await pickReason(wrapper, reason);
+  await wrapper.get('textarea').setValue(explanation);
+  await submit(wrapper);
+}
+
 beforeEach(() => {
   configureTabs(['pages/my/my']);
   open('/pages/my/my');
@@ -64,21 +70,16 @@ describe('refund request', () => {
 
   test('an explanation of spaces is sent as typed; success goes back with "申请成功，等待商家审核"', async () => {
     const wrapper = await mountRefund();
-    await pickReason(wrapper, 2);
-    await wrapper.get('textarea').setValue('   ');
-    await submit(wrapper);
+    await request(wrapper, 2, '   ');
     expect(net.to('/applyRefundOrder').map((r) => r.data)).toEqual([{ id: '7', refundMsg: '   ', refundReason: '地址输错' }]);
     expect(currentPage()?.route).toBe('pages/order-detail/order-detail');
     expect(toast).toHaveBeenCalledWith('申请成功，等待商家审核');
   });
 
   test('while the request runs the button reads "加载中..." and a second tap sends nothing', async () => {
-    let answer!: (value: ReturnType<typeof reply>) => void;
-    net.when('/applyRefundOrder', () => new Promise((resolve) => (answer = resolve)));
+    const answer = net.hold('/applyRefundOrder');
     const wrapper = await mountRefund();
-    await pickReason(wrapper, 0);
-    await wrapper.get('textarea').setValue('拍错了');
-    await submit(wrapper);
+    await request(wrapper, 0, '拍错了');
     expect(submitButton(wrapper).text()).toBe('加载中...');
     await submit(wrapper);
     expect(net.to('/applyRefundOrder')).toHaveLength(1);
@@ -90,9 +91,7 @@ describe('refund request', () => {
   test('no answer clears "加载中..." so the user can send again, keeping what was typed', async () => {
     net.when('/applyRefundOrder', noAnswer('网络请求超时'));
     const wrapper = await mountRefund();
-    await pickReason(wrapper, 3);
-    await wrapper.get('textarea').setValue('其他');
-    await submit(wrapper);
+    await request(wrapper, 3, '其他');
     expect(toast).toHaveBeenCalledWith('网络请求超时');
     expect(submitButton(wrapper).text()).toBe('申请退款');
     expect((wrapper.get('textarea').element as HTMLTextAreaElement).value).toBe('其他');
@@ -100,12 +99,9 @@ describe('refund request', () => {
   });
 
   test('an answer arriving after the user left pops no other page and toasts nothing', async () => {
-    let answer!: (value: ReturnType<typeof reply>) => void;
-    net.when('/applyRefundOrder', () => new Promise((resolve) => (answer = resolve)));
+    const answer = net.hold('/applyRefundOrder');
     const wrapper = await mountRefund();
-    await pickReason(wrapper, 0);
-    await wrapper.get('textarea').setValue('拍错了');
-    await submit(wrapper);
+    await request(wrapper, 0, '拍错了');
     wrapper.unmount();
     open('/pages/detail/detail?id=1');
     answer(reply(200, envelope(null)));

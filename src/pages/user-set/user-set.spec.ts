@@ -82,6 +82,7 @@ describe('user settings page', () => {
   test.each([
     ['a 500', reply(500, { message: '服务器开小差了', data: null }), '服务器开小差了'],
     ['no answer', noAnswer('网络连接失败'), '网络连接失败'],
+    ['an HTML page with a 200', reply(200, '<html>502 Bad Gateway</html>'), '请求失败'],
   ])('a logout that gets %s says why and leaves the user logged in, free to try again', async (_name, answer, text) => {
     loggedInWithData();
     net.when('/logout', answer);

@@ -3,7 +3,7 @@ import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { createAppStore, storeKey } from '@/store';
-import { configureTabs, currentPage, open } from '@/platform/router';
+import { back, configureTabs, currentPage, open } from '@/platform/router';
 import { alert, hideLoading, showLoading, successToast, toast } from '@/platform/feedback';
 import { chooseLocation, pickedFile } from '@/platform/device';
 import { getStorage, setStorage } from '@/platform/storage';
@@ -161,6 +161,36 @@ describe('publishing page', () => {
     ]);
     expect(successToast).toHaveBeenCalledWith('发表成功');
     vi.advanceTimersByTime(1000);
+    expect(currentPage()?.route).toBe('pages/expert-info/expert-info');
+  });
+
+  test.each([
+    ['a 500', reply(500, { code: 500, message: '服务器开小差了', data: null }), '服务器开小差了'],
+    ['an HTML page with a 200', reply(200, '<html>502 Bad Gateway</html>'), '请求失败'],
+  ])('"发表" answered with %s says why, stays on the page and can be tapped again', async (_name, answer, text) => {
+    net.when('/shortImage/publish', answer);
+    const { wrapper } = await mountAdd();
+    await uploaded(wrapper);
+    await wrapper.get('.action-top .act').trigger('click');
+    await flush(10);
+    expect(toast).toHaveBeenCalledWith(text);
+    vi.advanceTimersByTime(1000);
+    expect(currentPage()?.route).toBe('pages/video-add/video-add');
+    await wrapper.get('.action-top .act').trigger('click');
+    await flush(10);
+    expect(net.to('/shortImage/publish')).toHaveLength(2);
+  });
+
+  test('"发表" answered after the user went back says so but does not go back a second time', async () => {
+    const answer = net.hold('/shortImage/publish');
+    const { wrapper } = await mountAdd();
+    await uploaded(wrapper);
+    await wrapper.get('.action-top .act').trigger('click');
+    back();
+    answer(reply(200, { code: 20000, message: '发表成功', data: { id: 30, draft: false } }));
+    await flush(10);
+    vi.advanceTimersByTime(1000);
+    expect(successToast).toHaveBeenCalledWith('发表成功');
     expect(currentPage()?.route).toBe('pages/expert-info/expert-info');
   });
 

@@ -170,3 +170,18 @@ test('a successful login without a message shows no failure text', async () => {
   expect(toast).not.toHaveBeenCalled();
   expect(store.state.token.tokenInfo.access_token).toBe('acc-1');
 });
+
+test.each([
+  ['login', 'addToken' as const, '/token/phone/login'],
+  ['registration', 'wxRegister' as const, '/registerAndReturnToken'],
+])('a %s answered with an HTML page with a 200 says 请求失败 and stores nothing', async (_name, mutation, path) => {
+  store = createAppStore();
+  open('/pages/login/login');
+  net.when(path, reply(200, '<html>502 Bad Gateway</html>'));
+  store.commit(mutation, { phone: '13800138000', password: 'pw' });
+  await flush(10);
+  vi.advanceTimersByTime(2000);
+  expect(toast).toHaveBeenCalledWith('请求失败');
+  expect(store.state.token.tokenInfo.refresh_token).toBeNull();
+  expect(currentPage()?.route).toBe('pages/login/login');
+});

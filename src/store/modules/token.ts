@@ -6,10 +6,11 @@ import { MUTATIONS, type AppStore } from '../names';
 import config from '@/config';
 import { settings } from '@/config/settings';
 import request1 from '@/common/lib/request1';
-import { FORM_TYPE, messageOf, failureText, type Envelope } from '@/common/lib/send';
+import { FALLBACK_ERROR, FORM_TYPE, messageOf, failureText, type Envelope } from '@/common/lib/send';
 import { STORAGE_KEYS } from '@/common/keys';
 import { MALL_TAB, openLogin } from '@/common/routes';
 import { parseJson } from '@/common/util/json';
+import { isRecord } from '@/common/util/read';
 import { getStorage, removeStorage, setStorage } from '@/platform/storage';
 import { toast } from '@/platform/feedback';
 import { back, switchTab } from '@/platform/router';
@@ -96,10 +97,14 @@ function refresh(store: AppStore, state: TokenState, continuation: TokenContinua
   );
 }
 
-/** The backend's own word on a login or registration, shown as it comes; none, nothing shown. */
-function showMessage(body: unknown): void {
-  const message = (body as Envelope | undefined)?.message;
+/**
+ * The backend's own word on a login or registration, shown as it comes. A login without a word
+ * shows nothing; an answer that is neither (an HTML page) must not leave the tap unanswered.
+ */
+function showMessage(body: unknown, loggedIn: boolean): void {
+  const message = isRecord(body) ? body.message : undefined;
   if (typeof message === 'string' && message) toast(message);
+  else if (!loggedIn) toast(FALLBACK_ERROR);
 }
 
 function leaveAfterLogin(pages: number): void {
@@ -109,7 +114,7 @@ function leaveAfterLogin(pages: number): void {
 /** A password login's answer: its word shown, its token stored, and back to where the user was. */
 function takeLogin(store: AppStore) {
   return (res: HttpResponse): void => {
-    showMessage(res.data);
+    showMessage(res.data, isTokenAnswer(res.data));
     if (!isTokenAnswer(res.data)) return;
     store.commit(MUTATIONS.updata, res.data);
     leaveAfterLogin(1);
@@ -219,8 +224,8 @@ const token: Module<TokenState, RootState> = {
     wxRegister(this: AppStore, _state, credentials: Credentials) {
       request1.post<TokenAnswer>(config.uri.token.registerAndReturnToken, { phone: credentials.phone, password: credentials.password })?.then(
         (res) => {
-          showMessage(res.data);
-          const answer = (res.data as Envelope<TokenAnswer>).data;
+          const answer = isRecord(res.data) ? res.data.data : undefined;
+          showMessage(res.data, isTokenAnswer(answer));
           if (!isTokenAnswer(answer)) return;
           this.commit(MUTATIONS.updata, answer);
           leaveAfterLogin(2);
