@@ -79,7 +79,7 @@ const STAMP = '.bench-build.json';
  */
 export function ensureBuild(root, env) {
   const dist = path.join(root, 'dist');
-  const sources = ['src', 'index.html', 'vite.config.ts', 'package-lock.json', '.env'].map((p) => path.join(root, p));
+  const sources = ['src', 'scripts', 'index.html', 'vite.config.ts', 'package-lock.json', '.env'].map((p) => path.join(root, p));
   const newest = newestMtime(sources);
   const stampFile = path.join(dist, STAMP);
   let stamp;
@@ -105,7 +105,7 @@ const TYPES = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
   '.json': 'application/json', '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg', '.webp': 'image/webp', '.ttf': 'font/ttf', '.woff': 'font/woff', '.woff2': 'font/woff2',
-  '.mp4': 'video/mp4', '.webmanifest': 'application/manifest+json', '.ico': 'image/x-icon',
+  '.mp4': 'video/mp4', '.webmanifest': 'application/manifest+json', '.ico': 'image/x-icon', '.txt': 'text/plain; charset=utf-8',
 };
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.webmanifest']);
 

@@ -1,69 +1,86 @@
-// The first screen of the built app on a phone: 390 x 844, touch, 4x CPU throttling, cold cache.
-// Figures are medians of 5 runs: transferred JS and CSS bytes (gzip, as served), request count,
-// first contentful paint and load time, all up to the network going quiet after the load event.
+// The first screens of the built app on a phone: 390 x 844, touch, 4x CPU slowdown, cold cache,
+// gzip as served. For each screen (the feed with the agreement given, the agreement page of a first
+// visit, the mall home, a goods detail), medians of 5 runs: the JS and CSS bytes (compressed bodies)
+// that had arrived when the first page was drawn (the splash goes), with the list of files; the
+// render-blocking CSS; the fonts fetched; first contentful paint and the first page drawn.
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, median } from '../lib.mjs';
 
 const RUNS = 5;
-const QUIET_MS = 500;
-const SETTLE_LIMIT_MS = 5000;
+const SETTLE_MS = 1500;
 
-async function oneRun(browser, url) {
+export const SCREENS = [
+  { name: 'feed', hash: '#/pages/videosv/videosv', agreed: true },
+  { name: 'agreement', hash: '', agreed: false },
+  { name: 'mall', hash: '#/pages/index/index', agreed: true },
+  { name: 'detail', hash: '#/pages/detail/detail?id=2', agreed: true },
+];
+
+// marks the moment the splash leaves: the first page is on screen
+function splashWatch() {
+  window.__firstPage = 0;
+  new MutationObserver((_changes, observer) => {
+    if (!document.getElementById('splash') && document.getElementById('app')) {
+      window.__firstPage = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function oneRun(browser, url, screen) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 });
-  // a returning user: the agreement is accepted, so the first screen is the feed itself
-  await context.addInitScript(() => localStorage.setItem('local_app_agreement', 'true'));
+  if (screen.agreed) await context.addInitScript(() => localStorage.setItem('local_app_agreement', 'true'));
+  await context.addInitScript(splashWatch);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-
-  const requests = new Map();
-  let lastActivity = Date.now();
-  cdp.on('Network.requestWillBeSent', (e) => {
-    lastActivity = Date.now();
-    if (!requests.has(e.requestId)) requests.set(e.requestId, { type: e.type, bytes: 0 });
-  });
-  cdp.on('Network.responseReceived', (e) => {
-    const r = requests.get(e.requestId);
-    if (r) r.type = e.type;
-  });
-  cdp.on('Network.loadingFinished', (e) => {
-    lastActivity = Date.now();
-    const r = requests.get(e.requestId);
-    if (r) r.bytes = e.encodedDataLength;
-  });
-  cdp.on('Network.loadingFailed', () => (lastActivity = Date.now()));
-
-  await page.goto(url, { waitUntil: 'load' });
-  const start = Date.now();
-  while (Date.now() - lastActivity < QUIET_MS && Date.now() - start < SETTLE_LIMIT_MS) await page.waitForTimeout(100);
-
-  const timing = await page.evaluate(() => {
-    const nav = performance.getEntriesByType('navigation')[0];
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-    return { load: nav ? nav.loadEventEnd - nav.startTime : NaN, fcp: fcp ? fcp.startTime : NaN };
-  });
-  const list = [...requests.values()];
-  const sum = (type) => list.filter((r) => r.type === type).reduce((n, r) => n + r.bytes, 0);
-  await context.close();
-  return { jsBytes: sum('Script'), cssBytes: sum('Stylesheet'), requests: list.length, fcpMs: timing.fcp, loadMs: timing.load };
+  try {
+    await page.goto(url + screen.hash, { waitUntil: 'load' });
+    await page.waitForFunction(() => window.__firstPage > 0, null, { timeout: 30000 });
+    await page.waitForTimeout(SETTLE_MS);
+    return await page.evaluate(() => {
+      const drawn = window.__firstPage;
+      const entries = performance.getEntriesByType('resource');
+      const kind = (e) => (/\.js(\?|$)/.test(e.name) ? 'js' : /\.css(\?|$)/.test(e.name) ? 'css' : /\.(ttf|woff2?|otf)(\?|$)/.test(e.name) ? 'font' : 'other');
+      const before = entries.filter((e) => e.responseEnd <= drawn && (kind(e) === 'js' || kind(e) === 'css'));
+      const file = (e) => new URL(e.name).pathname.split('/').pop();
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+      return {
+        bytes: before.reduce((n, e) => n + e.encodedBodySize, 0),
+        files: before.map((e) => `${file(e)} ${(e.encodedBodySize / 1024).toFixed(1)}`),
+        blockingCssBytes: entries.filter((e) => kind(e) === 'css' && e.renderBlockingStatus === 'blocking').reduce((n, e) => n + e.encodedBodySize, 0),
+        fonts: entries.filter((e) => kind(e) === 'font').map(file),
+        fcpMs: fcp ? fcp.startTime : NaN,
+        firstPageMs: drawn,
+      };
+    });
+  } finally {
+    await context.close();
+  }
 }
 
 export async function run(ctx) {
   const url = await ctx.serve();
   const browser = await chromium.launch({ executablePath: ctx.chromiumPath, args: CHROMIUM_ARGS });
+  const figures = {};
   try {
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, url));
-    const pick = (key) => median(runs.map((r) => r[key]));
-    return {
-      jsBytes: pick('jsBytes'),
-      cssBytes: pick('cssBytes'),
-      requests: pick('requests'),
-      fcpMs: Math.round(pick('fcpMs')),
-      loadMs: Math.round(pick('loadMs')),
-    };
+    for (const screen of SCREENS) {
+      const runs = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, url, screen));
+      const pick = (key) => median(runs.map((r) => r[key]));
+      const bytes = pick('bytes');
+      // the file list of the run whose bytes are the median
+      const typical = runs.find((r) => r.bytes === bytes) ?? runs[0];
+      figures[`${screen.name}.kb`] = Math.round((bytes / 1024) * 10) / 10;
+      figures[`${screen.name}.files`] = typical.files.join(', ');
+      figures[`${screen.name}.blockingCssKb`] = Math.round((pick('blockingCssBytes') / 1024) * 10) / 10;
+      figures[`${screen.name}.fonts`] = typical.fonts.join(', ');
+      figures[`${screen.name}.fcpMs`] = Math.round(pick('fcpMs'));
+      figures[`${screen.name}.firstPageMs`] = Math.round(pick('firstPageMs'));
+    }
+    return figures;
   } finally {
     await browser.close();
   }

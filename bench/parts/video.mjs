@@ -1,7 +1,12 @@
-// The video feed on a phone (390 x 844, touch, real playback of the reference server's clips):
-// - openToPlayMs: from opening the feed (navigation start) to its first video playing, median of
+// The video feed on a phone (390 x 844, touch, 4x CPU slowdown, real playback of the reference
+// server's clips), timed as a user sees it: a video counts as moving at the first frame whose media
+// time has advanced past the one shown before (requestVideoFrameCallback), not at its "playing" event.
+// - openToMovingMs: from opening the feed (navigation start) to its first video moving, median of
 //   5 cold opens (the pager waits 500 ms before the first play by design);
-// - swipeToPlayMs: from releasing a swipe to the next video playing, median (and p90) over 20;
+// (the long run of 500 items below runs without the CPU slowdown: it counts players and memory)
+// - swipeToMovingMs: from releasing a swipe to the next video moving, median (and p90) over 20;
+// - slow3g: a cold open on a slow network: when the first video moves, and how many requests for
+//   the other videos and their covers went out before it did (the current video comes first);
 // - after paging through a feed of 500 items (served page by page, 10 to a page): the number of
 //   <video> elements, and the JS heap after a forced collection, early and at the end.
 import { chromium } from 'playwright-core';
@@ -12,24 +17,52 @@ const SWIPES = 20;
 const LONG_LIST = 500;
 const PAGE = 10;
 const PLAY_TIMEOUT_MS = 10000;
+const CPU_SLOWDOWN = 4;
+// Chromium's "Slow 3G" preset: 2 s round trips, 400 kbit/s each way
+const SLOW_3G = { offline: false, latency: 2000, downloadThroughput: (400 * 1000) / 8, uploadThroughput: (400 * 1000) / 8 };
 
-// records when each <video> starts playing and when the finger lifts
+// Records, for each <video>, the moments its picture starts moving: a frame whose media time is
+// past the previous frame's, the first such frame after the video (re)started. Also when the
+// finger lifts.
 function recorder() {
   window.__plays = [];
   window.__lastUp = 0;
-  document.addEventListener('playing', (e) => {
-    const index = Number(e.target.closest?.('[data-index]')?.dataset.index ?? -1);
-    window.__plays.push({ t: performance.now(), index });
-  }, true);
+  const watched = new WeakSet();
+  const watch = (video) => {
+    if (watched.has(video) || typeof video.requestVideoFrameCallback !== 'function') return;
+    watched.add(video);
+    let last = -1;
+    let moving = false;
+    const frame = (now, meta) => {
+      if (last >= 0 && meta.mediaTime > last && !moving) {
+        moving = true;
+        const index = Number(video.closest('[data-index]')?.dataset.index ?? -1);
+        window.__plays.push({ t: now, index });
+      }
+      last = meta.mediaTime;
+      video.requestVideoFrameCallback(frame);
+    };
+    // a pause, a seek or a new source ends the run: the next moving frame counts again
+    const reset = () => {
+      moving = false;
+      last = -1;
+    };
+    video.addEventListener('pause', reset);
+    video.addEventListener('seeking', reset);
+    video.addEventListener('emptied', reset);
+    video.requestVideoFrameCallback(frame);
+  };
+  document.addEventListener('play', (e) => e.target instanceof HTMLVideoElement && watch(e.target), true);
   document.addEventListener('pointerup', () => (window.__lastUp = performance.now()), true);
 }
 
-async function phone(browser) {
+async function phone(browser, { cpu = true } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
   await context.addInitScript(() => localStorage.setItem('local_app_agreement', 'true'));
   await context.addInitScript(recorder);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  if (cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { context, page, cdp };
 }
 
@@ -60,6 +93,38 @@ async function coldOpen(browser, url) {
     await page.goto(`${url}#/pages/videosv/videosv`);
     const handle = await page.waitForFunction(() => window.__plays.find((p) => p.index === 0)?.t ?? false, null, { timeout: PLAY_TIMEOUT_MS });
     return handle.jsonValue();
+  } finally {
+    await context.close();
+  }
+}
+
+/** a cold open on a slow network: when the first video moves, and what else was asked for before */
+async function slowOpen(browser, url, mainUrl) {
+  const { context, page, cdp } = await phone(browser);
+  try {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
+    const media = [];
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (e.request.url.startsWith(`${mainUrl}/media/`)) media.push({ url: e.request.url.split('?')[0], wallMs: e.wallTime * 1000 });
+    });
+    await page.goto(`${url}#/pages/videosv/videosv`);
+    const handle = await page.waitForFunction(() => window.__plays.find((p) => p.index === 0)?.t ?? false, null, { timeout: 90000, polling: 100 });
+    const moved = await handle.jsonValue();
+    const { origin, clip, cover } = await page.evaluate(() => ({
+      origin: performance.timeOrigin,
+      clip: document.querySelector('.slot[data-index="0"] video')?.currentSrc ?? '',
+      cover: document.querySelector('.slot[data-index="0"] .cover-pic')?.getAttribute('src') ?? '',
+    }));
+    const movedWall = origin + moved;
+    const mine = new Set([clip.split('?')[0], cover.split('?')[0]]);
+    const before = media.filter((m) => m.wallMs <= movedWall);
+    return {
+      moved,
+      othersBefore: before.filter((m) => !mine.has(m.url)).length,
+      firstRequestIsTheVideo: media.length > 0 && mine.has(media[0].url),
+    };
   } finally {
     await context.close();
   }
@@ -106,7 +171,7 @@ async function heapMb(cdp) {
 }
 
 async function longRun(browser, url, mainUrl) {
-  const { context, page, cdp } = await phone(browser);
+  const { context, page, cdp } = await phone(browser, { cpu: false });
   try {
     await longFeed(context, mainUrl, LONG_LIST);
     await page.goto(`${url}#/pages/videosv/videosv`);
@@ -135,13 +200,18 @@ export async function run(ctx) {
   try {
     const opens = [];
     for (let i = 0; i < COLD_OPENS; i++) opens.push(await coldOpen(browser, url));
+    const slow = await slowOpen(browser, url, server.mainUrl);
     const swipes = await swipeTimes(browser, url);
     const sorted = [...swipes].sort((a, b) => a - b);
     const long = await longRun(browser, url, server.mainUrl);
     return {
-      openToPlayMs: Math.round(median(opens)),
-      swipeToPlayMs: Math.round(median(swipes)),
-      swipeToPlayP90Ms: Math.round(sorted[Math.floor(sorted.length * 0.9) - 1]),
+      cpuSlowdown: CPU_SLOWDOWN,
+      openToMovingMs: Math.round(median(opens)),
+      swipeToMovingMs: Math.round(median(swipes)),
+      swipeToMovingP90Ms: Math.round(sorted[Math.floor(sorted.length * 0.9) - 1]),
+      slow3gOpenToMovingMs: Math.round(slow.moved),
+      slow3gOtherMediaBeforeFirstMoving: slow.othersBefore,
+      slow3gFirstRequestIsTheVideo: slow.firstRequestIsTheVideo,
       items: LONG_LIST,
       videoElementsAfterPaging: long.videos,
       slotsAfterPaging: long.slots,

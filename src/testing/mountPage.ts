@@ -4,6 +4,7 @@ import { mount, type ComponentMountingOptions } from '@vue/test-utils';
 import { nextTick, type Component } from 'vue';
 import { createPageContext, PAGE_CONTEXT, type PageContext } from '@/platform/lifecycle';
 import type { Query } from '@/platform/router';
+import { flush } from './fakeTransport';
 
 export interface MountPageOptions {
   route?: string;
@@ -34,4 +35,10 @@ export async function mountPage(page: Component, options: MountPageOptions = {})
   ctx.start();
   await nextTick();
   return { wrapper, ctx };
+}
+
+/** Lets pending answers run through, then Vue's next render. */
+export async function settle(times = 10): Promise<void> {
+  await flush(times);
+  await nextTick();
 }

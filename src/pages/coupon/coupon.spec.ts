@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
-import { mountPage } from '@/testing/mountPage';
+import { mountPage, settle } from '@/testing/mountPage';
 import { createAppStore } from '@/store';
 import { toast } from '@/platform/feedback';
 import couponPage from './coupon.vue';
@@ -27,10 +27,6 @@ type Mounted = Awaited<ReturnType<typeof mountCentre>>;
 const asked = () => net.to('/coupon/').map((r) => r.url.replace(/^.*\/api/, ''));
 const pills = (m: Mounted) => m.wrapper.findAll('.coupon-pill').map((p) => p.text());
 const loadtext = (m: Mounted) => m.wrapper.get('.loadtext').text();
-const settle = async () => {
-  await flush(10);
-  await nextTick();
-};
 
 /** Two pages loaded, then a pull-down refresh that has ended its indicator. */
 async function refreshedAfterTwoPages() {

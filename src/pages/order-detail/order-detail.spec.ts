@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { nextTick } from 'vue';
-import { fakeNetwork, flush, noAnswer, reply, type FakeNetwork } from '@/testing/fakeTransport';
-import { mountPage } from '@/testing/mountPage';
+import { fakeNetwork, noAnswer, reply, type FakeNetwork } from '@/testing/fakeTransport';
+import { mountPage, settle } from '@/testing/mountPage';
 import { envelope, loggedInStore, order } from '@/testing/orders';
 import { confirm, hideLoading, toast } from '@/platform/feedback';
 import { back, configureTabs, currentPage, open, pages } from '@/platform/router';
@@ -15,20 +14,16 @@ let net: FakeNetwork;
 async function mountDetail(status: string | null, query: Record<string, string> = { id: '7' }) {
   if (status !== null) net.when('/order/detail', reply(200, envelope(order(7, status))));
   const mounted = await mountPage(orderDetail, { route: 'pages/order-detail/order-detail', query, mount: { global: { plugins: [[loggedInStore(), storeKey]] } } });
-  await settle();
+  await settle(20);
   return mounted;
 }
 
-async function settle() {
-  await flush(20);
-  await nextTick();
-}
 
 const barLabels = (wrapper: Awaited<ReturnType<typeof mountDetail>>['wrapper']) => wrapper.findAll('.action-bar .common-button').map((b) => b.text());
 
 async function tap(wrapper: Awaited<ReturnType<typeof mountDetail>>['wrapper'], label: string) {
   await wrapper.findAll('.action-bar .common-button').find((b) => b.text() === label)!.trigger('click');
-  await settle();
+  await settle(20);
 }
 
 beforeEach(() => {
@@ -87,7 +82,7 @@ describe('order detail', () => {
     net.when('/order/detail', reply(200, envelope(order(7, '退款中'))));
     ctx.setVisible(false);
     ctx.setVisible(true);
-    await settle();
+    await settle(20);
     expect(wrapper.get('.head .state').text()).toBe('等待商家审核');
   });
 
@@ -145,7 +140,7 @@ describe('order detail', () => {
     ctx.setVisible(false);
     open('/pages/detail/detail?id=1');
     answer(reply(200, envelope(null)));
-    await settle();
+    await settle(20);
     expect(currentPage()?.route).toBe('pages/detail/detail');
     expect(toast).not.toHaveBeenCalledWith('取消订单成功');
   });
@@ -153,12 +148,12 @@ describe('order detail', () => {
   test('back from the login page it opened, still logged out: a retry note, and the login page is not opened again', async () => {
     const store = createAppStore();
     const { wrapper, ctx } = await mountPage(orderDetail, { route: 'pages/order-detail/order-detail', query: { id: '7' }, mount: { global: { plugins: [[store, storeKey]] } } });
-    await settle();
+    await settle(20);
     expect(currentPage()?.route).toBe('pages/login/login');
     ctx.setVisible(false);
     back();
     ctx.setVisible(true);
-    await settle();
+    await settle(20);
     expect(pages().map((p) => p.route)).toEqual(['pages/my/my', 'pages/order/order', 'pages/order-detail/order-detail']);
     expect(wrapper.find('.load-failed .retry').exists()).toBe(true);
     expect(net.sent).toHaveLength(0);

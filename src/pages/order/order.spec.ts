@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
-import { mountPage } from '@/testing/mountPage';
+import { fakeNetwork, reply, type FakeNetwork } from '@/testing/fakeTransport';
+import { mountPage, settle } from '@/testing/mountPage';
 import { envelope, loggedInStore, order, waitingLine } from '@/testing/orders';
 import { confirm } from '@/platform/feedback';
 import { back, configureTabs, currentPage, open, pages } from '@/platform/router';
@@ -17,14 +17,10 @@ type Pending = (value: ReturnType<typeof reply>) => void;
 
 async function mountOrders(query: Record<string, string> = {}) {
   const mounted = await mountPage(orderPage, { route: 'pages/order/order', query, mount: { global: { plugins: [[loggedInStore(), storeKey]] } } });
-  await settle();
+  await settle(20);
   return mounted;
 }
 
-async function settle() {
-  await flush(20);
-  await nextTick();
-}
 
 const types = () => net.to('/order/list').map((r) => r.data.type);
 const tileIds = (wrapper: Awaited<ReturnType<typeof mountOrders>>['wrapper']) => wrapper.findAll('.order-list').map((t) => t.get('.head').text());
@@ -69,7 +65,7 @@ describe('order list tabs', () => {
     await wrapper.findAll('.tab')[1].trigger('click');
     ctx.setVisible(false);
     ctx.setVisible(true);
-    await settle();
+    await settle(20);
     expect(types()).toEqual(['wait_pay', 'payed', 'payed', 'payed']);
     expect(net.to('/getWaitCommentOrderItems')).toHaveLength(2);
   });
@@ -80,7 +76,7 @@ describe('order list tabs', () => {
     const { wrapper } = await mountOrders({ tabIndex: '1' });
     expect(wrapper.find('.no-thing').exists()).toBe(false);
     answer(reply(200, envelope([])));
-    await settle();
+    await settle(20);
     expect(wrapper.get('.no-thing-msg').text()).toBe('你还没有待发货订单');
     expect(wrapper.get('.no-thing img').attributes('src')).toContain('no_receiving.png');
   });
@@ -92,7 +88,7 @@ describe('order list tabs', () => {
     await wrapper.findAll('.tab')[2].trigger('click');
     pending[1](reply(200, envelope([order(3, 'wait_receive')])));
     pending[0](reply(200, envelope([order(1, 'wait_pay'), order(4, 'wait_pay')])));
-    await settle();
+    await settle(20);
     expect(wrapper.findAll('.order-list .status').map((s) => s.text())).toEqual(['待收货']);
     await wrapper.findAll('.tab')[0].trigger('click');
     await nextTick();
@@ -105,15 +101,15 @@ describe('order list tabs', () => {
     net.when('/order/list', reply(500, { code: 500, message: '坏了' }));
     ctx.setVisible(false);
     ctx.setVisible(true);
-    await settle();
+    await settle(20);
     expect(tileIds(wrapper)).toEqual(before);
     await wrapper.findAll('.tab')[4].trigger('click');
-    await settle();
+    await settle(20);
     expect(wrapper.find('.no-thing').exists()).toBe(false);
     expect(wrapper.find('.load-failed').exists()).toBe(true);
     net.when('/order/list', reply(200, envelope([])));
     await wrapper.get('.load-failed .retry').trigger('click');
-    await settle();
+    await settle(20);
     expect(wrapper.get('.no-thing-msg').text()).toBe('什么都没有');
   });
 
@@ -129,7 +125,7 @@ describe('order list tabs', () => {
     const { wrapper } = await mountOrders();
     net.when('/order/list', reply(200, envelope([])));
     await wrapper.findAll('.order-list .common-button').find((b) => b.text() === '取消订单')!.trigger('click');
-    await settle();
+    await settle(20);
     expect(types()).toEqual(['wait_pay', 'wait_pay']);
     expect(wrapper.get('.tab.active').text()).toBe('待付款');
     expect(wrapper.get('.no-thing-msg').text()).toBe('你还没有待付款订单');
@@ -138,12 +134,12 @@ describe('order list tabs', () => {
   test('coming back from the login page it opened, still logged out, it does not open it again', async () => {
     const store = createAppStore();
     const { wrapper, ctx } = await mountPage(orderPage, { route: 'pages/order/order', mount: { global: { plugins: [[store, storeKey]] } } });
-    await settle();
+    await settle(20);
     expect(pages().map((p) => p.route)).toEqual(['pages/my/my', 'pages/order/order', 'pages/login/login']);
     ctx.setVisible(false);
     back();
     ctx.setVisible(true);
-    await settle();
+    await settle(20);
     expect(currentPage()?.route).toBe('pages/order/order');
     expect(wrapper.find('.load-failed').exists()).toBe(true);
     expect(net.sent).toHaveLength(0);
@@ -152,7 +148,7 @@ describe('order list tabs', () => {
     store.state.user.loginStatus = true;
     ctx.setVisible(false);
     ctx.setVisible(true);
-    await settle();
+    await settle(20);
     expect(types()).toEqual(['wait_pay']);
     expect(wrapper.find('.order-list').exists()).toBe(true);
   });

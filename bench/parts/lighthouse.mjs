@@ -1,0 +1,72 @@
+// Lighthouse (mobile preset: a mid-range phone, 4x CPU slowdown, a slow 4G line, all simulated) on
+// the system Chromium for the feed with the agreement given, the first visit (the agreement page)
+// and the mall home: the median over 5 cold runs of each category's score (0..100).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { log, median } from '../lib.mjs';
+
+const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 5;
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
+const SCREENS = [
+  { name: 'feed', hash: '#/pages/videosv/videosv', agreed: true },
+  { name: 'firstVisit', hash: '', agreed: false },
+  { name: 'mall', hash: '#/pages/index/index', agreed: true },
+];
+
+const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+const FLAGS = ['--headless', ...(asRoot ? ['--no-sandbox'] : []), '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+
+/** A fresh Chromium for one run: new empty profile, the agreement stored or not, nothing cached. */
+async function oneRun(chromePath, url, screen) {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvik-lh-'));
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: FLAGS, userDataDir: profile, ignoreDefaultFlags: true, logLevel: 'silent' });
+  try {
+    if (screen.agreed) {
+      // the agreement lives in the origin's storage, which a run must keep (disableStorageReset)
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+      const page = await browser.contexts()[0].newPage();
+      await page.goto(url + 'robots.txt');
+      await page.evaluate(() => localStorage.setItem('local_app_agreement', 'true'));
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.clearBrowserCache');
+      await page.close();
+      await browser.close();
+    }
+    const result = await lighthouse(url + screen.hash, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: CATEGORIES,
+      // the stored agreement must stay; the cache was emptied above
+      disableStorageReset: screen.agreed,
+    });
+    const scores = {};
+    for (const id of CATEGORIES) scores[id] = Math.round((result.lhr.categories[id]?.score ?? 0) * 100);
+    const failing = Object.values(result.lhr.audits)
+      .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual' && a.scoreDisplayMode !== 'notApplicable')
+      .map((a) => a.id);
+    return { scores, failing };
+  } finally {
+    await chrome.kill();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+export async function run(ctx) {
+  const url = await ctx.serve();
+  const figures = {};
+  for (const screen of SCREENS) {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) {
+      runs.push(await oneRun(ctx.chromiumPath, url, screen));
+      log(`lighthouse: ${screen.name} run ${i + 1}: ${JSON.stringify(runs[i].scores)}`);
+    }
+    for (const id of CATEGORIES) figures[`${screen.name}.${id}`] = median(runs.map((r) => r.scores[id]));
+    figures[`${screen.name}.failingAudits`] = [...new Set(runs.flatMap((r) => r.failing))].join(', ');
+  }
+  return figures;
+}
