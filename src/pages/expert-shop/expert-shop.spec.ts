@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { nextTick } from 'vue';
-import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
-import { mountPage } from '@/testing/mountPage';
+import { fakeNetwork, reply, type FakeNetwork } from '@/testing/fakeTransport';
+import { mountPage, settle } from '@/testing/mountPage';
 import { settings } from '@/config/settings';
 import { configureTabs, currentPage, open, pages } from '@/platform/router';
 import expertShop from './expert-shop.vue';
@@ -15,8 +14,7 @@ async function mountShop(query: Record<string, string> = {}) {
     .when('/getParentCategory', envelope([{ id: 1, name: '茶叶' }, { id: 2, name: '茶器' }]))
     .when('/getCategoryByParentId', (req) => envelope([{ id: Number(req.target.split('pid=')[1]) * 10, name: '子类', icon: '/i.png' }]));
   const mounted = await mountPage(expertShop, { route: 'pages/expert-shop/expert-shop', query });
-  await flush(10);
-  await nextTick();
+  await settle();
   return mounted;
 }
 
@@ -55,8 +53,7 @@ describe('expert shop', () => {
     const down = reply(500, { code: 500, message: '服务器内部错误', data: null });
     net.when('/getExpertShopInfo', down).when('/getParentCategory', down);
     const { wrapper } = await mountPage(expertShop, { route: 'pages/expert-shop/expert-shop', query: { id: '7' } });
-    await flush(10);
-    await nextTick();
+    await settle();
     expect(wrapper.text()).toContain('加载失败，请检查网络');
     net
       .when('/getExpertShopInfo', envelope({ icon: '/shop.png', name: '岚山茶舍' }))
@@ -64,8 +61,7 @@ describe('expert shop', () => {
       .when('/getCategoryByParentId', envelope([{ id: 10, name: '子类', icon: '/i.png' }]));
     net.sent.length = 0;
     await wrapper.get('.load-failed .retry').trigger('click');
-    await flush(10);
-    await nextTick();
+    await settle();
     expect(net.sent.map((r) => r.target.replace(/^.*\/api\/mall\/api\//, ''))).toEqual([
       'expertShop/getExpertShopInfo?expertId=7',
       'goods/getParentCategory?expertId=7',

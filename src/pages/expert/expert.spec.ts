@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
-import { mountPage } from '@/testing/mountPage';
+import { mountPage, settle } from '@/testing/mountPage';
 import { createAppStore, storeKey } from '@/store';
 import { configureTabs, currentPage, open, pages } from '@/platform/router';
 import { toast } from '@/platform/feedback';
@@ -27,8 +27,7 @@ async function mountExpert(query: Record<string, string> = { id: ID }, info: Rec
     .when('/checkFollow', envelope(followed));
   answers(net);
   const mounted = await mountPage(expert, { route: 'pages/expert/expert', query, mount: { global: { plugins: [[store, storeKey]] } } });
-  await flush(10);
-  await nextTick();
+  await settle();
   return mounted;
 }
 
@@ -61,14 +60,12 @@ describe('expert page', () => {
   test('an expert that fails to load offers "重新加载", which sends the five requests again', async () => {
     net.when('/getExpertInfo', reply(500, { code: 500, message: '服务器内部错误', data: null }));
     const { wrapper } = await mountPage(expert, { route: 'pages/expert/expert', query: { id: ID }, mount: { global: { plugins: [[store, storeKey]] } } });
-    await flush(10);
-    await nextTick();
+    await settle();
     expect(wrapper.text()).toContain('加载失败，请检查网络');
     net.when('/getExpertInfo', envelope({ realName: '林岚' }));
     net.sent.length = 0;
     await wrapper.get('.load-failed .retry').trigger('click');
-    await flush(10);
-    await nextTick();
+    await settle();
     expect(net.sent).toHaveLength(5);
     expect(wrapper.find('.load-failed').exists()).toBe(false);
     expect(wrapper.get('.name').text()).toBe('林岚');
@@ -114,8 +111,7 @@ describe('expert page', () => {
     expect(wrapper.get('.head-btn').text()).toBe('+关注');
     net.when('/checkFollow', envelope(true));
     loginNow();
-    await flush(10);
-    await nextTick();
+    await settle();
     expect(net.to('/checkFollow')).toHaveLength(2);
     expect(wrapper.get('.head-btn').text()).toBe('取消关注');
   });

@@ -106,4 +106,16 @@ describe('my page', () => {
     await wrapper.findAll('.van-cell').find((c) => c.text() === text)!.trigger('click');
     expect(currentPage()?.route).toBe(route);
   });
+
+  test('"成为行家" answered after the user left the tab opens nothing over the page now showing', async () => {
+    loggedIn();
+    const m = await mountMy();
+    const answer = net.hold('/expert/checkStatus');
+    await m.wrapper.findAll('.van-cell')[0].trigger('click');
+    m.ctx.setVisible(false);
+    open('/pages/detail/detail?id=1');
+    answer(reply(200, { code: -1, message: 'm', data: null }));
+    await flush(10);
+    expect(currentPage()?.route).toBe('pages/detail/detail');
+  });
 });

@@ -79,6 +79,19 @@ describe('user settings page', () => {
     expect(currentPage()?.route).toBe('pages/index/index');
   });
 
+  test('a logout answered after the user opened "关于商城" still logs out but does not close that page', async () => {
+    loggedInWithData();
+    const answer = net.hold('/logout');
+    const m = await mountWith(userSet);
+    await m.wrapper.get('.logout').trigger('click');
+    m.ctx.setVisible(false);
+    open('/pages/about/about');
+    answer(reply(200, { message: '退出成功', data: null }));
+    await flush(10);
+    expectEverythingForgotten();
+    expect(currentPage()?.route).toBe('pages/about/about');
+  });
+
   test.each([
     ['a 500', reply(500, { message: '服务器开小差了', data: null }), '服务器开小差了'],
     ['no answer', noAnswer('网络连接失败'), '网络连接失败'],
