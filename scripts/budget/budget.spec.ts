@@ -51,7 +51,7 @@ describe('first screen budgets', () => {
     const preloaded = [...measured.html.matchAll(/rel="modulepreload"[^>]*href="\.\/([^"]+)"/g)].map((m) => m[1]);
     const pageChunks = feed.js.filter((c) => c.label !== 'entry').map((c) => c.file);
     expect(preloaded.sort()).toEqual(pageChunks.sort());
-    expect(measured.html).toMatch(/<div id="splash"[^>]*>[\s\S]*<img[^>]*class="splash-mark"/);
+    expect(measured.html).toMatch(/<div id="splash"[^>]*>[\s\S]*<svg[^>]*class="splash-mark"/);
     expect(measured.html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/); // no inline script (strict CSP)
     expect(measured.html).not.toMatch(/<style/);
   });
