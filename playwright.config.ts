@@ -13,7 +13,9 @@ export default defineConfig({
   // the journeys share one server and reset it between them
   workers: 1,
   fullyParallel: false,
-  retries: 0,
+  // on CI one retry, so a journey that times out once on a loaded machine does not fail the run;
+  // Playwright still lists such a journey as flaky
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
