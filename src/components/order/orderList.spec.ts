@@ -58,7 +58,7 @@ describe('order tile look', () => {
     expect(JSON.parse(currentPage()!.query.detail)).toEqual(item.info);
   });
 
-  test('a row without amount, specification or quantity shows nothing in their places', () => {
+  test('a row without amount, variant or quantity shows nothing in their places', () => {
     const wrapper = mountTile(orderTile(order(7, 'finished', { createTime: undefined, items: [{ spuId: 1, image: '', name: '茶' }] })));
     expect(wrapper.get('.time').text()).toBe('');
     expect(wrapper.get('.order-list-item').text()).toBe('茶');
