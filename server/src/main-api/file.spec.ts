@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { startLoggedIn, startServer, type TestServer } from '../testing/harness';
+import { MP4_BYTES as MP4, multipartBody, PNG_BYTES as PNG, type Part } from '../testing/multipart';
 import { PICTURE_LIMIT, QUOTA_USED, sniff } from './file';
 
 let server: TestServer;
@@ -10,23 +11,8 @@ let token: string;
 beforeEach(async () => ({ server, token } = await startLoggedIn()));
 afterEach(() => server.stop());
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(200, 7)]);
-const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(300, 1)]);
-
-function multipart(parts: { name: string; filename?: string; type?: string; data: Buffer | string }[]) {
-  const boundary = '----quorvik' + Math.random().toString(16).slice(2);
-  const chunks: Buffer[] = [];
-  for (const p of parts) {
-    const disposition = `form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}`;
-    const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`;
-    chunks.push(Buffer.from(head), Buffer.isBuffer(p.data) ? p.data : Buffer.from(p.data), Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { body: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` };
-}
-
-function upload(parts: Parameters<typeof multipart>[0], auth = token, url = '/api/mall/user/upload/ossUpload') {
-  const { body, type } = multipart(parts);
+function upload(parts: Part[], auth = token, url = '/api/mall/user/upload/ossUpload') {
+  const { body, type } = multipartBody(parts);
   return server.api('POST', url, { token: auth, body, headers: { 'content-type': type } });
 }
 
@@ -109,7 +95,7 @@ describe('bodies refused part-way, quotas and a full disk', () => {
     ['without a boundary', (b: Buffer) => b, 'multipart/form-data'],
     ['cut before its closing boundary', (b: Buffer) => b.subarray(0, b.length - 40), undefined],
   ])('a multipart body %s is 400 in the envelope and keeps nothing', async (_case, cut, type) => {
-    const whole = multipart([picture]);
+    const whole = multipartBody([picture]);
     const res = await send(cut(whole.body), type ?? whole.type);
     expect(res.status).toBe(400);
     expect(res.body).toMatchObject({ code: 400, message: '请求格式错误', data: null, map: { code: 1 } });
