@@ -341,11 +341,13 @@ describe('answers', () => {
     try {
       const { wrapper, swiper } = await mountFeed();
       wrapper.findComponent(VideoSwiper).vm.$emit('tapShare', { video: swiper.state.videoList[0], type: 'weixin' });
+      await vi.waitFor(() => expect(share).toHaveBeenCalled()); // its code comes on the first share
       await flush(10);
       expect(share).toHaveBeenCalledWith(expect.objectContaining({ url: '/v/1.mp4' }));
       expect(net.to('/send/')).toHaveLength(1);
       expect(toast).toHaveBeenCalledWith('转发成功！');
       wrapper.findComponent(VideoSwiper).vm.$emit('tapShare', { video: swiper.state.videoList[0], type: 'qq' });
+      await vi.waitFor(() => expect(share).toHaveBeenCalledTimes(2));
       await flush(10);
       expect(net.to('/send/')).toHaveLength(1);
     } finally {
