@@ -34,5 +34,7 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     modulePreload: { polyfill: false },
+    // bare hashes: the entry lists every lazy chunk's file (and its styles') for preloading
+    rolldownOptions: { output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' } },
   },
 });

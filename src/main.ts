@@ -9,6 +9,7 @@ import { afterFirstPage } from '@/platform/launch';
 import { preloadFeedback } from '@/platform/feedback';
 import { loadFramePart } from '@/platform/frame/parts';
 import { prefetchFirstPage } from '@/pages/videosv/firstPage';
+import { prefetchLaterPages } from '@/pages';
 import { registerSW } from 'virtual:pwa-register';
 import { startAppUpdates } from '@/platform/appUpdate';
 // the icon font's face, declared by the build from VITE_ICONFONT_URL (fetched where a glyph shows)
@@ -38,9 +39,10 @@ app.component('loading-plus', loadingPlus);
 app.mount('#app');
 // the login is back (App's launch): the feed's first videos need not wait for the feed's code
 prefetchFirstPage();
-// the first toast must show at once, and the next page's title bar too
+// the first toast must show at once, and the next page's title bar and import too
 afterFirstPage(() => {
   void preloadFeedback().catch(() => {});
   void loadFramePart('title').catch(() => {});
+  void prefetchLaterPages().catch(() => {});
 });
 startAppUpdates(registerSW);
