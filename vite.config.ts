@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { staticFolder } from './scripts/vite-static-folder.ts';
 import { iconFontFace, noDevtoolsInBuild, preloadEntryPage } from './scripts/vite-first-screen.ts';
 import { pwa } from './scripts/vite-pwa.ts';
+import { vueLaterParts } from './scripts/vite-vue-later.ts';
 import { deployFiles, previewHeaders, vantFontOnly } from './scripts/vite-deploy-files.ts';
 
 export default defineConfig({
@@ -20,6 +21,7 @@ export default defineConfig({
     preloadEntryPage('src/pages/videosv/videosv.vue'),
     noDevtoolsInBuild(),
     iconFontFace(),
+    vueLaterParts(),
   ],
   // no page uses the options API (data, methods, mixins): Vue leaves its support out
   define: { __VUE_PROD_DEVTOOLS__: 'false', __VUE_OPTIONS_API__: 'false' },
