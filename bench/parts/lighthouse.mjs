@@ -13,11 +13,14 @@ const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 5;
 // a folder to keep every run's full report in (JSON), to see why an audit failed
 const REPORTS = process.env.BENCH_LIGHTHOUSE_REPORTS;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
-const SCREENS = [
+const ALL_SCREENS = [
   { name: 'feed', hash: '#/pages/videosv/videosv', agreed: true },
   { name: 'firstVisit', hash: '', agreed: false },
   { name: 'mall', hash: '#/pages/index/index', agreed: true },
 ];
+// BENCH_LIGHTHOUSE_SCREENS=mall,feed measures only those
+const only = (process.env.BENCH_LIGHTHOUSE_SCREENS ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+const SCREENS = only.length ? ALL_SCREENS.filter((s) => only.includes(s.name)) : ALL_SCREENS;
 
 const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 const FLAGS = ['--headless', ...(asRoot ? ['--no-sandbox'] : []), '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];

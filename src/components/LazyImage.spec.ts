@@ -30,7 +30,7 @@ describe('LazyImage', () => {
 
   test('a first-screen picture is fetched at once, at high priority, and drawn as it comes, without the fade', () => {
     const eager = mount(LazyImage, { props: { src: '/a.jpg', eager: true } });
-    expect(eager.get('img').attributes()).toMatchObject({ loading: 'eager', fetchpriority: 'high' });
+    expect(eager.get('img').attributes()).toMatchObject({ loading: 'eager', fetchpriority: 'high', decoding: 'sync' });
     expect(eager.classes()).toEqual(expect.arrayContaining(['loading', 'instant']));
     const lazy = mount(LazyImage, { props: { src: '/a.jpg' } });
     expect(lazy.get('img').attributes('fetchpriority')).toBeUndefined();

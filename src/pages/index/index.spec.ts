@@ -23,7 +23,13 @@ async function mountHome() {
   await flush(10);
   // the carousel comes once its first picture has
   const still = mounted.wrapper.find('.swiper-image img');
-  if (still.exists()) await still.trigger('load');
+  if (still.exists()) {
+    await still.trigger('load');
+    await vi.waitFor(async () => {
+      await flushPromises();
+      expect(mounted.wrapper.find('.van-swipe').exists()).toBe(true);
+    });
+  }
   await flushPromises(); // parts loaded on first use
   await nextTick();
   return mounted;
