@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { staticFolder } from './scripts/vite-static-folder.ts';
 import { iconFontFace, noDevtoolsInBuild, preloadEntryPage } from './scripts/vite-first-screen.ts';
 import { pwa } from './scripts/vite-pwa.ts';
+import { preconnectBackends } from './scripts/vite-preconnect.ts';
 import { vueLaterParts } from './scripts/vite-vue-later.ts';
 import { deployFiles, previewHeaders, vantFontOnly } from './scripts/vite-deploy-files.ts';
 
@@ -20,6 +21,7 @@ export default defineConfig({
     // the feed is the entry page: its chunks load with the entry, not after it
     preloadEntryPage('src/pages/videosv/videosv.vue'),
     noDevtoolsInBuild(),
+    preconnectBackends(),
     iconFontFace(),
     vueLaterParts(),
   ],
