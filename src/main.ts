@@ -10,6 +10,7 @@ import { preloadFeedback } from '@/platform/feedback';
 import { loadFramePart } from '@/platform/frame/parts';
 import { prefetchFirstPage } from '@/pages/videosv/firstPage';
 import { prefetchHome } from '@/pages/index/firstLoad';
+import { prefetchLaterPages } from '@/pages';
 import { registerSW } from 'virtual:pwa-register';
 import { startAppUpdates } from '@/platform/appUpdate';
 // the icon font's face, declared by the build from VITE_ICONFONT_URL (fetched where a glyph shows)
@@ -41,9 +42,10 @@ app.mount('#app');
 // home's lists) need not wait for its code
 prefetchFirstPage();
 prefetchHome();
-// the first toast must show at once, and the next page's title bar too
+// the first toast must show at once, and the next page's title bar and import too
 afterFirstPage(() => {
   void preloadFeedback().catch(() => {});
   void loadFramePart('title').catch(() => {});
+  void prefetchLaterPages().catch(() => {});
 });
 startAppUpdates(registerSW);
