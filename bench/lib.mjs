@@ -1,6 +1,7 @@
 // Shared pieces of the benchmark parts: the built app (rebuilt when stale), a local static server
 // with gzip like a real deployment, the reference server on a throw-away database, Chromium.
 import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -59,45 +60,49 @@ export async function freePort(preferred) {
   });
 }
 
-function newestMtime(paths) {
-  let newest = 0;
+// Every file the build reads, with its size and time: a change to any of them makes a new build.
+function sourceListing(paths) {
+  const lines = [];
   const visit = (p) => {
     if (!fs.existsSync(p)) return;
     const st = fs.statSync(p);
-    if (st.isDirectory()) for (const name of fs.readdirSync(p)) visit(path.join(p, name));
-    else newest = Math.max(newest, st.mtimeMs);
+    if (st.isDirectory()) for (const name of fs.readdirSync(p).sort()) visit(path.join(p, name));
+    else lines.push(`${p} ${st.size} ${st.mtimeMs}`);
   };
   paths.forEach(visit);
-  return newest;
+  return lines.join('\n');
 }
 
-const STAMP = '.bench-build.json';
-
 /**
- * Builds the app into dist/ unless dist/ already holds a build of the current sources made with
- * the same settings (recorded in dist/.bench-build.json). Returns the folder.
+ * Builds the app for these settings into a folder of its own under the system's temp folder (never
+ * dist/, which `npm run build` owns) and returns it. A folder is named after the sources and
+ * settings it was built from, so a later run of the same tree reuses it, and two runs at once never
+ * write into one folder: each builds aside and moves its build into place whole.
  */
 export function ensureBuild(root, env) {
-  const dist = path.join(root, 'dist');
   const sources = ['src', 'scripts', 'index.html', 'vite.config.ts', 'package-lock.json', '.env'].map((p) => path.join(root, p));
-  const newest = newestMtime(sources);
-  const stampFile = path.join(dist, STAMP);
-  let stamp;
-  try {
-    stamp = JSON.parse(fs.readFileSync(stampFile, 'utf8'));
-  } catch {
-    stamp = undefined;
-  }
-  const fresh = stamp && fs.existsSync(path.join(dist, 'index.html')) && stamp.newest >= newest && JSON.stringify(stamp.env) === JSON.stringify(env);
-  if (fresh) return dist;
-  log('building the app (dist/ is missing or stale)');
-  const res = spawnSync(process.execPath, [binOf('vite'), 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+  const key = createHash('sha256').update(root).update(sourceListing(sources)).update(JSON.stringify(env)).digest('hex').slice(0, 16);
+  const cache = path.join(os.tmpdir(), 'quorvik-bench-builds');
+  const dist = path.join(cache, key);
+  if (fs.existsSync(path.join(dist, 'index.html'))) return dist;
+  fs.mkdirSync(cache, { recursive: true });
+  const aside = fs.mkdtempSync(path.join(cache, `${key}-building-`));
+  log(`building the app into ${dist}`);
+  const res = spawnSync(process.execPath, [binOf('vite'), 'build', '--outDir', aside, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: root,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
-  if (res.status !== 0) throw new Error('vite build failed');
-  fs.writeFileSync(stampFile, JSON.stringify({ newest, env }));
+  if (res.status !== 0) {
+    fs.rmSync(aside, { recursive: true, force: true });
+    throw new Error('vite build failed');
+  }
+  try {
+    fs.renameSync(aside, dist);
+  } catch {
+    // another run moved the same build into place first: use that one
+    fs.rmSync(aside, { recursive: true, force: true });
+  }
   return dist;
 }
 

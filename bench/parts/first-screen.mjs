@@ -16,11 +16,14 @@ export const SCREENS = [
   { name: 'detail', hash: '#/pages/detail/detail?id=2', agreed: true },
 ];
 
-// marks the moment the splash leaves: the first page is on screen
+// marks the moment the splash leaves: the first page is on screen (only once the splash has been
+// there: while the HTML is still being parsed it is missing too)
 function splashWatch() {
   window.__firstPage = 0;
+  let shown = false;
   new MutationObserver((_changes, observer) => {
-    if (!document.getElementById('splash') && document.getElementById('app')) {
+    shown ||= !!document.getElementById('splash');
+    if (shown && !document.getElementById('splash')) {
       window.__firstPage = performance.now();
       observer.disconnect();
     }
