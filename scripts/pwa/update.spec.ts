@@ -37,26 +37,26 @@ beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }));
 afterEach(() => vi.useRealTimers());
 
 describe('the update page', () => {
-  test('asks the waiting worker to take over and goes back to the route once it controls the page', async () => {
+  test('asks the waiting worker to take over and goes back to the route once it is active', async () => {
     const next = new FakeWorker();
     const { workers, location } = openPage({ waiting: next });
     await settle();
     expect(next.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
-    expect(location.replace).not.toHaveBeenCalled();
 
+    // the page changes hands while the new worker is still activating: too early to go back
     workers.dispatchEvent(new Event('controllerchange'));
+    next.become('activating');
+    expect(location.replace).not.toHaveBeenCalled();
     next.become('activated');
     expect(location.replace).toHaveBeenCalledTimes(1);
     expect(location.replace).toHaveBeenCalledWith('http://app.test/#/pages/detail/detail?id=5');
   });
 
-  test('a page the old worker does not control goes back once the new one is activated', async () => {
+  test('goes back when a newer worker replaced the waiting one', async () => {
     const next = new FakeWorker();
     const { location } = openPage({ waiting: next });
     await settle();
-    next.become('activating');
-    expect(location.replace).not.toHaveBeenCalled();
-    next.become('activated');
+    next.become('redundant');
     expect(location.replace).toHaveBeenCalledTimes(1);
   });
 
@@ -73,9 +73,12 @@ describe('the update page', () => {
   test('goes back after a while when the new worker never takes over', async () => {
     const { location } = openPage({ waiting: new FakeWorker() });
     await settle();
-    vi.advanceTimersByTime(4900);
+    vi.advanceTimersByTime(9900);
     expect(location.replace).not.toHaveBeenCalled();
     vi.advanceTimersByTime(200);
+    expect(location.replace).toHaveBeenCalledTimes(1);
+    // a late activation does not send it a second time
+    vi.advanceTimersByTime(10000);
     expect(location.replace).toHaveBeenCalledTimes(1);
   });
 
