@@ -14,16 +14,19 @@ class FakeWorker extends EventTarget {
   }
 }
 
-function openPage(options: { workers?: 'none' | 'broken'; waiting?: FakeWorker | null; hash?: string } = {}) {
+function openPage(options: { workers?: 'none' | 'broken'; waiting?: FakeWorker | null; hash?: string; search?: string } = {}) {
   const workers = Object.assign(new EventTarget(), {
     getRegistration: vi.fn(async () => {
       if (options.workers === 'broken') throw new Error('denied');
       return { waiting: options.waiting ?? null };
     }),
   });
+  const hash = options.hash ?? '#/pages/detail/detail?id=5';
+  const search = options.search ?? '';
   const location = {
-    hash: options.hash ?? '#/pages/detail/detail?id=5',
-    href: `http://app.test/static/update.html${options.hash ?? '#/pages/detail/detail?id=5'}`,
+    hash,
+    search,
+    href: `http://app.test/static/update.html${search}${hash}`,
     replace: vi.fn(),
   };
   const navigator = options.workers === 'none' ? {} : { serviceWorker: workers };
@@ -70,15 +73,33 @@ describe('the update page', () => {
     expect(location.replace).toHaveBeenCalledWith('http://app.test/#/pages/detail/detail?id=5');
   });
 
-  test('goes back after a while when the new worker never takes over', async () => {
+  test('asks again by loading itself anew while the old worker holds on, then gives up and goes back', async () => {
     const { location } = openPage({ waiting: new FakeWorker() });
     await settle();
-    vi.advanceTimersByTime(9900);
+    vi.advanceTimersByTime(2900);
     expect(location.replace).not.toHaveBeenCalled();
     vi.advanceTimersByTime(200);
-    expect(location.replace).toHaveBeenCalledTimes(1);
-    // a late activation does not send it a second time
-    vi.advanceTimersByTime(10000);
+    expect(location.replace).toHaveBeenCalledWith('?try=2#/pages/detail/detail?id=5');
+
+    const last = openPage({ waiting: new FakeWorker(), search: '?try=3' }).location;
+    await settle();
+    vi.advanceTimersByTime(3100);
+    expect(last.replace).toHaveBeenCalledWith('http://app.test/#/pages/detail/detail?id=5');
+  });
+
+  test.each(['?try=abc', '?try=-4', '?try=2.5x'])('a count it cannot read (%s) counts as the first try', async (search) => {
+    const { location } = openPage({ waiting: new FakeWorker(), search });
+    await settle();
+    vi.advanceTimersByTime(3100);
+    expect(location.replace).toHaveBeenCalledWith('?try=2#/pages/detail/detail?id=5');
+  });
+
+  test('an activation after the page has moved on does not send it a second time', async () => {
+    const next = new FakeWorker();
+    const { location } = openPage({ waiting: next });
+    await settle();
+    vi.advanceTimersByTime(3100);
+    next.become('activated');
     expect(location.replace).toHaveBeenCalledTimes(1);
   });
 
