@@ -84,7 +84,11 @@ export function ensureBuild(root, env) {
   const key = createHash('sha256').update(root).update(sourceListing(sources)).update(JSON.stringify(env)).digest('hex').slice(0, 16);
   const cache = path.join(os.tmpdir(), 'quorvik-bench-builds');
   const dist = path.join(cache, key);
-  if (fs.existsSync(path.join(dist, 'index.html'))) return dist;
+  if (fs.existsSync(path.join(dist, 'index.html'))) {
+    const now = new Date();
+    fs.utimesSync(dist, now, now); // in use again: not one to prune
+    return dist;
+  }
   fs.mkdirSync(cache, { recursive: true });
   const aside = fs.mkdtempSync(path.join(cache, `${key}-building-`));
   log(`building the app into ${dist}`);
@@ -103,7 +107,22 @@ export function ensureBuild(root, env) {
     // another run moved the same build into place first: use that one
     fs.rmSync(aside, { recursive: true, force: true });
   }
+  pruneBuilds(cache, dist);
   return dist;
+}
+
+// builds of sources that changed since are not asked for again: those over a day old go (no run
+// takes that long, so none is in use)
+function pruneBuilds(cache, keep) {
+  const dayAgo = Date.now() - 24 * 3600 * 1000;
+  for (const name of fs.readdirSync(cache)) {
+    const dir = path.join(cache, name);
+    try {
+      if (dir !== keep && fs.statSync(dir).mtimeMs < dayAgo) fs.rmSync(dir, { recursive: true, force: true });
+    } catch {
+      /* another run removed it */
+    }
+  }
 }
 
 const TYPES = {
