@@ -4,6 +4,8 @@ import { fileURLToPath, URL } from 'node:url';
 import { staticFolder } from './scripts/vite-static-folder.ts';
 import { iconFontFace, noDevtoolsInBuild, preloadEntryPage } from './scripts/vite-first-screen.ts';
 import { pwa } from './scripts/vite-pwa.ts';
+import { preconnectBackends } from './scripts/vite-preconnect.ts';
+import { vueLaterParts } from './scripts/vite-vue-later.ts';
 import { deployFiles, previewHeaders, vantFontOnly } from './scripts/vite-deploy-files.ts';
 
 export default defineConfig({
@@ -19,7 +21,9 @@ export default defineConfig({
     // the feed is the entry page: its chunks load with the entry, not after it
     preloadEntryPage('src/pages/videosv/videosv.vue'),
     noDevtoolsInBuild(),
+    preconnectBackends(),
     iconFontFace(),
+    vueLaterParts(),
   ],
   // no page uses the options API (data, methods, mixins): Vue leaves its support out
   define: { __VUE_PROD_DEVTOOLS__: 'false', __VUE_OPTIONS_API__: 'false' },
@@ -34,5 +38,7 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     modulePreload: { polyfill: false },
+    // bare hashes: the entry lists every lazy chunk's file (and its styles') for preloading
+    rolldownOptions: { output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' } },
   },
 });

@@ -9,6 +9,8 @@ import { afterFirstPage } from '@/platform/launch';
 import { preloadFeedback } from '@/platform/feedback';
 import { loadFramePart } from '@/platform/frame/parts';
 import { prefetchFirstPage } from '@/pages/videosv/firstPage';
+import { prefetchHome } from '@/pages/index/firstLoad';
+import { prefetchLaterPages } from '@/pages';
 import { registerSW } from 'virtual:pwa-register';
 import { startAppUpdates } from '@/platform/appUpdate';
 // the icon font's face, declared by the build from VITE_ICONFONT_URL (fetched where a glyph shows)
@@ -36,11 +38,14 @@ app.component('loading', lazyPart(() => import('@/components/loading.vue')));
 app.component('loading-plus', loadingPlus);
 /* eslint-enable vue/component-definition-name-casing */
 app.mount('#app');
-// the login is back (App's launch): the feed's first videos need not wait for the feed's code
+// the login is back (App's launch): the first screen's answers (the feed's first videos, the mall
+// home's lists) need not wait for its code
 prefetchFirstPage();
-// the first toast must show at once, and the next page's title bar too
+prefetchHome();
+// the first toast must show at once, and the next page's title bar and import too
 afterFirstPage(() => {
   void preloadFeedback().catch(() => {});
   void loadFramePart('title').catch(() => {});
+  void prefetchLaterPages().catch(() => {});
 });
 startAppUpdates(registerSW);

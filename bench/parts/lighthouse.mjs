@@ -10,18 +10,23 @@ import { chromium } from 'playwright-core';
 import { log, median } from '../lib.mjs';
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 5;
+// a folder to keep every run's full report in (JSON), to see why an audit failed
+const REPORTS = process.env.BENCH_LIGHTHOUSE_REPORTS;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
-const SCREENS = [
+const ALL_SCREENS = [
   { name: 'feed', hash: '#/pages/videosv/videosv', agreed: true },
   { name: 'firstVisit', hash: '', agreed: false },
   { name: 'mall', hash: '#/pages/index/index', agreed: true },
 ];
+// BENCH_LIGHTHOUSE_SCREENS=mall,feed measures only those
+const only = (process.env.BENCH_LIGHTHOUSE_SCREENS ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+const SCREENS = only.length ? ALL_SCREENS.filter((s) => only.includes(s.name)) : ALL_SCREENS;
 
 const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 const FLAGS = ['--headless', ...(asRoot ? ['--no-sandbox'] : []), '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 
 /** A fresh Chromium for one run: new empty profile, the agreement stored or not, nothing cached. */
-async function oneRun(chromePath, url, screen) {
+async function oneRun(chromePath, url, screen, runIndex) {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvik-lh-'));
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: FLAGS, userDataDir: profile, ignoreDefaultFlags: true, logLevel: 'silent' });
   try {
@@ -44,6 +49,10 @@ async function oneRun(chromePath, url, screen) {
       // the stored agreement must stay; the cache was emptied above
       disableStorageReset: screen.agreed,
     });
+    if (REPORTS) {
+      fs.mkdirSync(REPORTS, { recursive: true });
+      fs.writeFileSync(path.join(REPORTS, `${screen.name}-${runIndex + 1}.json`), result.report);
+    }
     const scores = {};
     for (const id of CATEGORIES) scores[id] = Math.round((result.lhr.categories[id]?.score ?? 0) * 100);
     const failing = Object.values(result.lhr.audits)
@@ -62,7 +71,7 @@ export async function run(ctx) {
   for (const screen of SCREENS) {
     const runs = [];
     for (let i = 0; i < RUNS; i++) {
-      runs.push(await oneRun(ctx.chromiumPath, url, screen));
+      runs.push(await oneRun(ctx.chromiumPath, url, screen, i));
       log(`lighthouse: ${screen.name} run ${i + 1}: ${JSON.stringify(runs[i].scores)}`);
     }
     for (const id of CATEGORIES) figures[`${screen.name}.${id}`] = median(runs.map((r) => r.scores[id]));

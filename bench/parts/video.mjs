@@ -4,7 +4,9 @@
 // - openToMovingMs: from opening the feed (navigation start) to its first video moving, median of
 //   5 cold opens (the pager waits 500 ms before the first play by design);
 // (the long run of 500 items below runs without the CPU slowdown: it counts players and memory)
-// - swipeToMovingMs: from releasing a swipe to the next video moving, median (and p90) over 20;
+// - swipeToMovingMs: from releasing a swipe to the next video moving, median (and p90) over 20
+//   (the first frame after the release whose media time is past the frame before it: a video
+//   that the drag already started counts from its first frame after the release);
 // - slow3g: a cold open on a slow network: when the first video moves, and how many requests for
 //   the other videos and their covers went out before it did (the current video comes first), and
 //   how many the service worker made before it (its precache);
@@ -24,10 +26,11 @@ const SLOW_3G = { offline: false, latency: 2000, downloadThroughput: (400 * 1000
 
 // Records, for each <video>, the moments its picture starts moving: a frame whose media time is
 // past the previous frame's, the first such frame after the video (re)started. Also when the
-// finger lifts.
+// finger lifts, and for each list position the first such frame after that.
 function recorder() {
   window.__plays = [];
   window.__lastUp = 0;
+  window.__movedAfterUp = {};
   const watched = new WeakSet();
   const watch = (video) => {
     if (watched.has(video) || typeof video.requestVideoFrameCallback !== 'function') return;
@@ -35,10 +38,11 @@ function recorder() {
     let last = -1;
     let moving = false;
     const frame = (now, meta) => {
-      if (last >= 0 && meta.mediaTime > last && !moving) {
-        moving = true;
+      if (last >= 0 && meta.mediaTime > last) {
         const index = Number(video.closest('[data-index]')?.dataset.index ?? -1);
-        window.__plays.push({ t: now, index });
+        if (!moving) window.__plays.push({ t: now, index });
+        moving = true;
+        if (now >= window.__lastUp && !(index in window.__movedAfterUp)) window.__movedAfterUp[index] = now;
       }
       last = meta.mediaTime;
       video.requestVideoFrameCallback(frame);
@@ -54,7 +58,14 @@ function recorder() {
     video.requestVideoFrameCallback(frame);
   };
   document.addEventListener('play', (e) => e.target instanceof HTMLVideoElement && watch(e.target), true);
-  document.addEventListener('pointerup', () => (window.__lastUp = performance.now()), true);
+  document.addEventListener(
+    'pointerup',
+    () => {
+      window.__lastUp = performance.now();
+      window.__movedAfterUp = {};
+    },
+    true,
+  );
 }
 
 async function phone(browser, { cpu = true } = {}) {
@@ -79,8 +90,8 @@ async function swipeUp(cdp, x = 150, y = 560, dy = -240) {
 async function playedAfterRelease(page, index) {
   const handle = await page.waitForFunction(
     (k) => {
-      const play = window.__plays.find((p) => p.index === k && p.t >= window.__lastUp);
-      return play ? play.t - window.__lastUp : false;
+      const moved = window.__movedAfterUp[k];
+      return moved === undefined ? false : moved - window.__lastUp;
     },
     index,
     { timeout: PLAY_TIMEOUT_MS, polling: 'raf' },

@@ -1,6 +1,6 @@
 // Makes the reference server's demo media under server/media: portrait clips with covers, goods
 // and description pictures, expert, shop, category, banner, review and user pictures.
-// Deterministic: same tools, same bytes. Needs ffmpeg, ImageMagick and fonts-noto-cjk.
+// Deterministic: same tools, same bytes. Needs ffmpeg, ImageMagick, cwebp and fonts-noto-cjk.
 //   node scripts/assets/make-media.mjs [--only videos|pictures] [--clips 1,2]
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, statSync, readdirSync, writeFileSync } from 'node:fs';
@@ -10,6 +10,7 @@ import {
   BRAND, GOODS_KINDS, PALETTES, ROOT, esc, faceSvg, goodsArt, icon, renderSvg, requireCjkFont,
   rng, softBackground, svgDoc, svgToPng,
 } from './lib.mjs';
+import { makeWebp } from './make-webp.mjs';
 
 const OUT = join(ROOT, 'server', 'media');
 const W = 540, H = 960, FPS = 24;
@@ -312,4 +313,5 @@ if (only !== 'videos') {
   goods(); details(); people(); shops(); categories(); banners(); reviews();
 }
 manifest(videos);
+makeWebp(OUT);
 console.log(`server/media: ${(folderBytes(OUT) / 1048576).toFixed(2)} MB`);

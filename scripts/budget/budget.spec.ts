@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { BLOCKING_CSS_BUDGET, budgetOf, growth, KB, SCREENS, type Baseline } from './budgets';
+import { BLOCKING_CSS_BUDGET, growth, KB, SCREEN_BUDGET, SCREENS, type Baseline } from './budgets';
 import { measureFirstScreens, type FirstScreens } from './firstScreen';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -32,10 +32,9 @@ const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
 describe('first screen budgets', () => {
   test.each(Object.keys(SCREENS))('%s: JS + CSS within budget, no font embedded in its stylesheets', (name) => {
     const screen = measured.screens.find((s) => s.screen === name)!;
-    const budget = budgetOf(name);
-    const over = screen.totalBytes > budget;
+    const over = screen.totalBytes > SCREEN_BUDGET;
     const message = over
-      ? `${name} loads ${kb(screen.totalBytes)} of JS + CSS before its first frame (budget ${kb(budget)}); grew: ${growth(name, [...screen.js, ...screen.css], baseline).join('; ') || 'nothing since the baseline'}`
+      ? `${name} loads ${kb(screen.totalBytes)} of JS + CSS before its first frame (budget ${kb(SCREEN_BUDGET)}); grew: ${growth(name, [...screen.js, ...screen.css], baseline).join('; ') || 'nothing since the baseline'}`
       : '';
     expect(over, message).toBe(false);
     expect(screen.fonts, `${name}: stylesheets that carry a font whether the screen draws it or not`).toEqual([]);

@@ -11,16 +11,8 @@ export const SCREENS: Record<string, string> = {
   detail: 'src/pages/detail/detail.vue',
 };
 
-/** JS + CSS (gzip) loaded before a screen's first frame */
+/** JS + CSS (gzip) loaded before a screen's first frame, every screen alike; raising it is a decision, not a chore */
 export const SCREEN_BUDGET = 60 * KB;
-/**
- * Screens that do not fit 60 KB yet. The entry alone is 50 KB (Vue and Vuex with every feature some
- * later page uses, the page frame, the request clients, the store); the feed adds its pager, its
- * answers and the social state, the goods detail its page and carousel, the mall home its banner and goods tiles. Lower these as the entry
- * gets lighter; raising one is a decision, not a chore.
- */
-export const SCREEN_BUDGETS: Record<string, number> = { feed: 68 * KB, detail: 66 * KB, mall: 62 * KB };
-export const budgetOf = (screen: string) => SCREEN_BUDGETS[screen] ?? SCREEN_BUDGET;
 /** stylesheets linked by the HTML, which hold back the first paint */
 export const BLOCKING_CSS_BUDGET = 8 * KB;
 

@@ -28,6 +28,28 @@ describe('LazyImage', () => {
     expect(wrapper.classes()).toContain('loading');
   });
 
+  test('a first-screen picture is fetched at once, at high priority, and drawn as it comes, without the fade', () => {
+    const eager = mount(LazyImage, { props: { src: '/a.jpg', eager: true } });
+    expect(eager.get('img').attributes()).toMatchObject({ loading: 'eager', fetchpriority: 'high', decoding: 'sync' });
+    expect(eager.classes()).toEqual(expect.arrayContaining(['loading', 'instant']));
+    const lazy = mount(LazyImage, { props: { src: '/a.jpg' } });
+    expect(lazy.get('img').attributes('fetchpriority')).toBeUndefined();
+    expect(lazy.classes()).not.toContain('instant');
+  });
+
+  test.each([
+    ['loads', '/a.jpg', 'load'],
+    ['fails', '/a.jpg', 'error'],
+    ['has no address', '', undefined],
+  ])('says when the picture %s', async (_case, src, event) => {
+    const wrapper = mount(LazyImage, { props: { src } });
+    if (event) {
+      expect(wrapper.emitted('settle')).toBeUndefined();
+      await wrapper.get('img').trigger(event);
+    }
+    expect(wrapper.emitted('settle')).toHaveLength(1);
+  });
+
   test.each([undefined, null, ''])('no address (%j) is only the placeholder', (src) => {
     const wrapper = mount(LazyImage, { props: { src } });
     expect(wrapper.find('img').exists()).toBe(false);

@@ -3,9 +3,11 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { previewImage } from '@/platform/preview';
 import swiperImage from './swiperImage.vue';
 
-// the carousel's code is its own chunk: wait for the still picture to turn into it
+// the carousel's code is its own chunk, asked for once the still first picture has come: wait for
+// the still picture to turn into it
 async function carousel(wrapper: ReturnType<typeof mount>) {
   await import('./vantSwipe');
+  await wrapper.get('img').trigger('load');
   await vi.waitFor(async () => {
     await flushPromises();
     expect(wrapper.find('.van-swipe').exists()).toBe(true);
@@ -54,6 +56,18 @@ describe('swiperImage', () => {
     expect(still.map((img) => [img.attributes('src'), img.attributes('loading')])).toEqual([['/1.jpg', 'eager']]);
     await carousel(wrapper);
     expect(wrapper.findAll('img').map((img) => img.attributes('loading'))).toEqual(['eager', 'lazy', 'lazy']);
+  });
+
+  test.each(['load', 'error'])('the carousel waits for the first picture (%s) before it replaces it', async (settle) => {
+    await import('./vantSwipe');
+    const wrapper = mount(swiperImage, { props: { resdata: slides } });
+    await flushPromises();
+    expect(wrapper.find('.van-swipe').exists()).toBe(false);
+    await wrapper.get('img').trigger(settle);
+    await vi.waitFor(async () => {
+      await flushPromises();
+      expect(wrapper.findAll('.van-swipe-item')).toHaveLength(3);
+    });
   });
 
   test('no slides: an empty carousel that keeps its height', () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { createPlayer, createVideoContext, getPlayer, mute, resetVideo, sound, SOUND_CONTROL_ATTR, takeUnmuteTap, unmute } from './video';
+import { createPlayer, createVideoContext, getPlayer, mute, resetVideo, sound, SOUND_CONTROL_ATTR, takeUnmuteTap, unmute, warmSource } from './video';
 
 type PlayResult = 'ok' | 'NotAllowedError' | 'AbortError' | 'NotSupportedError';
 
@@ -171,5 +171,73 @@ describe('sources and positions', () => {
     player.pause();
     el.dispatchEvent(new Event('playing'));
     expect(onPlay).toHaveBeenCalledOnce();
+  });
+});
+
+describe('a source warmed ahead of its player', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  /** a player's own element in the page, as a view draws it */
+  function drawn() {
+    const { el } = fakeVideo();
+    el.id = 'video_id_0';
+    el.className = 'player';
+    el.style.objectFit = 'cover';
+    const slot = document.createElement('div');
+    slot.append(el);
+    document.body.append(slot);
+    return { el, slot };
+  }
+
+  test('the first player given that source takes the warmed element over, in its own place and with its reports', () => {
+    const { el, slot } = drawn();
+    warmSource('/v/1.mp4');
+    const onPlay = vi.fn();
+    const player = createPlayer('video_id_0', el, { onPlay });
+    player.setSource('/v/1.mp4');
+    const taken = player.element;
+    expect(taken).not.toBe(el);
+    expect(slot.children).toHaveLength(1);
+    expect(slot.firstElementChild).toBe(taken);
+    expect([taken.id, taken.className, taken.style.objectFit, taken.getAttribute('src'), taken.loop, taken.muted, taken.hasAttribute('playsinline')]).toEqual(['video_id_0', 'player', 'cover', '/v/1.mp4', true, true, true]);
+    taken.play = vi.fn(() => Promise.resolve());
+    player.play();
+    expect(taken.play).toHaveBeenCalledOnce();
+    el.dispatchEvent(new Event('playing'));
+    expect(onPlay).not.toHaveBeenCalled();
+    taken.dispatchEvent(new Event('playing'));
+    expect(onPlay).toHaveBeenCalledOnce();
+  });
+
+  test('it is handed over once, and only for its own source', () => {
+    warmSource('/v/1.mp4');
+    const other = drawn();
+    const a = createPlayer('a', other.el);
+    a.setSource('/v/2.mp4');
+    expect(a.element).toBe(other.el);
+    const first = drawn();
+    const b = createPlayer('b', first.el);
+    b.setSource('/v/1.mp4');
+    expect(b.element).not.toBe(first.el);
+    const second = drawn();
+    const c = createPlayer('c', second.el);
+    c.setSource('/v/1.mp4');
+    expect(c.element).toBe(second.el);
+  });
+
+  test('one not taken within 10 s, or replaced by another, is let go', () => {
+    vi.useFakeTimers();
+    const create = vi.spyOn(document, 'createElement');
+    warmSource('/v/1.mp4');
+    const replaced = create.mock.results[0].value as HTMLVideoElement;
+    warmSource('/v/2.mp4');
+    const lapsed = create.mock.results[1].value as HTMLVideoElement;
+    expect([replaced.hasAttribute('src'), lapsed.getAttribute('src')]).toEqual([false, '/v/2.mp4']);
+    vi.advanceTimersByTime(10000);
+    expect(lapsed.hasAttribute('src')).toBe(false);
+    const { el } = drawn();
+    const player = createPlayer('a', el);
+    player.setSource('/v/2.mp4');
+    expect(player.element).toBe(el);
   });
 });

@@ -2,6 +2,9 @@
 // let them autoplay; the first tap anywhere switches sound on for every player. A play() that the
 // browser refuses with sound is retried muted, and one refused even muted is reported, so the
 // page can keep its cover and show a play hint instead of a black box.
+// A source known before its player exists (the feed's first clip, answered while the feed's page
+// is still being set up) can be warmed: it starts buffering in an element of its own, which the
+// first player handed that source takes over in place of its own.
 import { reactive } from 'vue';
 import { logger } from './logger';
 
@@ -25,6 +28,7 @@ export interface PlayerOptions extends PlayerReports {
 
 export interface VideoPlayer {
   readonly id: string;
+  /** the player's element: the one it was created with, until it takes over a warmed one */
   readonly element: HTMLVideoElement;
   play(): void;
   pause(): void;
@@ -44,6 +48,44 @@ let gestureListening = false;
 let unmuteTapPending = false;
 /** the user switched sound off with the sound control: a later tap elsewhere leaves it off */
 let mutedByUser = false;
+
+/** An unclaimed warm element is let go after this long: its page did not come. */
+const WARM_KEEP_MS = 10000;
+let warm: { src: string; element: HTMLVideoElement; lapse: ReturnType<typeof setTimeout> } | undefined;
+
+function releaseVideo(element: HTMLVideoElement): void {
+  if (!element.paused) element.pause();
+  element.removeAttribute('src');
+  element.load(); // stops the download and drops the decoded picture
+}
+
+function dropWarm(): void {
+  if (!warm) return;
+  clearTimeout(warm.lapse);
+  releaseVideo(warm.element);
+  warm = undefined;
+}
+
+/** Starts buffering a source for a player that does not exist yet; one at a time. */
+export function warmSource(src: string): void {
+  if (!src || typeof document === 'undefined' || warm?.src === src) return;
+  dropWarm();
+  const element = document.createElement('video');
+  element.muted = true;
+  element.playsInline = true;
+  element.preload = 'auto';
+  element.src = src;
+  warm = { src, element, lapse: setTimeout(dropWarm, WARM_KEEP_MS) };
+}
+
+/** The warmed element for this source, handed over once; undefined when there is none. */
+function takeWarm(src: string): HTMLVideoElement | undefined {
+  if (!warm || warm.src !== src) return undefined;
+  const { element, lapse } = warm;
+  clearTimeout(lapse);
+  warm = undefined;
+  return element;
+}
 
 function applyMuted(): void {
   for (const player of players.values()) player.element.muted = sound.muted;
@@ -104,20 +146,24 @@ export function takeUnmuteTap(): boolean {
   return pending;
 }
 
-export function createPlayer(id: string, element: HTMLVideoElement, options: PlayerOptions = {}): VideoPlayer {
+export function createPlayer(id: string, given: HTMLVideoElement, options: PlayerOptions = {}): VideoPlayer {
   const initialTime = options.initialTime ?? 0;
   let pendingStart: number | null = initialTime;
   let wantPlaying = false;
   let frameReported = false;
   let source = '';
+  let element = given;
 
-  element.playsInline = true;
-  element.setAttribute('playsinline', '');
-  element.setAttribute('webkit-playsinline', '');
-  element.loop = options.loop ?? true;
-  element.controls = false;
-  element.muted = sound.muted;
-  element.autoplay = false;
+  const setUp = (el: HTMLVideoElement) => {
+    el.playsInline = true;
+    el.setAttribute('playsinline', '');
+    el.setAttribute('webkit-playsinline', '');
+    el.loop = options.loop ?? true;
+    el.controls = false;
+    el.muted = sound.muted;
+    el.autoplay = false;
+  };
+  setUp(element);
 
   const reportFrame = () => {
     if (frameReported || !wantPlaying) return;
@@ -132,9 +178,29 @@ export function createPlayer(id: string, element: HTMLVideoElement, options: Pla
   };
   const onTime = () => options.onTimeUpdate?.(element.currentTime);
   const onEnded = () => options.onEnded?.();
-  element.addEventListener('playing', onPlaying);
-  element.addEventListener('timeupdate', onTime);
-  element.addEventListener('ended', onEnded);
+  const listen = (el: HTMLVideoElement, on: boolean) => {
+    const method = on ? 'addEventListener' : 'removeEventListener';
+    el[method]('playing', onPlaying);
+    el[method]('timeupdate', onTime);
+    el[method]('ended', onEnded);
+  };
+  listen(element, true);
+
+  /** Puts the warmed element where the player's own stands, with its id, classes and styles. */
+  const takeOver = (adopted: HTMLVideoElement) => {
+    const own = element;
+    for (const { name, value } of Array.from(own.attributes)) {
+      if (name !== 'src' && name !== 'preload' && name !== 'style') adopted.setAttribute(name, value);
+    }
+    // through the style object: the Content-Security-Policy refuses a style attribute set from script
+    adopted.style.cssText = own.style.cssText;
+    adopted.preload = own.preload;
+    setUp(adopted);
+    listen(own, false);
+    listen(adopted, true);
+    own.replaceWith(adopted);
+    element = adopted;
+  };
 
   const seekTo = (seconds: number) => {
     pendingStart = null;
@@ -174,7 +240,9 @@ export function createPlayer(id: string, element: HTMLVideoElement, options: Pla
 
   const player: VideoPlayer = {
     id,
-    element,
+    get element() {
+      return element;
+    },
     play() {
       if (!source) {
         options.onRefused?.();
@@ -205,19 +273,17 @@ export function createPlayer(id: string, element: HTMLVideoElement, options: Pla
       }
       source = src;
       pendingStart = initialTime;
-      if (src) element.src = src;
+      const warmed = src ? takeWarm(src) : undefined;
+      if (warmed) takeOver(warmed);
+      else if (src) element.src = src;
     },
     setPreload(preload) {
       if (element.preload !== preload) element.preload = preload;
     },
     destroy() {
       wantPlaying = false;
-      element.removeEventListener('playing', onPlaying);
-      element.removeEventListener('timeupdate', onTime);
-      element.removeEventListener('ended', onEnded);
-      if (!element.paused) element.pause();
-      element.removeAttribute('src');
-      element.load();
+      listen(element, false);
+      releaseVideo(element);
       if (players.get(id) === player) players.delete(id);
     },
   };
@@ -248,6 +314,7 @@ export function createVideoContext(id: string): VideoContext {
 
 /** test hook */
 export function resetVideo(): void {
+  dropWarm();
   for (const player of [...players.values()]) player.destroy();
   players.clear();
   sound.muted = true;

@@ -19,7 +19,7 @@ const YEAR = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
 /** the origin of an absolute http(s) address; nothing for a path on the app's own origin */
-function originOf(address: string | undefined): string[] {
+export function originOf(address: string | undefined): string[] {
   if (!address || !/^https?:\/\//i.test(address)) return [];
   try {
     return [new URL(address).origin];

@@ -1,6 +1,8 @@
 // Demo media under /media/ (main listener) and uploaded files under /files/ (both listeners),
-// with Range requests and caching headers.
+// with Range requests and caching headers. A demo picture with a WebP copy beside it is sent as
+// WebP to a browser that takes it: the same picture in about half the bytes.
 import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Ctx } from '../context';
@@ -21,17 +23,44 @@ export function ownUpload(ctx: Ctx, userId: number, address: string, kind: 'imag
   return `/files/${name}`;
 }
 
+/** The demo pictures (paths below `dir`) that have a WebP copy beside them. */
+function webpCopies(dir: string): Set<string> {
+  const found = new Set<string>();
+  if (!fs.existsSync(dir)) return found;
+  for (const rel of fs.readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
+    const file = rel.split(path.sep).join('/');
+    if (file.endsWith('.jpg') && fs.existsSync(path.join(dir, rel.replace(/\.jpg$/, '.webp')))) found.add(file);
+  }
+  return found;
+}
+
+/** Whether an Accept header takes WebP (named, and not with q=0). */
+export function acceptsWebp(accept: string | undefined): boolean {
+  const entry = (accept ?? '').split(',').map((part) => part.trim().toLowerCase()).find((part) => part.startsWith('image/webp'));
+  if (!entry) return false;
+  const q = /;\s*q=([0-9.]+)/.exec(entry);
+  return !q || Number(q[1]) > 0;
+}
+
 export function mediaRoutes(app: FastifyInstance, ctx: Ctx, { demoMedia }: { demoMedia: boolean }): void {
   fs.mkdirSync(ctx.settings.uploadDir, { recursive: true });
   if (demoMedia) {
     app.register(fastifyStatic, {
       root: ctx.settings.mediaDir,
-      prefix: '/media/',
+      serve: false,
       acceptRanges: true,
       maxAge: '1d',
       index: false,
       list: false,
       dotfiles: 'deny',
+    });
+    const lighter = webpCopies(ctx.settings.mediaDir);
+    app.get<{ Params: { '*': string } }>('/media/*', (req, reply) => {
+      const file = req.params['*'];
+      if (!lighter.has(file)) return reply.sendFile(`/${file}`);
+      // the same address answers by what the browser takes, so caches must tell the two apart
+      reply.header('vary', 'Accept');
+      return reply.sendFile(`/${acceptsWebp(req.headers.accept) ? file.replace(/\.jpg$/, '.webp') : file}`);
     });
   } else {
     app.register(fastifyStatic, { root: ctx.settings.uploadDir, serve: false });

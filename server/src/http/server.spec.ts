@@ -1,4 +1,6 @@
+import fs from 'node:fs';
 import net from 'node:net';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { startLoggedIn, type TestServer } from '../testing/harness';
 
@@ -137,6 +139,36 @@ describe('security headers', () => {
     const call = { token: withToken ? token : undefined, body: method === 'POST' ? {} : undefined };
     const res = await (flavour === 'main' ? server.api(method, url, call) : server.legacyApi(method, url, call));
     expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'cache-control': 'no-store' });
+  });
+
+  const CHROME_IMAGE_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+  test.each([
+    ['a browser that takes WebP gets the lighter copy', CHROME_IMAGE_ACCEPT, 'image/webp'],
+    ['one that refuses it (q=0) gets the JPEG', 'image/webp;q=0, image/*', 'image/jpeg'],
+    ['one that names no WebP gets the JPEG', 'image/*,*/*;q=0.8', 'image/jpeg'],
+    ['no Accept at all gets the JPEG', undefined, 'image/jpeg'],
+  ])('a demo picture: %s, under the same address and caching', async (_case, accept, type) => {
+    const res = await server.api('GET', '/media/banners/banner-1.jpg', { headers: accept ? { accept } : {} });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers.vary).toMatch(/accept/i);
+    expect(res.headers['cache-control']).toMatch(/max-age=86400/);
+    // the file sent is the one of that type
+    const file = path.join(server.settings.mediaDir, type === 'image/webp' ? 'banners/banner-1.webp' : 'banners/banner-1.jpg');
+    expect(Number(res.headers['content-length'])).toBe(fs.statSync(file).size);
+  });
+
+  test('pictures without a copy and clips are sent as they are; a range of a picture still works', async () => {
+    const png = await server.api('GET', '/media/categories/cat-01.png', { headers: { accept: CHROME_IMAGE_ACCEPT } });
+    expect(png.headers['content-type']).toBe('image/png');
+    expect(png.headers.vary ?? '').not.toMatch(/accept/i);
+    const part = await server.api('GET', '/media/goods/goods-01.jpg', { headers: { accept: CHROME_IMAGE_ACCEPT, range: 'bytes=0-11' } });
+    expect(part.status).toBe(206);
+    expect(part.headers['content-type']).toBe('image/webp');
+    const missing = await server.api('GET', '/media/goods/nothing.jpg', { headers: { accept: CHROME_IMAGE_ACCEPT } });
+    expect(missing.status).toBe(404);
+    const outside = await server.api('GET', '/media/..%2F..%2Fpackage.json');
+    expect([403, 404]).toContain(outside.status);
   });
 
   test('media keep their own caching and get nosniff too', async () => {

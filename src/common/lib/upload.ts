@@ -3,7 +3,8 @@
 // or when the backend refuses the token, the login page opens and the upload is dropped, so a
 // picker never ends in a silent failure.
 import config from '@/config';
-import { uploadFile, type HttpFailure, type HttpResponse, type UploadOptions } from '@/platform/http';
+import type { HttpFailure, HttpResponse } from '@/platform/http';
+import { uploadFile, type UploadOptions } from '@/platform/httpUpload';
 import { logger } from '@/platform/logger';
 import { openLogin } from '@/common/routes';
 import { resolveStore, type PageRef } from './send';

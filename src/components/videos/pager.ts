@@ -8,6 +8,7 @@ import { placeholderItem, sameId, type CommentItem, type Id, type VideoItem } fr
 export const SLOTS = 5;
 /** A release further than this pages; up to it the column springs back. */
 export const RELEASE_PX = 40;
+/** The first video plays this long after the wait for it began: it buffers meanwhile, under its cover. */
 const FIRST_PLAY_MS = 500;
 const PAGE_PLAY_MS = 5;
 const COVER_HIDE_MS = 100;
@@ -103,6 +104,11 @@ export function startIndex(stored: unknown, n: number): number {
   return Math.min(value, Math.max(0, n - 1));
 }
 
+function firstPlayDelay(since: number | undefined): number {
+  if (since === undefined || !Number.isFinite(since)) return FIRST_PLAY_MS;
+  return Math.min(FIRST_PLAY_MS, Math.max(0, since + FIRST_PLAY_MS - performance.now()));
+}
+
 export function createPager(host: PagerHost, options: PagerOptions) {
   const state = reactive<PagerState>({
     videoList: [],
@@ -130,6 +136,8 @@ export function createPager(host: PagerHost, options: PagerOptions) {
   let motion: Motion | undefined;
   let musicTimer: ReturnType<typeof setInterval> | undefined;
   let playTimer: ReturnType<typeof setTimeout> | undefined;
+  /** the neighbour a drag past the threshold has already started, before its release */
+  let early: number | undefined;
   const coverTimers = new Set<ReturnType<typeof setTimeout>>();
 
   const H = () => state.winHeight;
@@ -231,6 +239,65 @@ export function createPager(host: PagerHost, options: PagerOptions) {
     playTimer = undefined;
   }
 
+  // ---- early start ----
+  // A video takes about a tenth of a second to move once told to play, so the neighbour a drag is
+  // taking the user to starts while the finger is still down, once a release there would page: it
+  // is then already moving when the column settles. The current one pauses meanwhile (one video
+  // plays at a time) and goes on if the drag comes back.
+
+  /** The list position a release at drag distance d would page to, if any. */
+  function pagingTarget(d: number): number | undefined {
+    const action = classifyRelease(d, state.videoIndex, n());
+    if (action === 'forward') return state.videoIndex + 1;
+    if (action === 'back') return state.videoIndex - 1;
+    return undefined;
+  }
+
+  function startEarly(k: number): void {
+    const slot = slotOf(k);
+    if (state.slotIndex[slot] !== k) return;
+    early = k;
+    host.player(slotOf(state.videoIndex))?.pause();
+    const player = host.player(slot);
+    player?.seek(0);
+    player?.play();
+  }
+
+  /** Takes back an early start: the neighbour stops with its cover back, the current one goes on. */
+  function undoEarly(resumeCurrent = true): void {
+    if (early === undefined) return;
+    const slot = slotOf(early);
+    early = undefined;
+    const item = state.videoInfo[slot];
+    if (item) item.coverStatus = true;
+    host.player(slot)?.pause();
+    const current = state.videoInfo[slotOf(state.videoIndex)];
+    if (resumeCurrent && current?.flag) host.player(slotOf(state.videoIndex))?.play();
+  }
+
+  function followDrag(d: number): void {
+    // a first play still to come keeps its turn: two videos never play at once
+    if (playTimer !== undefined) return;
+    const target = pagingTarget(d);
+    if (target === early) return;
+    undoEarly();
+    if (target !== undefined) startEarly(target);
+  }
+
+  /** Plays the item paging has just made current: at once when the drag already started it. */
+  function playArrived(): void {
+    const slot = slotOf(state.videoIndex);
+    if (early === state.videoIndex) {
+      early = undefined;
+      cancelPendingPlay();
+      // resuming: it already plays from the start, and a seek now would stall it
+      play(slot, true);
+    } else {
+      undoEarly();
+      schedulePlay(PAGE_PLAY_MS, slot, false);
+    }
+  }
+
   // ---- motion ----
 
   function endMotion(): void {
@@ -258,7 +325,7 @@ export function createPager(host: PagerHost, options: PagerOptions) {
     if (state.videoIndex === n() - PREFETCH_FROM_END) host.emitSetVideoList(state.videoList);
     syncSlots();
     state.viewTopPostion -= H();
-    schedulePlay(PAGE_PLAY_MS, slotOf(state.videoIndex), false);
+    playArrived();
     slide();
   }
 
@@ -267,7 +334,7 @@ export function createPager(host: PagerHost, options: PagerOptions) {
     state.videoIndex -= 1;
     syncSlots();
     state.viewTopPostion += H();
-    schedulePlay(PAGE_PLAY_MS, slotOf(state.videoIndex), false);
+    playArrived();
     slide();
   }
 
@@ -277,6 +344,7 @@ export function createPager(host: PagerHost, options: PagerOptions) {
     motion?.cancel();
     motion = undefined;
     locked = false;
+    early = undefined;
     cancelPendingPlay();
     stopMusic();
     for (let s = 0; s < SLOTS; s++) {
@@ -299,10 +367,15 @@ export function createPager(host: PagerHost, options: PagerOptions) {
   return {
     state,
 
-    init(list: VideoItem[]): void {
+    /**
+     * `since`: when the wait for the first video began (performance.now()), if before this call:
+     * the start delay then runs from there, so the list's request and the buffering both happen
+     * within it; a list that comes later than the delay plays at once.
+     */
+    init(list: VideoItem[], since?: number): void {
       if (options.preview || !Array.isArray(list)) return;
       start(list, 0);
-      if (list.length) schedulePlay(FIRST_PLAY_MS, 0, false);
+      if (list.length) schedulePlay(firstPlayDelay(since), 0, false);
     },
 
     previewVideo(index: number, list: VideoItem[]): void {
@@ -326,6 +399,7 @@ export function createPager(host: PagerHost, options: PagerOptions) {
 
     /** Pauses the current video, keeping its picture, and anything about to start. */
     stop(): void {
+      undoEarly(false);
       cancelPendingPlay();
       if (n()) stopSlot(slotOf(state.videoIndex), true);
       stopMusic();
@@ -366,11 +440,13 @@ export function createPager(host: PagerHost, options: PagerOptions) {
       if (locked) return;
       state.progressStatus = false;
       setViewTop(state.viewTopPostion + (y - touchStartY));
+      followDrag(y - touchStartY);
     },
 
     touchEnd(y: number): void {
       if (locked) return;
       const action = classifyRelease(y - touchStartY, state.videoIndex, n());
+      if (action !== 'forward' && action !== 'back') undoEarly();
       if (action === 'none') return;
       locked = true;
       switch (action) {
@@ -408,7 +484,9 @@ export function createPager(host: PagerHost, options: PagerOptions) {
 
     /** A drag that the browser took over: put the column back. */
     touchCancel(): void {
-      if (locked || state.viewTop === state.viewTopPostion) return;
+      if (locked) return;
+      undoEarly();
+      if (state.viewTop === state.viewTopPostion) return;
       locked = true;
       springBack();
     },
@@ -424,7 +502,9 @@ export function createPager(host: PagerHost, options: PagerOptions) {
       const item = state.videoInfo[slot];
       const timer = setTimeout(() => {
         coverTimers.delete(timer);
-        if (state.videoInfo[slot] === item && item) item.coverStatus = false;
+        // not once it was stopped again meanwhile: a stop that brought the cover back keeps it
+        const playing = item?.flag || (early !== undefined && slotOf(early) === slot);
+        if (state.videoInfo[slot] === item && item && playing) item.coverStatus = false;
         if (options.showProgress) state.progressStatus = true;
       }, COVER_HIDE_MS);
       coverTimers.add(timer);
@@ -452,6 +532,7 @@ export function createPager(host: PagerHost, options: PagerOptions) {
     },
 
     dispose(): void {
+      early = undefined;
       motion?.cancel();
       cancelPendingPlay();
       stopMusic();
@@ -465,7 +546,8 @@ export type Pager = ReturnType<typeof createPager>;
 
 /** What VideoSwiper exposes to the page that holds it (its template ref). */
 export interface VideoPagerHandle {
-  init(list: VideoItem[]): void;
+  /** `since`: when the wait for the first video began (performance.now()); see the pager's init */
+  init(list: VideoItem[], since?: number): void;
   previewVideo(index: number, list: VideoItem[]): void;
   setVideoData(list: VideoItem[]): void;
   stop(): void;

@@ -9,7 +9,6 @@ import config, { enc, withId } from '@/config';
 import { api } from '@/common/lib/api';
 import { toast } from '@/platform/feedback';
 import { open } from '@/platform/router';
-import { shareLink } from '@/platform/share';
 import { commentSender } from './commentSender';
 import { toCommentItems, type CommentItem, type Id, type VideoItem } from './records';
 import { applyKnown, followedBy, followKey, learnFromItems, likedBy, likeKey, numberIn, showFollow, showLike, VIDEO_LIKES } from './socialItems';
@@ -136,15 +135,19 @@ export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
      */
     tapShare({ video }: { video: VideoItem; type: string }): void {
       if (!video.src) return;
-      shareLink({ url: video.src, title: video.expert?.nickName ? `@${video.expert.nickName}` : undefined }).then(
-        () =>
-          api.login.get(withId(uri.send, video.id), {}, { envelope: true }).then((body) => {
-            if (body.message === FORWARD_DONE) toast(FORWARD_DONE);
-          }, () => undefined),
-        (err: unknown) => {
-          if ((err as { name?: unknown } | null)?.name !== 'AbortError') toast(SHARE_FAILED);
-        },
-      );
+      // loaded on the first share: the feed's first screen has no use for it
+      const title = video.expert?.nickName ? `@${video.expert.nickName}` : undefined;
+      import('@/platform/share')
+        .then(({ shareLink }) => shareLink({ url: video.src, title }))
+        .then(
+          () =>
+            api.login.get(withId(uri.send, video.id), {}, { envelope: true }).then((body) => {
+              if (body.message === FORWARD_DONE) toast(FORWARD_DONE);
+            }, () => undefined),
+          (err: unknown) => {
+            if ((err as { name?: unknown } | null)?.name !== 'AbortError') toast(SHARE_FAILED);
+          },
+        );
     },
   };
 

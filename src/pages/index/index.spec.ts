@@ -1,10 +1,11 @@
-import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { configureTabs, currentPage, open } from '@/platform/router';
 import index from './index.vue';
+import { prefetchHome, takeHome } from './firstLoad';
 
 // parts the page loads on first use, loaded once here so the page draws them at once
 beforeAll(() => Promise.all([import('@/components/vantSwipe')]));
@@ -20,6 +21,15 @@ let net: FakeNetwork;
 async function mountHome() {
   const mounted = await mountPage(index, { route: 'pages/index/index' });
   await flush(10);
+  // the carousel comes once its first picture has
+  const still = mounted.wrapper.find('.swiper-image img');
+  if (still.exists()) {
+    await still.trigger('load');
+    await vi.waitFor(async () => {
+      await flushPromises();
+      expect(mounted.wrapper.find('.van-swipe').exists()).toBe(true);
+    });
+  }
   await flushPromises(); // parts loaded on first use
   await nextTick();
   return mounted;
@@ -85,5 +95,55 @@ describe('mall home', () => {
     const { wrapper } = await mountHome();
     await wrapper.get('.search-box').trigger('click');
     expect(currentPage()).toMatchObject({ route: 'pages/class-detail/class-detail', query: {} });
+  });
+});
+
+describe('mall home as the first screen', () => {
+  // the pictures the launch fetches ahead of the carousel
+  let fetched: Array<{ src: string; fetchPriority: string }>;
+  beforeEach(() => {
+    fetched = [];
+    vi.stubGlobal('Image', class {
+      fetchPriority = '';
+      decoding = '';
+      set src(src: string) {
+        fetched.push({ src, fetchPriority: this.fetchPriority });
+      }
+    });
+    return () => vi.unstubAllGlobals();
+  });
+
+  test('its lists are asked for at launch, banners first; the page takes those answers instead of asking again', async () => {
+    net.when('/banners', envelope([{ id: 1, url: '/b1.jpg' }, { id: 2, url: '/b2.jpg' }])).when('/newGoods', envelope(newGoods));
+    prefetchHome();
+    expect(net.sent.map((r) => r.url.split('/').pop())).toEqual(['banners', 'newGoods']);
+    await flush(10);
+    // the first banner is the screen's largest paint: its picture is on its way before the page's code
+    expect(fetched).toEqual([{ src: '/b1.jpg', fetchPriority: 'high' }]);
+    const { wrapper } = await mountHome();
+    expect(net.sent).toHaveLength(2);
+    expect(wrapper.findAll('.swiper-image img').map((i) => i.attributes('src'))).toEqual(['/b1.jpg', '/b2.jpg']);
+    expect(wrapper.findAll('.tiles > *')).toHaveLength(2);
+  });
+
+  test('early failures show the retry note, and the retry asks anew', async () => {
+    net.when('/banners', reply(500, {})).when('/newGoods', reply(500, {}));
+    prefetchHome();
+    const { wrapper } = await mountHome();
+    expect(fetched).toEqual([]);
+    expect(wrapper.find('.load-failed').exists()).toBe(true);
+    net.when('/banners', envelope([])).when('/newGoods', envelope(newGoods));
+    await wrapper.get('.load-failed button').trigger('click');
+    await flush(10);
+    await nextTick();
+    expect(net.sent).toHaveLength(4);
+    expect(wrapper.findAll('.tiles > *')).toHaveLength(2);
+  });
+
+  test('another first screen sends nothing for the mall', () => {
+    open('/pages/cart/cart');
+    prefetchHome();
+    expect(net.sent).toEqual([]);
+    expect(takeHome()).toBeUndefined();
   });
 });

@@ -15,6 +15,8 @@ export interface EarlyPage {
   data: Promise<unknown>;
   /** when it was asked for with the login (the social state's clock), or undefined without one */
   stamp: number | undefined;
+  /** when the wait for the first video began: the app's opening, the performance clock's zero */
+  since: number;
 }
 
 let early: EarlyPage | undefined;
@@ -31,7 +33,12 @@ export function prefetchFirstPage(): void {
   const data = api.maybe.get(config.uri.video.shortImage, {});
   // the feed handles a failure when it takes the answer; until then it is no unhandled rejection
   data.catch(() => undefined);
-  early = { data, stamp };
+  early = { data, stamp, since: 0 };
+}
+
+/** The answer asked for at launch, still there for the feed to take. */
+export function earlyFirstPage(): EarlyPage | undefined {
+  return early;
 }
 
 /** The answer asked for at launch, once: a later load (a retry) asks anew. */

@@ -12,6 +12,8 @@ import type { ShortVideoRecord } from '@/components/videos/records';
 import VideoSwiper from '@/components/videos/VideoSwiper.vue';
 import videosv from './videosv.vue';
 import { freshItems, nextPageQuery } from './feed';
+import { prefetchFirstPage, takeFirstPage } from './firstPage';
+import { warmFirstVideo } from './warmFirst';
 import { nextStamp } from '@/store/modules/social';
 import { learnFromItems } from '@/components/videos/socialItems';
 
@@ -93,6 +95,59 @@ describe('consent', () => {
     ctx.setVisible(true);
     await flush(10);
     expect(net.to('/shortImage')).toHaveLength(1);
+  });
+});
+
+describe('the first video', () => {
+  beforeEach(() => {
+    localStorage.setItem('local_app_agreement', 'true');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance'] });
+  });
+  afterEach(() => takeFirstPage());
+
+  const plays = (swiper: { state: { videoList: Array<{ flag: boolean }> } }) => swiper.state.videoList[0]?.flag === true;
+
+  test('asked for at launch, it plays 500 ms after the app opened, buffering in the element its slot then shows', async () => {
+    const answer = net.hold('/shortImage');
+    const create = vi.spyOn(document, 'createElement');
+    prefetchFirstPage();
+    warmFirstVideo(); // as the feed's code does once it has arrived
+    vi.advanceTimersByTime(300);
+    answer(envelope(records(8)));
+    await flush(10);
+    const warmed = create.mock.results.map((r) => r.value as Element).find((el) => el.tagName === 'VIDEO') as HTMLVideoElement;
+    expect(warmed.getAttribute('src')).toBe('/v/1.mp4');
+    const { wrapper, swiper } = await mountFeed();
+    expect(net.to('/shortImage')).toHaveLength(1);
+    expect(wrapper.find('.slot[data-slot="0"] video').element).toBe(warmed);
+    vi.advanceTimersByTime(199);
+    expect(plays(swiper)).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(plays(swiper)).toBe(true);
+  });
+
+  test('asked for by the feed itself, it plays 500 ms after the request went out, however long the answer took', async () => {
+    const answer = net.hold('/shortImage');
+    const { swiper } = await mountFeed();
+    const sent = performance.now();
+    vi.advanceTimersByTime(350);
+    answer(envelope(records(8)));
+    await flush(10);
+    vi.advanceTimersByTime(sent + 499 - performance.now());
+    expect(plays(swiper)).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(plays(swiper)).toBe(true);
+  });
+
+  test('answered after the user left the feed, it waits paused instead of playing out of sight', async () => {
+    const answer = net.hold('/shortImage');
+    const { ctx, swiper } = await mountFeed();
+    ctx.setVisible(false);
+    answer(envelope(records(8)));
+    await flush(10);
+    vi.advanceTimersByTime(1000);
+    expect(swiper.state.videoListLength).toBe(8);
+    expect(plays(swiper)).toBe(false);
   });
 });
 
@@ -286,11 +341,13 @@ describe('answers', () => {
     try {
       const { wrapper, swiper } = await mountFeed();
       wrapper.findComponent(VideoSwiper).vm.$emit('tapShare', { video: swiper.state.videoList[0], type: 'weixin' });
+      await vi.waitFor(() => expect(share).toHaveBeenCalled()); // its code comes on the first share
       await flush(10);
       expect(share).toHaveBeenCalledWith(expect.objectContaining({ url: '/v/1.mp4' }));
       expect(net.to('/send/')).toHaveLength(1);
       expect(toast).toHaveBeenCalledWith('转发成功！');
       wrapper.findComponent(VideoSwiper).vm.$emit('tapShare', { video: swiper.state.videoList[0], type: 'qq' });
+      await vi.waitFor(() => expect(share).toHaveBeenCalledTimes(2));
       await flush(10);
       expect(net.to('/send/')).toHaveLength(1);
     } finally {

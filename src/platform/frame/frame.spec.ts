@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { back, configureTabs, open, pages, switchTab } from '../router';
 import { pushBackLayer, resetBackLayers } from '../backLayers';
-import { loadFramePart } from './parts';
+import { frameParts, loadFramePart } from './parts';
 import {
   onBackPress,
   onHide,
@@ -274,6 +274,26 @@ describe('back press and title bar', () => {
     await settle();
     expect(closed).not.toHaveBeenCalled();
     expect(pages().map((p) => p.route)).toEqual(['pages/home/home']);
+  });
+
+  test('while the bar\'s code is on its way its place is kept, so the page does not move down when it comes', async () => {
+    const bar = frameParts.title;
+    delete frameParts.title;
+    try {
+      open('/pages/plain/plain');
+      await flushPromises();
+      const host = () => wrapper.get('[data-route="pages/plain/plain"]');
+      expect(host().find('.probe-plain').exists()).toBe(true);
+      expect(host().find('.bar-space').exists()).toBe(true);
+      // a page without a bar keeps no place for one
+      expect(wrapper.find('[data-route="pages/home/home"] .bar-space').exists()).toBe(false);
+      frameParts.title = bar;
+      await flushPromises();
+      expect(host().find('.bar-space').exists()).toBe(false);
+      expect(host().find('.title-bar').exists()).toBe(true);
+    } finally {
+      frameParts.title = bar;
+    }
   });
 
   test('tabs have no back arrow', () => {
