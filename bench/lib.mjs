@@ -81,14 +81,20 @@ function sourceListing(paths) {
  */
 export function ensureBuild(root, env) {
   const sources = ['src', 'scripts', 'index.html', 'vite.config.ts', 'package-lock.json', '.env'].map((p) => path.join(root, p));
-  const key = createHash('sha256').update(root).update(sourceListing(sources)).update(JSON.stringify(env)).digest('hex').slice(0, 16);
+  const args = ['build', '--outDir', '', '--emptyOutDir', '--manifest', '--logLevel', 'warn'];
+  const key = createHash('sha256').update(root).update(sourceListing(sources)).update(JSON.stringify(env)).update(args.join(' ')).digest('hex').slice(0, 16);
   const cache = path.join(os.tmpdir(), 'quorvik-bench-builds');
   const dist = path.join(cache, key);
-  if (fs.existsSync(path.join(dist, 'index.html'))) return dist;
+  if (fs.existsSync(path.join(dist, 'index.html'))) {
+    const now = new Date();
+    fs.utimesSync(dist, now, now); // in use again: not one to prune
+    return dist;
+  }
   fs.mkdirSync(cache, { recursive: true });
   const aside = fs.mkdtempSync(path.join(cache, `${key}-building-`));
   log(`building the app into ${dist}`);
-  const res = spawnSync(process.execPath, [binOf('vite'), 'build', '--outDir', aside, '--emptyOutDir', '--logLevel', 'warn'], {
+  args[2] = aside;
+  const res = spawnSync(process.execPath, [binOf('vite'), ...args], {
     cwd: root,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'inherit', 'inherit'],
@@ -103,7 +109,46 @@ export function ensureBuild(root, env) {
     // another run moved the same build into place first: use that one
     fs.rmSync(aside, { recursive: true, force: true });
   }
+  pruneBuilds(cache, dist);
   return dist;
+}
+
+// builds of sources that changed since are not asked for again: those over a day old go (no run
+// takes that long, so none is in use)
+function pruneBuilds(cache, keep) {
+  const dayAgo = Date.now() - 24 * 3600 * 1000;
+  for (const name of fs.readdirSync(cache)) {
+    const dir = path.join(cache, name);
+    try {
+      if (dir !== keep && fs.statSync(dir).mtimeMs < dayAgo) fs.rmSync(dir, { recursive: true, force: true });
+    } catch {
+      /* another run removed it */
+    }
+  }
+}
+
+/**
+ * What each built file holds, by the build's manifest: chunks are named by hashes only, so the
+ * figures name them after their source (a page, a component) or the chunk's own name (shared code),
+ * and a stylesheet after the chunk it belongs to. File name → label.
+ */
+export function chunkLabels(dist) {
+  const labels = new Map();
+  let manifest;
+  try {
+    manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'));
+  } catch {
+    return labels;
+  }
+  // chunks first: a stylesheet is named after the chunk that brings it, if any
+  const entries = Object.entries(manifest).sort(([, a], [, b]) => Number(a.file.endsWith('.css')) - Number(b.file.endsWith('.css')));
+  for (const [key, entry] of entries) {
+    const name = entry.src ? path.basename(entry.src).replace(/\.(vue|ts|js|mjs)$/, '') : entry.name ?? key.replace(/^_/, '');
+    const label = entry.isEntry ? 'entry' : name;
+    if (!labels.has(path.basename(entry.file))) labels.set(path.basename(entry.file), label);
+    for (const css of entry.css ?? []) if (!labels.has(path.basename(css))) labels.set(path.basename(css), `${label}.css`);
+  }
+  return labels;
 }
 
 const TYPES = {
@@ -236,6 +281,8 @@ export function createContext(root) {
     root,
     chromiumPath: findChromium(),
     baseUrl: undefined,
+    /** the folder of the build being served (once `serve()` has resolved) */
+    dist: undefined,
     /** the reference server (started on first call) */
     async server() {
       if (!serverStarting) {
@@ -261,6 +308,7 @@ export function createContext(root) {
             VITE_LEGACY_HOST: `127.0.0.1:${p.legacy}`,
             VITE_UPLOAD_URL: `http://127.0.0.1:${p.main}/api/mall/user/upload/ossUpload`,
           });
+          ctx.dist = dist;
           const app = await serveStatic(dist, p.app);
           stops.push(() => app.close());
           ctx.baseUrl = app.url;

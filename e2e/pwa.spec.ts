@@ -194,12 +194,14 @@ test.describe('a new version deployed while the app is open', () => {
     expect(await page.evaluate(() => !!navigator.serviceWorker.controller && document.readyState)).toBe('complete');
     expect(await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)).toBe(true);
 
-    // the next start asks again
+    // the next start asks again; the tap on "更新" is the feed's first, which starts its next clips
     await page.reload();
     await expect(dialog).toContainText('发现新版本，是否立即更新？');
     const reloaded = page.waitForEvent('load');
     await dialog.getByRole('button', { name: '更新' }).click();
     await reloaded;
+    // back from the update page, on the page the user had open
+    await expect(page).toHaveURL(`${APP_URL}/#/pages/videosv/videosv`);
     await expect(page.getByRole('tablist')).toBeVisible();
     await expect.poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)).toBe(false);
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');

@@ -1,7 +1,10 @@
 // The installable app: its manifest and a service worker (Workbox) that precaches the shell,
 // every page chunk, the icon font and the static pictures, and keeps covers and goods pictures
 // as they are seen. API answers and videos are never touched by it. A new version waits until
-// the user agrees to reload (src/platform/appUpdate.ts), so old and new chunks never mix.
+// the user agrees to reload (src/platform/appUpdate.ts), so old and new chunks never mix; it
+// takes over on a page of its own (scripts/pwa/update.*), where no request keeps the old one busy.
+import { readFileSync } from 'node:fs';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const THEME = '#ffffff';
@@ -9,8 +12,25 @@ const THEME = '#ffffff';
 /** paths the server answers itself; a navigation there must not get the app's page */
 const NOT_THE_APP = /^\/(api|legacy|media|files|__control|healthz)(\/|$)|\/[^/]+\.(?!html$)[a-z0-9]+$/i;
 
+/** where the update page is built; src/platform/appUpdate.ts opens it there */
+const UPDATE_PAGE_DIR = 'static';
+const UPDATE_PAGE_FILES = ['update.html', 'update.css', 'update.js'];
+
+function updatePage(): Plugin {
+  return {
+    name: 'quorvik-update-page',
+    apply: 'build',
+    // before the worker is generated, so that it precaches the page too
+    generateBundle() {
+      for (const name of UPDATE_PAGE_FILES) {
+        this.emitFile({ type: 'asset', fileName: `${UPDATE_PAGE_DIR}/${name}`, source: readFileSync(new URL(`./pwa/${name}`, import.meta.url)) });
+      }
+    },
+  };
+}
+
 export function pwa() {
-  return VitePWA({
+  return [updatePage(), ...VitePWA({
     registerType: 'prompt',
     // registered from the app after the first screen (src/platform/appUpdate.ts), no inline script
     injectRegister: false,
@@ -53,5 +73,5 @@ export function pwa() {
         },
       ],
     },
-  });
+  })];
 }

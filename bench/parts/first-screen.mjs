@@ -4,7 +4,7 @@
 // that had arrived when the first page was drawn (the splash goes), with the list of files; the
 // render-blocking CSS; the fonts fetched; first contentful paint and the first page drawn.
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, median } from '../lib.mjs';
+import { CHROMIUM_ARGS, chunkLabels, median } from '../lib.mjs';
 
 const RUNS = 5;
 const SETTLE_MS = 1500;
@@ -52,7 +52,7 @@ async function oneRun(browser, url, screen) {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0];
       return {
         bytes: before.reduce((n, e) => n + e.encodedBodySize, 0),
-        files: before.map((e) => `${file(e)} ${(e.encodedBodySize / 1024).toFixed(1)}`),
+        files: before.map((e) => [file(e), (e.encodedBodySize / 1024).toFixed(1)]),
         blockingCssBytes: entries.filter((e) => kind(e) === 'css' && e.renderBlockingStatus === 'blocking').reduce((n, e) => n + e.encodedBodySize, 0),
         fonts: entries.filter((e) => kind(e) === 'font').map(file),
         fcpMs: fcp ? fcp.startTime : NaN,
@@ -66,6 +66,7 @@ async function oneRun(browser, url, screen) {
 
 export async function run(ctx) {
   const url = await ctx.serve();
+  const labels = chunkLabels(ctx.dist);
   const browser = await chromium.launch({ executablePath: ctx.chromiumPath, args: CHROMIUM_ARGS });
   const figures = {};
   try {
@@ -77,7 +78,7 @@ export async function run(ctx) {
       // the file list of the run whose bytes are the median
       const typical = runs.find((r) => r.bytes === bytes) ?? runs[0];
       figures[`${screen.name}.kb`] = Math.round((bytes / 1024) * 10) / 10;
-      figures[`${screen.name}.files`] = typical.files.join(', ');
+      figures[`${screen.name}.files`] = typical.files.map(([file, kb]) => `${labels.get(file) ?? file} ${kb}`).join(', ');
       figures[`${screen.name}.blockingCssKb`] = Math.round((pick('blockingCssBytes') / 1024) * 10) / 10;
       figures[`${screen.name}.fonts`] = typical.fonts.join(', ');
       figures[`${screen.name}.fcpMs`] = Math.round(pick('fcpMs'));

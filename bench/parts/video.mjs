@@ -8,7 +8,8 @@
 //   (the first frame after the release whose media time is past the frame before it: a video
 //   that the drag already started counts from its first frame after the release);
 // - slow3g: a cold open on a slow network: when the first video moves, and how many requests for
-//   the other videos and their covers went out before it did (the current video comes first);
+//   the other videos and their covers went out before it did (the current video comes first), and
+//   how many the service worker made before it (its precache);
 // - after paging through a feed of 500 items (served page by page, 10 to a page): the number of
 //   <video> elements, and the JS heap after a forced collection, early and at the end.
 import { chromium } from 'playwright-core';
@@ -120,6 +121,9 @@ async function slowOpen(browser, url, mainUrl) {
     cdp.on('Network.requestWillBeSent', (e) => {
       if (e.request.url.startsWith(`${mainUrl}/media/`)) media.push({ url: e.request.url.split('?')[0], wallMs: e.wallTime * 1000 });
     });
+    // the page's session does not see the worker's own requests; the context does
+    const workerAt = [];
+    context.on('request', (r) => r.serviceWorker() && workerAt.push(Date.now()));
     await page.goto(`${url}#/pages/videosv/videosv`);
     const handle = await page.waitForFunction(() => window.__plays.find((p) => p.index === 0)?.t ?? false, null, { timeout: 90000, polling: 100 });
     const moved = await handle.jsonValue();
@@ -134,6 +138,7 @@ async function slowOpen(browser, url, mainUrl) {
     return {
       moved,
       othersBefore: before.filter((m) => !mine.has(m.url)).length,
+      workerBefore: workerAt.filter((at) => at <= movedWall).length,
       firstRequestIsTheVideo: media.length > 0 && mine.has(media[0].url),
     };
   } finally {
@@ -223,6 +228,7 @@ export async function run(ctx) {
       slow3gOpenToMovingMs: Math.round(slow.moved),
       slow3gOtherMediaBeforeFirstMoving: slow.othersBefore,
       slow3gFirstRequestIsTheVideo: slow.firstRequestIsTheVideo,
+      slow3gWorkerRequestsBeforeFirstMoving: slow.workerBefore,
       items: LONG_LIST,
       videoElementsAfterPaging: long.videos,
       slotsAfterPaging: long.slots,

@@ -1,26 +1,58 @@
 // The service worker of the installed app. It is registered once the page has loaded, so it
 // never competes with the first screen. A new version waits until the user agrees to reload:
-// taking over an open page would mix the old chunks with the new.
+// taking over an open page would mix the old chunks with the new. It takes over on the update
+// page (scripts/pwa/update.*): the browser swaps workers only when the old one is idle, and this
+// page's own requests (the feed's clips on the first tap, its pictures) would keep it busy.
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
 import { confirm } from './feedback';
 import { logger } from './logger';
 
 export const UPDATE_QUESTION = '发现新版本，是否立即更新？';
 
-type Register = (options: RegisterSWOptions) => (reloadPage?: boolean) => Promise<void>;
+type Register = (options: RegisterSWOptions) => unknown;
+
+/** built by scripts/vite-pwa.ts, beside the app's page */
+const UPDATE_PAGE = 'static/update.html';
 
 const log = logger('platform/appUpdate');
 // how often a long-open app asks the server for a new version
 const CHECK_EVERY_MS = 60 * 60 * 1000;
 
-export function startAppUpdates(register: Register): void {
+// the history is still once no traversal has come for this long
+const HISTORY_QUIET_MS = 250;
+
+/**
+ * Runs `then` once the history has stopped moving. The dialog's back entry is taken off as it
+ * closes, and a traversal that ends after a navigation has started drops that navigation.
+ */
+function whenHistoryStill(then: () => void): void {
+  let timer = setTimeout(done, HISTORY_QUIET_MS);
+  function moved(): void {
+    clearTimeout(timer);
+    timer = setTimeout(done, HISTORY_QUIET_MS);
+  }
+  function done(): void {
+    window.removeEventListener('popstate', moved);
+    then();
+  }
+  window.addEventListener('popstate', moved);
+}
+
+/** the update page, told to come back to the route the app is on */
+export function updatePageAddress(here: string = location.href): string {
+  const url = new URL(UPDATE_PAGE, here);
+  url.hash = new URL(here).hash;
+  return url.href;
+}
+
+export function startAppUpdates(register: Register, leave: (address: string) => void = (address) => location.replace(address)): void {
   // after the page has loaded: the worker's helper chunk and its precache wait for the first screen
   if (document.readyState !== 'complete') {
-    window.addEventListener('load', () => startAppUpdates(register), { once: true });
+    window.addEventListener('load', () => startAppUpdates(register, leave), { once: true });
     return;
   }
   let asking = false;
-  const update = register({
+  register({
     immediate: true,
     onNeedRefresh() {
       // a second "waiting" while the question is open must not stack a second dialog
@@ -28,8 +60,8 @@ export function startAppUpdates(register: Register): void {
       asking = true;
       void confirm(UPDATE_QUESTION, { confirmText: '更新', cancelText: '稍后' }).then((yes) => {
         asking = false;
-        // the page reloads itself once the new worker has taken over
-        if (yes) void update();
+        // replaced, so that "back" does not lead to the update page
+        if (yes) whenHistoryStill(() => leave(updatePageAddress()));
       });
     },
     onOfflineReady() {
