@@ -127,11 +127,13 @@ async function slowOpen(browser, url, mainUrl) {
     await page.goto(`${url}#/pages/videosv/videosv`);
     const handle = await page.waitForFunction(() => window.__plays.find((p) => p.index === 0)?.t ?? false, null, { timeout: 90000, polling: 100 });
     const moved = await handle.jsonValue();
-    const { origin, clip, cover } = await page.evaluate(() => ({
+    const { origin, clip } = await page.evaluate(() => ({
       origin: performance.timeOrigin,
       clip: document.querySelector('.slot[data-index="0"] video')?.currentSrc ?? '',
-      cover: document.querySelector('.slot[data-index="0"] .cover-pic')?.getAttribute('src') ?? '',
     }));
+    // the cover from the feed itself: once the video plays its picture leaves the page
+    const first = (await (await fetch(`${mainUrl}/api/mall/expert/shortImage`)).json()).data?.[0];
+    const cover = new URL(String(first?.cover ?? ''), mainUrl).href;
     const movedWall = origin + moved;
     const mine = new Set([clip.split('?')[0], cover.split('?')[0]]);
     const before = media.filter((m) => m.wallMs <= movedWall);
