@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { afterFirstPage, firstPageDrawn, firstScreenSettled, firstScreenSettlesItself, resetLaunch, SETTLE_LIMIT_MS } from './launch';
+import { afterFirstPage, firstPageDrawn, firstScreenSettled, firstScreenSettlesItself, PAINT_QUIET_MS, resetLaunch, SETTLE_LIMIT_MS } from './launch';
 
 /** the document's loading state, as a page whose pictures are still coming sees it */
 function setReadyState(state: DocumentReadyState): void {
@@ -52,6 +52,31 @@ describe('launch', () => {
     expect(later).toHaveBeenCalledOnce();
     await vi.runAllTimersAsync();
     expect(task).toHaveBeenCalledOnce();
+  });
+
+  test('a page whose largest picture comes after its load: the work waits until no larger paint comes', async () => {
+    let paint: (() => void) | undefined;
+    class FakeObserver {
+      static supportedEntryTypes = ['largest-contentful-paint'];
+      constructor(callback: () => void) {
+        paint = callback;
+      }
+      observe() {}
+      disconnect() {
+        paint = undefined;
+      }
+    }
+    vi.stubGlobal('PerformanceObserver', FakeObserver);
+    const task = vi.fn();
+    afterFirstPage(task);
+    firstPageDrawn();
+    await vi.advanceTimersByTimeAsync(PAINT_QUIET_MS - 100);
+    paint!(); // the banner arrives
+    await vi.advanceTimersByTimeAsync(PAINT_QUIET_MS - 1);
+    expect(task).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1 + 50);
+    expect(task).toHaveBeenCalledOnce();
+    expect(paint).toBeUndefined();
   });
 
   test('a first screen that settles itself: its idle moments do not count, its signal does', async () => {

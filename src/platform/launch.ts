@@ -4,6 +4,8 @@
 const SPLASH_ID = 'splash';
 /** how long an idle moment is waited for once the page has loaded */
 const IDLE_TIMEOUT_MS = 1000;
+/** the page's largest picture is taken as drawn when no larger one has come for this long */
+export const PAINT_QUIET_MS = 300;
 /** deferred work never waits longer than this after the first page is drawn */
 export const SETTLE_LIMIT_MS = 3000;
 
@@ -27,10 +29,33 @@ function whenIdle(then: () => void): void {
   else setTimeout(then, 50);
 }
 
-/** once the page has loaded (its pictures too) and the main thread is idle */
+/**
+ * Calls `then` once no larger paint has come for PAINT_QUIET_MS: a page's largest picture (the
+ * mall's first banner) comes with its backend answer, after the document's load.
+ */
+function whenPaintsQuiet(then: () => void): void {
+  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
+    then();
+    return;
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const observer = new PerformanceObserver(() => {
+    clearTimeout(timer);
+    timer = setTimeout(done, PAINT_QUIET_MS);
+  });
+  const done = () => {
+    observer.disconnect();
+    then();
+  };
+  observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  timer = setTimeout(done, PAINT_QUIET_MS);
+}
+
+/** once the page has loaded, its largest paint has come and the main thread is idle */
 function settleWhenIdle(): void {
-  if (typeof document === 'undefined' || document.readyState === 'complete') whenIdle(settle);
-  else window.addEventListener('load', () => whenIdle(settle), { once: true });
+  const quietThenIdle = () => whenPaintsQuiet(() => whenIdle(settle));
+  if (typeof document === 'undefined' || document.readyState === 'complete') quietThenIdle();
+  else window.addEventListener('load', quietThenIdle, { once: true });
 }
 
 /** At launch, before the first page is drawn: that page says itself when it has settled. */
