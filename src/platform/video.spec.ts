@@ -174,6 +174,33 @@ describe('sources and positions', () => {
   });
 });
 
+describe('the picture moving', () => {
+  test('is reported at the first frame past the first one; a pause before it ends the watch until the next start', () => {
+    const { el } = fakeVideo();
+    const frames: Array<(now: number, meta: { mediaTime: number }) => void> = [];
+    Object.assign(el, { requestVideoFrameCallback: (cb: (typeof frames)[number]) => frames.push(cb) });
+    const frame = (mediaTime: number) => frames.shift()!(0, { mediaTime });
+    const onPlay = vi.fn();
+    const onMoving = vi.fn();
+    const player = createPlayer('a', el, { onPlay, onMoving });
+    player.setSource('/v/1.mp4');
+    player.play();
+    el.dispatchEvent(new Event('playing'));
+    frame(1);
+    frame(1);
+    expect([onPlay.mock.calls.length, onMoving.mock.calls.length]).toEqual([1, 0]);
+    frame(1.04);
+    expect(onMoving).toHaveBeenCalledOnce();
+    player.pause();
+    player.play();
+    el.dispatchEvent(new Event('playing'));
+    frame(2);
+    player.pause();
+    frame(2.04);
+    expect(onMoving).toHaveBeenCalledOnce();
+  });
+});
+
 describe('a source warmed ahead of its player', () => {
   afterEach(() => document.body.replaceChildren());
 

@@ -13,6 +13,8 @@ const log = logger('platform/video');
 export interface PlayerReports {
   /** playing has begun and the first frame is on screen */
   onPlay?: () => void;
+  /** after that, the first frame whose media time is past the first one: the picture moves */
+  onMoving?: () => void;
   onTimeUpdate?: (seconds: number) => void;
   onEnded?: () => void;
   /** the browser refused to play (autoplay rules or an unplayable source) */
@@ -165,16 +167,31 @@ export function createPlayer(id: string, given: HTMLVideoElement, options: Playe
   };
   setUp(element);
 
-  const reportFrame = () => {
+  type FrameCallback = (now: number, meta?: { mediaTime: number }) => void;
+  const onFrame = (cb: FrameCallback): boolean => {
+    const withFrame = element as HTMLVideoElement & { requestVideoFrameCallback?: (cb: FrameCallback) => number };
+    if (typeof withFrame.requestVideoFrameCallback !== 'function') return false;
+    withFrame.requestVideoFrameCallback(cb);
+    return true;
+  };
+  /** a pause before the picture moved ends the watch: the next start reports again */
+  const watchMoving = (first: number | undefined) => {
+    const next: FrameCallback = (_now, meta) => {
+      if (!wantPlaying) return;
+      if (first === undefined || !meta || meta.mediaTime > first) options.onMoving?.();
+      else onFrame(next);
+    };
+    if (first === undefined || !onFrame(next)) options.onMoving?.();
+  };
+  const reportFrame: FrameCallback = (_now, meta) => {
     if (frameReported || !wantPlaying) return;
     frameReported = true;
     options.onPlay?.();
+    if (options.onMoving) watchMoving(meta?.mediaTime);
   };
   const onPlaying = () => {
     if (!wantPlaying) return;
-    const withFrame = element as HTMLVideoElement & { requestVideoFrameCallback?: (cb: () => void) => number };
-    if (typeof withFrame.requestVideoFrameCallback === 'function') withFrame.requestVideoFrameCallback(reportFrame);
-    else reportFrame();
+    if (!onFrame(reportFrame)) reportFrame(0);
   };
   const onTime = () => options.onTimeUpdate?.(element.currentTime);
   const onEnded = () => options.onEnded?.();

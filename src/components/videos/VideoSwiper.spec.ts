@@ -99,3 +99,26 @@ describe('the video pager under a finger', () => {
     wrapper.unmount();
   });
 });
+
+describe('what the pager fetches first', () => {
+  test('until the first video plays, only its own cover and avatar are asked for; then the others\' come', async () => {
+    const list = videos(3).map((v, k) => ({ ...v, expert: { nickName: `行家${k}`, faceUrl: `/f/${k}.jpg` } }));
+    const wrapper = mount(VideoSwiper, { attachTo: document.body, props: { cover: true } });
+    const handle = wrapper.vm as unknown as VideoPagerHandle;
+    handle.init(list);
+    await nextTick();
+    const pictures = () =>
+      [0, 1, 2].map((s) => {
+        const cover = wrapper.find(`.slot[data-slot="${s}"] .cover-pic`);
+        return [cover.exists() ? cover.attributes('src') : undefined, wrapper.get(`.slot[data-slot="${s}"] .avatar`).attributes('src')];
+      });
+    expect(pictures()).toEqual([['/c/1.jpg', '/f/0.jpg'], [undefined, '/static/avatar-off.png'], [undefined, '/static/avatar-off.png']]);
+    await settle();
+    const first = wrapper.get('.slot[data-slot="0"] video').element as HTMLVideoElement;
+    first.dispatchEvent(new Event('playing'));
+    await nextTick();
+    // its own cover has gone with the first frame
+    expect(pictures()).toEqual([[undefined, '/f/0.jpg'], ['/c/2.jpg', '/f/1.jpg'], ['/c/3.jpg', '/f/2.jpg']]);
+    wrapper.unmount();
+  });
+});
