@@ -5,10 +5,10 @@ import App from './App.vue';
 import store, { storeKey, type AppStore } from '@/store';
 import loadingPlus from '@/components/loading-plus.vue';
 import { lazyPart } from '@/components/lazyPart';
-import { afterFirstPage } from '@/platform/launch';
+import { afterFirstPage, firstScreenSettlesItself } from '@/platform/launch';
 import { preloadFeedback } from '@/platform/feedback';
 import { loadFramePart } from '@/platform/frame/parts';
-import { prefetchFirstPage } from '@/pages/videosv/firstPage';
+import { earlyFirstPage, prefetchFirstPage } from '@/pages/videosv/firstPage';
 import { prefetchHome } from '@/pages/index/firstLoad';
 import { prefetchLaterPages } from '@/pages';
 import { registerSW } from 'virtual:pwa-register';
@@ -42,6 +42,8 @@ app.mount('#app');
 // home's lists) need not wait for its code
 prefetchFirstPage();
 prefetchHome();
+// a feed that opens first has settled once its first video moves, not at its first idle moment
+if (earlyFirstPage()) firstScreenSettlesItself();
 // the first toast must show at once, and the next page's title bar and import too
 afterFirstPage(() => {
   void preloadFeedback().catch(() => {});

@@ -1,7 +1,11 @@
-import { describe, expect, test, vi } from 'vitest';
+import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { previewImage } from '@/platform/preview';
+import { firstPageDrawn, firstScreenSettled, firstScreenSettlesItself, resetLaunch } from '@/platform/launch';
 import swiperImage from './swiperImage.vue';
+
+// the first screen is on: the carousel waits for it to settle
+beforeAll(() => firstPageDrawn());
 
 // the carousel's code is its own chunk, asked for once the still first picture has come: wait for
 // the still picture to turn into it
@@ -64,6 +68,24 @@ describe('swiperImage', () => {
     await flushPromises();
     expect(wrapper.find('.van-swipe').exists()).toBe(false);
     await wrapper.get('img').trigger(settle);
+    await vi.waitFor(async () => {
+      await flushPromises();
+      expect(wrapper.findAll('.van-swipe-item')).toHaveLength(3);
+    });
+  });
+
+  test('the carousel waits until the first screen has settled: until then the still first picture stays', async () => {
+    resetLaunch();
+    firstScreenSettlesItself();
+    firstPageDrawn();
+    await import('./vantSwipe');
+    const wrapper = mount(swiperImage, { props: { resdata: slides } });
+    await wrapper.get('img').trigger('load');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await flushPromises();
+    expect(wrapper.find('.van-swipe').exists()).toBe(false);
+    expect(wrapper.findAll('img').map((img) => img.attributes('src'))).toEqual(['/1.jpg']);
+    firstScreenSettled();
     await vi.waitFor(async () => {
       await flushPromises();
       expect(wrapper.findAll('.van-swipe-item')).toHaveLength(3);

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
 import { confirm } from './feedback';
 import { startAppUpdates, UPDATE_QUESTION, updatePageAddress } from './appUpdate';
+import { firstPageDrawn, resetLaunch } from './launch';
 
 vi.mock('./feedback', () => import('@/testing/feedbackMock'));
 
@@ -14,13 +15,21 @@ const leave = vi.fn();
 beforeEach(() => {
   leave.mockClear();
   vi.mocked(confirm).mockReset();
+  resetLaunch();
+  document.body.innerHTML = '';
 });
+
+/** started, and the first video moved: the worker is registered */
+function started(): void {
+  startAppUpdates(register, leave);
+  document.dispatchEvent(new Event('playing'));
+}
 
 describe('a new version of the app', () => {
   test('is offered with "更新" / "稍后"; "更新" leaves for the update page, to come back to this route', async () => {
     vi.mocked(confirm).mockResolvedValue(true);
     location.hash = '#/pages/detail/detail?id=5';
-    startAppUpdates(register, leave);
+    started();
     options.onNeedRefresh!();
     expect(confirm).toHaveBeenCalledWith(UPDATE_QUESTION, { confirmText: '更新', cancelText: '稍后' });
     expect(UPDATE_QUESTION).toBe('发现新版本，是否立即更新？');
@@ -33,7 +42,7 @@ describe('a new version of the app', () => {
     vi.useFakeTimers();
     try {
       vi.mocked(confirm).mockResolvedValue(true);
-      startAppUpdates(register, leave);
+      started();
       options.onNeedRefresh!();
       await vi.advanceTimersByTimeAsync(200);
       // the dialog's entry goes back as it closes
@@ -61,7 +70,7 @@ describe('a new version of the app', () => {
 
   test('"稍后" keeps the running version; the question comes again with the next check', async () => {
     vi.mocked(confirm).mockResolvedValue(false);
-    startAppUpdates(register, leave);
+    started();
     options.onNeedRefresh!();
     await Promise.resolve();
     await Promise.resolve();
@@ -72,26 +81,60 @@ describe('a new version of the app', () => {
 
   test('a second notice while the question is open does not stack a second dialog', () => {
     vi.mocked(confirm).mockReturnValue(new Promise(() => undefined));
-    startAppUpdates(register);
+    started();
     options.onNeedRefresh!();
     options.onNeedRefresh!();
     expect(confirm).toHaveBeenCalledTimes(1);
   });
 
-  test('waits for the page to load before registering', () => {
-    const state = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
-    const calls = vi.fn(register);
-    startAppUpdates(calls);
+});
+
+describe('the worker is registered once the first screen is done', () => {
+  const calls = vi.fn();
+  beforeEach(() => {
+    calls.mockReset();
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  test('a first page with a video: once the video moves, not when the page is drawn', async () => {
+    document.body.innerHTML = '<video></video><video></video>';
+    startAppUpdates(calls, leave);
+    firstPageDrawn();
+    await vi.advanceTimersByTimeAsync(5000);
     expect(calls).not.toHaveBeenCalled();
-    state.mockReturnValue('complete');
-    window.dispatchEvent(new Event('load'));
+    // media events do not bubble: the player's own event
+    document.querySelector('video')!.dispatchEvent(new Event('playing'));
+    document.querySelectorAll('video')[1].dispatchEvent(new Event('playing'));
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(calls).toHaveBeenCalledTimes(1);
-    expect(options.immediate).toBe(true);
+    expect(calls.mock.calls[0][0].immediate).toBe(true);
   });
 
+  test('a first page without a video: once it is drawn and the main thread idle', async () => {
+    startAppUpdates(calls, leave);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(calls).not.toHaveBeenCalled();
+    firstPageDrawn();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(calls).toHaveBeenCalledTimes(1);
+  });
+
+  test('a first video that never moves holds it back half a minute at most', async () => {
+    document.body.innerHTML = '<video></video>';
+    startAppUpdates(calls, leave);
+    firstPageDrawn();
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(calls).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(calls).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a registered worker', () => {
   test('coming back to the foreground asks the server for a new version', () => {
     const registration = { update: vi.fn(async () => undefined) } as unknown as ServiceWorkerRegistration;
-    startAppUpdates(register);
+    started();
     options.onRegisteredSW!('./sw.js', registration);
     document.dispatchEvent(new Event('visibilitychange'));
     expect(registration.update).toHaveBeenCalledTimes(1);

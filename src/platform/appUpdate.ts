@@ -1,10 +1,12 @@
-// The service worker of the installed app. It is registered once the page has loaded, so it
-// never competes with the first screen. A new version waits until the user agrees to reload:
-// taking over an open page would mix the old chunks with the new. It takes over on the update
-// page (scripts/pwa/update.*): the browser swaps workers only when the old one is idle, and this
-// page's own requests (the feed's clips on the first tap, its pictures) would keep it busy.
+// The service worker of the installed app. It is registered once the first screen is done (its
+// first video moves, or a first page without one is drawn and the main thread idle): on a slow
+// line its precache would compete with both. A new version waits until the user agrees to
+// reload: taking over an open page would mix the old chunks with the new. It takes over on the
+// update page (scripts/pwa/update.*): the browser swaps workers only when the old one is idle,
+// and this page's own requests (the feed's clips on the first tap, its pictures) keep it busy.
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
 import { confirm } from './feedback';
+import { afterFirstPage } from './launch';
 import { logger } from './logger';
 
 export const UPDATE_QUESTION = '发现新版本，是否立即更新？';
@@ -17,6 +19,8 @@ const UPDATE_PAGE = 'static/update.html';
 const log = logger('platform/appUpdate');
 // how often a long-open app asks the server for a new version
 const CHECK_EVERY_MS = 60 * 60 * 1000;
+// a first video that never moves (refused, offline) holds the worker back this long at most
+const VIDEO_WAIT_MS = 30_000;
 
 // the history is still once no traversal has come for this long
 const HISTORY_QUIET_MS = 250;
@@ -45,12 +49,29 @@ export function updatePageAddress(here: string = location.href): string {
   return url.href;
 }
 
+/** Runs `then` once the first screen is done: its first video moves, or it has none. */
+function whenFirstScreenDone(then: () => void): void {
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    document.removeEventListener('playing', go, true);
+    then();
+  };
+  // media events do not bubble: a capturing listener hears every video's
+  document.addEventListener('playing', go, true);
+  const timer = setTimeout(go, VIDEO_WAIT_MS);
+  afterFirstPage(() => {
+    if (!document.querySelector('video')) go();
+  });
+}
+
 export function startAppUpdates(register: Register, leave: (address: string) => void = (address) => location.replace(address)): void {
-  // after the page has loaded: the worker's helper chunk and its precache wait for the first screen
-  if (document.readyState !== 'complete') {
-    window.addEventListener('load', () => startAppUpdates(register, leave), { once: true });
-    return;
-  }
+  whenFirstScreenDone(() => registerWorker(register, leave));
+}
+
+function registerWorker(register: Register, leave: (address: string) => void): void {
   let asking = false;
   register({
     immediate: true,

@@ -28,6 +28,20 @@ describe('httpRequest', () => {
     expect(fetchFn.mock.calls[0][1].body).toBe(body);
   });
 
+  // a GET naming a body type (or any non-safelisted header) would be preceded by a CORS preflight
+  test.each([
+    ['GET', { 'Content-Type': 'application/json;charset=UTF-8', Authorization: 'Bearer t' }, { Authorization: 'Bearer t' }],
+    ['GET', { 'content-type': 'application/x-www-form-urlencoded', token: 'u' }, { token: 'u' }],
+    ['POST', { 'Content-Type': 'application/json;charset=UTF-8', Authorization: 'Bearer t' }, { 'Content-Type': 'application/json;charset=UTF-8', Authorization: 'Bearer t' }],
+    ['DELETE', { 'Content-Type': 'application/json;charset=UTF-8' }, { 'Content-Type': 'application/json;charset=UTF-8' }],
+  ] as const)('a %s sends %j as %j', async (method, header, sent) => {
+    const fetchFn = stubFetch(async () => new Response('{}'));
+    await httpRequest({ url: 'http://h/p', method, header: { ...header } });
+    const init = fetchFn.mock.calls[0][1];
+    expect(init.headers).toEqual(sent);
+    expect(init.body === undefined).toBe(method === 'GET');
+  });
+
   test('a body that is not JSON arrives as text, whatever the status', async () => {
     stubFetch(async () => new Response('<html>502 Bad Gateway</html>', { status: 502 }));
     await expect(httpRequest({ url: 'http://h/p' })).resolves.toMatchObject({ statusCode: 502, data: '<html>502 Bad Gateway</html>' });

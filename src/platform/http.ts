@@ -95,13 +95,19 @@ export function setTransport(next?: Transport): void {
   transport = next ?? fetchTransport;
 }
 
+/** A GET carries no body, so no body type either: naming one would cost a CORS preflight. */
+function headersFor(method: HttpMethod, header: Record<string, string>): Record<string, string> {
+  if (method !== 'GET') return { ...header };
+  return Object.fromEntries(Object.entries(header).filter(([key]) => key.toLowerCase() !== 'content-type'));
+}
+
 export function httpRequest(options: HttpOptions): Promise<HttpResponse> {
   const method = options.method ?? 'GET';
   log.info(method, options.url.split('?')[0]);
   return transport({
     url: options.url,
     method,
-    header: { ...(options.header ?? {}) },
+    header: headersFor(method, options.header ?? {}),
     data: options.data ?? {},
     timeout: options.timeout ?? HTTP_TIMEOUT_MS,
   });

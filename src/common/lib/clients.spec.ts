@@ -39,7 +39,8 @@ describe('tRequest token policy', () => {
     tRequest.get(config.uri.cart.getCart, {}, {}, success);
     await flush(10);
     expect(net.to('/oauth/token')).toHaveLength(0);
-    expect(net.to('/cart/getCart')[0].header).toEqual({ Authorization: 'Bearer old-access', 'Content-Type': 'application/json;charset=UTF-8' });
+    // a GET has no body, so no body type
+    expect(net.to('/cart/getCart')[0].header).toEqual({ Authorization: 'Bearer old-access' });
     expect(success).toHaveBeenCalledOnce();
   });
 
@@ -108,13 +109,13 @@ describe('tRequest token policy', () => {
 });
 
 describe('cRequest token policy', () => {
-  test('without a refresh token the call goes out with only the JSON content type', async () => {
+  test('without a refresh token a GET goes out with no header at all', async () => {
     loginWith(0, null);
     net.when('/shortImage', reply(200, { data: [] }));
     const success = vi.fn();
     cRequest.get(config.uri.video.shortImage, {}, {}, success);
     await flush(10);
-    expect(net.sent[0].header).toEqual({ 'Content-Type': 'application/json;charset=UTF-8' });
+    expect(net.sent[0].header).toEqual({});
     expect(success).toHaveBeenCalledOnce();
   });
 
@@ -127,7 +128,7 @@ describe('cRequest token policy', () => {
     expect(toast).toHaveBeenCalledWith('退出成功');
     expect(store.state.token.tokenInfo.refresh_token).toBeNull();
     expect(store.state.user.loginStatus).toBe(false);
-    expect(net.to('/shortImage')[0].header).toEqual({ 'Content-Type': 'application/json;charset=UTF-8' });
+    expect(net.to('/shortImage')[0].header).toEqual({});
     expect(success).toHaveBeenCalledOnce();
     vi.advanceTimersByTime(1000);
     expect(currentPage()?.route).toBe('pages/index/index');

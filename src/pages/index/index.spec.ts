@@ -6,9 +6,11 @@ import { mountPage } from '@/testing/mountPage';
 import { configureTabs, currentPage, open } from '@/platform/router';
 import index from './index.vue';
 import { prefetchHome, takeHome } from './firstLoad';
+import { firstPageDrawn } from '@/platform/launch';
 
-// parts the page loads on first use, loaded once here so the page draws them at once
-beforeAll(() => Promise.all([import('@/components/vantSwipe')]));
+// parts the page loads on first use, loaded once here so the page draws them at once; the first
+// screen is on (the carousel waits for it)
+beforeAll(() => Promise.all([import('@/components/vantSwipe')]).then(() => firstPageDrawn()));
 
 const envelope = (data: unknown) => reply(200, { code: 20000, message: '获取成功', data });
 const newGoods = [
