@@ -5,6 +5,7 @@ import { staticFolder } from './scripts/vite-static-folder.ts';
 import { iconFontFace, noDevtoolsInBuild, preloadEntryPage } from './scripts/vite-first-screen.ts';
 import { pwa } from './scripts/vite-pwa.ts';
 import { preconnectBackends } from './scripts/vite-preconnect.ts';
+import { screenChunks } from './scripts/vite-screen-chunks.ts';
 import { vueLaterParts } from './scripts/vite-vue-later.ts';
 import { deployFiles, previewHeaders, vantFontOnly } from './scripts/vite-deploy-files.ts';
 
@@ -24,6 +25,16 @@ export default defineConfig({
     preconnectBackends(),
     iconFontFace(),
     vueLaterParts(),
+    // the pages a first screen can be (those src/pages.ts imports); a module several share goes with the first
+    screenChunks([
+      'src/pages/videosv/videosv.vue',
+      'src/pages/index/index.vue',
+      'src/pages/detail/detail.vue',
+      'src/pages/class/class.vue',
+      'src/pages/cart/cart.vue',
+      'src/pages/my/my.vue',
+      'src/pages/agreement/agreement.vue',
+    ]),
   ],
   // no page uses the options API (data, methods, mixins): Vue leaves its support out
   define: { __VUE_PROD_DEVTOOLS__: 'false', __VUE_OPTIONS_API__: 'false' },

@@ -23,7 +23,8 @@ export function preloadEntryPage(source: string): Plugin {
         if (!bundle) return;
         const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk');
         const target = resolve(root, source);
-        const page = chunks.find((c) => c.facadeModuleId === target);
+        // the page's own chunk, or the one it was grouped into
+        const page = chunks.find((c) => c.facadeModuleId === target) ?? chunks.find((c) => !c.isEntry && target in c.modules);
         const entry = chunks.find((c) => c.isEntry);
         if (!page || !entry) return;
         const byName = new Map(chunks.map((c) => [c.fileName, c]));

@@ -40,6 +40,22 @@ describe('first screen budgets', () => {
     expect(screen.fonts, `${name}: stylesheets that carry a font whether the screen draws it or not`).toEqual([]);
   });
 
+  // the page's own code in one file and one stylesheet; the goods detail also draws the mall's pictures and prices
+  test.each([
+    ['feed', 1],
+    ['agreement', 1],
+    ['mall', 1],
+    ['detail', 2],
+  ])('%s: its own code comes in %i chunk(s), with a stylesheet each, whatever its components', (name, count) => {
+    const screen = measured.screens.find((s) => s.screen === name)!;
+    const own = (c: { label: string }) => c.label.startsWith('screen: ') || c.label.startsWith('src/pages/');
+    expect(screen.js.filter(own).map((c) => c.label)).toHaveLength(count);
+    expect(screen.css.filter(own).map((c) => c.label)).toHaveLength(count);
+    // whatever else it loads is the entry and small parts of the runtime placed by use
+    const rest = screen.js.filter((c) => !own(c) && c.label !== 'entry');
+    expect(rest.filter((c) => c.label.includes('src/')), 'app code in chunks of its own').toEqual([]);
+  });
+
   test('render-blocking CSS within budget', () => {
     const blocking = measured.screens[0].blockingCssBytes;
     expect(blocking, `the HTML links ${kb(blocking)} of CSS (budget ${kb(BLOCKING_CSS_BUDGET)})`).toBeLessThanOrEqual(BLOCKING_CSS_BUDGET);

@@ -105,6 +105,9 @@ export async function measureFirstScreens(root: string, screens: Record<string, 
   const label = (c: ChunkInfo): string => {
     if (c.isEntry) return 'entry';
     if (c.facade) return shortName(c.facade, root);
+    // a first screen's chunk (see vite-screen-chunks.ts) holds its page
+    const page = c.modules.find(([id]) => /[\\/]src[\\/]pages[\\/]([^\\/]+)[\\/]\1\.vue$/.test(id));
+    if (page) return 'screen: ' + shortName(page[0], root);
     const largest = [...c.modules].sort((a, b) => b[1] - a[1])[0];
     return 'shared: ' + (largest ? shortName(largest[0], root) : c.file);
   };
