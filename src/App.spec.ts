@@ -63,6 +63,12 @@ describe('launch', () => {
     expect(calls).not.toContain('dispatch updateCartList');
   });
 
+  test('draws the page stack in the task after its own, so the launch\'s requests go out first', async () => {
+    expect(wrapper.find('.stack').exists()).toBe(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(wrapper.find('.stack').exists()).toBe(true);
+  });
+
   test('stops the page stack when the app goes away', () => {
     wrapper.unmount();
     expect(stopShell).toHaveBeenCalled();

@@ -8,6 +8,7 @@ import { lazyPart } from '@/components/lazyPart';
 import { afterFirstPage, firstScreenSettlesItself } from '@/platform/launch';
 import { preloadFeedback } from '@/platform/feedback';
 import { loadFramePart } from '@/platform/frame/parts';
+import { preloadTopPage } from '@/platform/frame';
 import { earlyFirstPage, prefetchFirstPage } from '@/pages/videosv/firstPage';
 import { prefetchHome } from '@/pages/index/firstLoad';
 import { prefetchLaterPages } from '@/pages';
@@ -38,10 +39,11 @@ app.component('loading', lazyPart(() => import('@/components/loading.vue')));
 app.component('loading-plus', loadingPlus);
 /* eslint-enable vue/component-definition-name-casing */
 app.mount('#app');
-// the login is back (App's launch): the first screen's answers (the feed's first videos, the mall
-// home's lists) need not wait for its code
+// the login is back and the first stack built (App's launch), the page not drawn yet: the first
+// screen's answers (the feed's first videos, the mall home's lists) and code go out now
 prefetchFirstPage();
 prefetchHome();
+preloadTopPage();
 // a feed that opens first has settled once its first video moves, not at its first idle moment
 if (earlyFirstPage()) firstScreenSettlesItself();
 // the first toast must show at once, and the next page's title bar and import too

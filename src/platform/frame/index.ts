@@ -1,11 +1,27 @@
 // The shell's start: declares the tabs, builds the live-page view and wires the browser history.
 import { ENTRY_ROUTE, findPage, TAB_BAR } from '@/pages';
 import { startHistory, type HistoryHost } from '../history';
-import { configureTabs, isTab } from '../router';
+import { configureTabs, currentPage, isTab } from '../router';
+import { barPart, loadFramePart } from './parts';
 import { createStackView, type StackView } from './stack';
 
 export { default as PageStack } from './PageStack.vue';
 export type { StackView } from './stack';
+
+/**
+ * The top page's code and its bar's, asked for as soon as the history has built the first stack:
+ * the page host asks for them again when it is drawn and gets the same modules. Failures are
+ * the host's to show then.
+ */
+export function preloadTopPage(): void {
+  const top = currentPage();
+  const win = top && findPage(top.route);
+  if (!win) return;
+  void win.load().catch(() => {});
+  const bar = barPart(win.titleBar);
+  if (bar) void loadFramePart(bar).catch(() => {});
+  if (win.pullDownRefresh) void loadFramePart('refresh').catch(() => {});
+}
 
 export function startShell(host?: HistoryHost): { view: StackView; stop(): void } {
   configureTabs(TAB_BAR.map((t) => t.route));
