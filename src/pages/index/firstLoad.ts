@@ -11,6 +11,8 @@ export const HOME_ROUTE = 'pages/index/index';
 export interface EarlyHome {
   banners: Promise<unknown>;
   newGoods: Promise<unknown>;
+  /** the first banner's picture has come or failed, or there is none; never rejects */
+  firstBanner: Promise<void>;
 }
 
 let early: EarlyHome | undefined;
@@ -24,12 +26,16 @@ export function toBanners(answer: unknown): Array<{ src: string }> {
 
 // the carousel's <img> finds the picture in the document's image cache (a picture being fetched is
 // kept by the browser until it has loaded)
-function fetchPicture(src: string | undefined): void {
-  if (!src || typeof Image === 'undefined') return;
-  const img = new Image();
-  img.fetchPriority = 'high';
-  img.decoding = 'async';
-  img.src = src;
+function fetchPicture(src: string | undefined): Promise<void> {
+  if (!src || typeof Image === 'undefined') return Promise.resolve();
+  return new Promise((done) => {
+    const img = new Image();
+    img.fetchPriority = 'high';
+    img.decoding = 'async';
+    // settled once the frame that draws it has been painted
+    img.onload = img.onerror = () => requestAnimationFrame(() => setTimeout(done, 0));
+    img.src = src;
+  });
 }
 
 /** At launch: when the mall home opens first, its lists are asked for now (banners first). */
@@ -38,9 +44,9 @@ export function prefetchHome(): void {
   const banners = api.main.get(config.uri.index.banners);
   const newGoods = api.main.get(config.uri.index.newGoods);
   // the page handles a failure when it takes the answers; until then it is no unhandled rejection
-  banners.then((data) => fetchPicture(toBanners(data)[0]?.src), () => undefined);
+  const firstBanner = banners.then((data) => fetchPicture(toBanners(data)[0]?.src), () => undefined);
   newGoods.catch(() => undefined);
-  early = { banners, newGoods };
+  early = { banners, newGoods, firstBanner };
 }
 
 /** The answers asked for at launch, once: a later load (a retry) asks anew. */

@@ -20,6 +20,8 @@ const newGoods = [
 
 let net: FakeNetwork;
 
+const afterNextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+
 async function mountHome() {
   const mounted = await mountPage(index, { route: 'pages/index/index' });
   await flush(10);
@@ -103,11 +105,18 @@ describe('mall home', () => {
 describe('mall home as the first screen', () => {
   // the pictures the launch fetches ahead of the carousel
   let fetched: Array<{ src: string; fetchPriority: string }>;
+  let pictures: Array<{ onload: (() => void) | null; onerror: (() => void) | null }>;
   beforeEach(() => {
     fetched = [];
+    pictures = [];
     vi.stubGlobal('Image', class {
       fetchPriority = '';
       decoding = '';
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      constructor() {
+        pictures.push(this);
+      }
       set src(src: string) {
         fetched.push({ src, fetchPriority: this.fetchPriority });
       }
@@ -125,7 +134,59 @@ describe('mall home as the first screen', () => {
     const { wrapper } = await mountHome();
     expect(net.sent).toHaveLength(2);
     expect(wrapper.findAll('.swiper-image img').map((i) => i.attributes('src'))).toEqual(['/b1.jpg', '/b2.jpg']);
+    // the goods (and their pictures) wait for the banner's picture, the largest paint
+    expect(wrapper.findAll('.tiles > *')).toHaveLength(0);
+    pictures[0].onload?.();
+    await flush(10);
+    await nextTick();
+    // not in the frame that draws the banner: in the next task
+    expect(wrapper.findAll('.tiles > *')).toHaveLength(0);
+    await afterNextFrame();
+    await flush(10);
+    await nextTick();
     expect(wrapper.findAll('.tiles > *')).toHaveLength(2);
+  });
+
+  test('a banner picture that fails lets the goods come too', async () => {
+    net.when('/banners', envelope([{ id: 1, url: '/b1.jpg' }])).when('/newGoods', envelope(newGoods));
+    prefetchHome();
+    const { wrapper } = await mountPage(index, { route: 'pages/index/index' });
+    await flush(10);
+    pictures[0].onerror?.();
+    await afterNextFrame();
+    await flush(10);
+    await nextTick();
+    expect(wrapper.findAll('.tiles > *')).toHaveLength(2);
+  });
+
+  test('a banner picture that never comes holds the goods back for a second only', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      net.when('/banners', envelope([{ id: 1, url: '/b1.jpg' }])).when('/newGoods', envelope(newGoods));
+      prefetchHome();
+      const { wrapper } = await mountPage(index, { route: 'pages/index/index' });
+      await flush(10);
+      vi.advanceTimersByTime(999);
+      await flush(10);
+      await nextTick();
+      expect(wrapper.findAll('.tiles > *')).toHaveLength(0);
+      vi.advanceTimersByTime(1);
+      await flush(10);
+      await nextTick();
+      expect(wrapper.findAll('.tiles > *')).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('goods that come while the banners failed show, with no retry note', async () => {
+    net.when('/banners', reply(500, {})).when('/newGoods', envelope(newGoods));
+    prefetchHome();
+    const { wrapper } = await mountPage(index, { route: 'pages/index/index' });
+    await flush(10);
+    await nextTick();
+    expect(wrapper.findAll('.tiles > *')).toHaveLength(2);
+    expect(wrapper.find('.load-failed').exists()).toBe(false);
   });
 
   test('early failures show the retry note, and the retry asks anew', async () => {
