@@ -2,7 +2,7 @@
 import { ENTRY_ROUTE, findPage, TAB_BAR } from '@/pages';
 import { startHistory, type HistoryHost } from '../history';
 import { configureTabs, currentPage, isTab } from '../router';
-import { barPart, loadFramePart } from './parts';
+import { loadPageCode } from './pageCode';
 import { createStackView, type StackView } from './stack';
 
 export { default as PageStack } from './PageStack.vue';
@@ -17,10 +17,7 @@ export function preloadTopPage(): void {
   const top = currentPage();
   const win = top && findPage(top.route);
   if (!win) return;
-  void win.load().catch(() => {});
-  const bar = barPart(win.titleBar);
-  if (bar) void loadFramePart(bar).catch(() => {});
-  if (win.pullDownRefresh) void loadFramePart('refresh').catch(() => {});
+  void loadPageCode(win).catch(() => {});
 }
 
 export function startShell(host?: HistoryHost): { view: StackView; stop(): void } {
