@@ -2,12 +2,13 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { staticFolder } from './scripts/vite-static-folder.ts';
-import { iconFontFace, noDevtoolsInBuild, preloadEntryPage } from './scripts/vite-first-screen.ts';
+import { iconFontFace, noDevtoolsInBuild, preloadFirstScreens } from './scripts/vite-first-screen.ts';
+import { ENTRY_ROUTE, FIRST_SCREENS, FIRST_VISIT } from './scripts/first-screens.ts';
 import { pwa } from './scripts/vite-pwa.ts';
 import { preconnectBackends } from './scripts/vite-preconnect.ts';
 import { screenChunks } from './scripts/vite-screen-chunks.ts';
 import { vueLaterParts } from './scripts/vite-vue-later.ts';
-import { deployFiles, previewHeaders, vantFontOnly } from './scripts/vite-deploy-files.ts';
+import { deployFiles, fontFiles, previewHeaders, vantFontOnly } from './scripts/vite-deploy-files.ts';
 
 export default defineConfig({
   base: './',
@@ -19,22 +20,15 @@ export default defineConfig({
     deployFiles(),
     previewHeaders(),
     vantFontOnly(),
-    // the feed is the entry page: its chunks load with the entry, not after it
-    preloadEntryPage('src/pages/videosv/videosv.vue'),
+    fontFiles(),
+    // the route's first screen loads with the entry, not after it
+    preloadFirstScreens(FIRST_SCREENS, { entry: ENTRY_ROUTE, firstVisit: FIRST_VISIT }),
     noDevtoolsInBuild(),
     preconnectBackends(),
     iconFontFace(),
     vueLaterParts(),
-    // the pages a first screen can be (those src/pages.ts imports); a module several share goes with the first
-    screenChunks([
-      'src/pages/videosv/videosv.vue',
-      'src/pages/index/index.vue',
-      'src/pages/detail/detail.vue',
-      'src/pages/class/class.vue',
-      'src/pages/cart/cart.vue',
-      'src/pages/my/my.vue',
-      'src/pages/agreement/agreement.vue',
-    ]),
+    // the pages a first screen can be (those src/pages.ts imports) with their frame parts
+    screenChunks(Object.values(FIRST_SCREENS)),
   ],
   // no page uses the options API (data, methods, mixins): Vue leaves its support out
   define: { __VUE_PROD_DEVTOOLS__: 'false', __VUE_OPTIONS_API__: 'false' },

@@ -1,6 +1,7 @@
 // The app as it is deployed: the headers of the production serving, Chromium's installability
 // checks, the start without a network, the question before a new version takes over, and a page
 // chunk gone after a deploy.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -32,7 +33,11 @@ test('the production serving sends the policy, the caching rules and compressed 
   expect(page.headers.get('referrer-policy')).toBeTruthy();
 
   const html = await page.text();
-  expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+  // one inline script (the first screen's preloads), let in by its hash alone
+  const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  expect(inline).toHaveLength(1);
+  const hash = createHash('sha256').update(inline[0]).digest('base64');
+  expect(csp).toMatch(new RegExp(`script-src 'self' 'sha256-${hash.replace(/[+/]/g, '\\$&')}';`));
   const entry = /<script[^>]+src="\.?\/?(assets\/[^"]+\.js)"/.exec(html)?.[1];
   expect(entry).toBeTruthy();
   const script = await fetch(`${APP_URL}/${entry}`, { headers: { 'accept-encoding': 'br' } });

@@ -2,10 +2,12 @@
 // server/src/http/app-headers.ts), robots.txt, and gzip and brotli copies of every text file, made
 // after the service worker so that it is compressed too. `vite preview` sends the headers the build wrote.
 import type { Plugin } from 'vite';
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, posix, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { headerRules, headersFile, headersFor, parseHeadersFile, type BuildEnv } from '../server/src/http/app-headers.ts';
+import { scriptHash } from './vite-first-screen.ts';
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|ttf)$/;
 // below this a compressed copy saves less than its own request overhead
@@ -30,6 +32,11 @@ export function precompress(dir: string): void {
   }
 }
 
+/** the policy's sources for the page's inline scripts, by their hash */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => scriptHash(m[1]));
+}
+
 export function deployFiles(): Plugin {
   let outDir = 'dist';
   let env: BuildEnv = {};
@@ -41,8 +48,10 @@ export function deployFiles(): Plugin {
       outDir = resolve(cfg.root, cfg.build.outDir);
       env = cfg.env;
     },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(headerRules(env)) });
+    generateBundle(_options, bundle) {
+      const html = bundle['index.html'];
+      const page = html?.type === 'asset' ? String(html.source) : '';
+      this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(headerRules(env, inlineScriptHashes(page))) });
       this.emitFile({ type: 'asset', fileName: 'robots.txt', source: ROBOTS });
     },
     closeBundle: {
@@ -68,6 +77,49 @@ export function vantFontOnly(): Plugin {
     transform(code, id) {
       if (!/[\\/]vant[\\/].*\.css$/.test(id.split('?')[0]) || !code.includes('at.alicdn.com')) return null;
       return { code: code.replace(REMOTE, ''), map: null };
+    },
+  };
+}
+
+/** a data: address in a stylesheet, with its type and its base64 body */
+const DATA_URL = /url\((["']?)data:([^;,"')]+)((?:;[^;,"')]*)*);base64,([A-Za-z0-9+/=]+)\1\)/g;
+const FONT_TYPE = /^(?:font\/|application\/(?:x-)?font-?)(\w+)$/i;
+const FONT_EXT: Record<string, string> = { woff2: 'woff2', woff: 'woff', ttf: 'ttf', truetype: 'ttf', sfnt: 'ttf', otf: 'otf', opentype: 'otf' };
+
+/**
+ * Takes every font out of the stylesheets into a file of its own beside them (named by its
+ * content): a stylesheet then costs what its rules cost, and the browser fetches the font only
+ * where a glyph of it is drawn, once, whichever stylesheet declares it. `css` maps a stylesheet's
+ * file name to its text; gives the new texts and the font files to write.
+ */
+export function fontsOutOfStylesheets(css: Record<string, string>): { css: Record<string, string>; fonts: Record<string, Buffer> } {
+  const out: Record<string, string> = {};
+  const fonts: Record<string, Buffer> = {};
+  for (const [file, text] of Object.entries(css)) {
+    out[file] = text.replace(DATA_URL, (all: string, _quote: string, type: string, _params: string, data: string) => {
+      const font = FONT_TYPE.exec(type.trim());
+      if (!font) return all;
+      const bytes = Buffer.from(data, 'base64');
+      const ext = FONT_EXT[font[1].toLowerCase()] ?? font[1].toLowerCase();
+      const name = posix.join(posix.dirname(file), `${createHash('sha256').update(bytes).digest('base64url').slice(0, 8)}.${ext}`);
+      fonts[name] = bytes;
+      return `url(${posix.relative(posix.dirname(file), name)})`;
+    });
+  }
+  return { css: out, fonts };
+}
+
+/** the build's stylesheets without embedded fonts (fontsOutOfStylesheets) */
+export function fontFiles(): Plugin {
+  return {
+    name: 'quorvik-font-files',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const sheets = Object.values(bundle).filter((a) => a.type === 'asset' && a.fileName.endsWith('.css'));
+      const { css, fonts } = fontsOutOfStylesheets(Object.fromEntries(sheets.map((a) => [a.fileName, String(a.type === 'asset' ? a.source : '')])));
+      for (const sheet of sheets) if (sheet.type === 'asset') sheet.source = css[sheet.fileName];
+      for (const [fileName, source] of Object.entries(fonts)) if (!bundle[fileName]) this.emitFile({ type: 'asset', fileName, source });
     },
   };
 }

@@ -1,16 +1,49 @@
-// Build helpers for the first screen: the entry page's chunks are asked for by the HTML itself,
-// in parallel with the entry, and Vue's devtools hook stays out of production bundles.
+// Build helpers for the first screen: the HTML asks for the code of the route it opens on (a
+// small inline script, allowed by its hash in the policy), in parallel with the entry, and Vue's
+// devtools hook stays out of production bundles.
 import { loadEnv, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
+import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 
 type Chunk = Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
 
-/** Adds modulepreload links for the chunks of the page in `source` (and their styles as preloads). */
-export function preloadEntryPage(source: string): Plugin {
+export interface PreloadPlan {
+  /** route -> files (JS and CSS, relative to the base) that its first screen loads beyond the entry */
+  routes: Record<string, string[]>;
+  /** the route of an empty address */
+  entry: string;
+  /** a first visit: while `key` does not hold `value` in storage, the entry route opens `route` */
+  firstVisit?: { route: string; key: string; value: string };
+}
+
+/**
+ * The inline script that preloads the current route's files: JS as module preloads, CSS as style
+ * preloads (the page's own import links them when it runs). A route it does not know gets nothing.
+ */
+export function preloadScript(plan: PreloadPlan, base: string): string {
+  const visit = plan.firstVisit;
+  return (
+    `(function(){var t=${JSON.stringify(plan.routes)},r=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(plan.entry)};` +
+    (visit
+      ? `if(r===${JSON.stringify(plan.entry)})try{if(localStorage.getItem(${JSON.stringify(visit.key)})!==${JSON.stringify(visit.value)})r=${JSON.stringify(visit.route)}}catch(e){}`
+      : '') +
+    `(t[r]||[]).forEach(function(f){var l=document.createElement('link'),css=/\\.css$/.test(f);l.rel=css?'preload':'modulepreload';if(css)l.as='style';else l.crossOrigin='';` +
+    `l.href=${JSON.stringify(base)}+f;document.head.appendChild(l)})})()`
+  );
+}
+
+/** the policy's source for an inline script */
+export const scriptHash = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+
+/**
+ * Preloads, from the HTML, the files of the first screen the address opens: `screens` maps a route
+ * to the sources it is drawn with (relative to the root).
+ */
+export function preloadFirstScreens(screens: Record<string, string[]>, options: Omit<PreloadPlan, 'routes'>): Plugin {
   let root = process.cwd();
   let base = './';
   return {
-    name: 'quorvik-preload-entry-page',
+    name: 'quorvik-preload-first-screens',
     apply: 'build',
     configResolved(cfg) {
       root = cfg.root;
@@ -22,11 +55,8 @@ export function preloadEntryPage(source: string): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return;
         const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk');
-        const target = resolve(root, source);
-        // the page's own chunk, or the one it was grouped into
-        const page = chunks.find((c) => c.facadeModuleId === target) ?? chunks.find((c) => !c.isEntry && target in c.modules);
         const entry = chunks.find((c) => c.isEntry);
-        if (!page || !entry) return;
+        if (!entry) return;
         const byName = new Map(chunks.map((c) => [c.fileName, c]));
         const closure = (start: Chunk) => {
           const seen = new Set<string>();
@@ -39,13 +69,23 @@ export function preloadEntryPage(source: string): Plugin {
           return seen;
         };
         const loaded = closure(entry);
-        const files = [...closure(page)].filter((f) => !loaded.has(f));
-        const href = (file: string) => base + file;
-        const tags: HtmlTagDescriptor[] = files.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: href(file) },
-          injectTo: 'head',
-        }));
+        const routes: Record<string, string[]> = {};
+        for (const [route, sources] of Object.entries(screens)) {
+          const files = new Set<string>();
+          for (const source of sources) {
+            const target = resolve(root, source);
+            // the module's own chunk, or the one it was grouped into
+            const chunk = chunks.find((c) => c.facadeModuleId === target) ?? chunks.find((c) => !c.isEntry && target in c.modules);
+            if (!chunk) throw new Error(`no chunk holds ${source}, a first screen's code`);
+            for (const file of closure(chunk)) {
+              if (loaded.has(file)) continue;
+              files.add(file);
+              byName.get(file)!.viteMetadata?.importedCss.forEach((css) => files.add(css));
+            }
+          }
+          routes[route] = [...files];
+        }
+        const tags: HtmlTagDescriptor[] = [{ tag: 'script', children: preloadScript({ routes, ...options }, base), injectTo: 'head-prepend' }];
         return tags;
       },
     },

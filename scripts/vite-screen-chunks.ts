@@ -1,7 +1,9 @@
 // Left to itself the bundler gives every component that several pages share a chunk (and a
 // stylesheet) of its own, so the mall home arrived as twenty files of a few hundred bytes. On a
 // phone line each file before the first frame costs a round trip: here each first screen's own
-// code goes into one chunk with one stylesheet, and the entry keeps what it holds.
+// code goes into one chunk with one stylesheet, what several first screens share into one chunk
+// for each set of screens that share it (the mall's pictures and prices, Vant's helpers of the
+// cart and the my tab), and the entry keeps what it holds. A screen loads no other screen's code.
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
@@ -11,15 +13,19 @@ const placedByUse = (id: string) => id.startsWith('\0vue-later:');
 export interface ScreenOwners {
   /** modules the entry imports statically, at any depth */
   entry: Set<string>;
-  /** the other modules a first screen imports statically, with the screen that gets them */
+  /**
+   * the other modules first screens import statically, with the screens that reach them (their
+   * indexes, joined by "+" when several)
+   */
   pages: Map<string, string>;
 }
 
 /**
- * Shares out modules among the entry and `pages` (in order of precedence: a module that several
- * pages import goes with the first). `importsOf` gives a module's static imports.
+ * Shares out modules among the entry and the first screens (each drawn with one or more sources):
+ * a module the entry reaches stays with it; any other goes with the set of screens that reach it.
+ * `importsOf` gives a module's static imports.
  */
-export function shareOut(entries: string[], pages: string[], importsOf: (id: string) => readonly string[]): ScreenOwners {
+export function shareOut(entries: string[], screens: string[][], importsOf: (id: string) => readonly string[]): ScreenOwners {
   const reach = (start: string) => {
     const seen = new Set<string>();
     const visit = (id: string) => {
@@ -32,27 +38,35 @@ export function shareOut(entries: string[], pages: string[], importsOf: (id: str
   };
   const entry = new Set(entries.flatMap((e) => [...reach(e)]));
   const pageOwners = new Map<string, string>();
-  for (const page of pages) {
-    for (const id of reach(page)) if (!entry.has(id) && !pageOwners.has(id)) pageOwners.set(id, page);
+  for (const [i, sources] of screens.entries()) {
+    const reached = new Set(sources.flatMap((source) => [...reach(source)]));
+    for (const id of reached) if (!entry.has(id)) pageOwners.set(id, pageOwners.has(id) ? `${pageOwners.get(id)}+${i}` : String(i));
   }
   for (const id of entry) if (placedByUse(id)) entry.delete(id);
   for (const id of pageOwners.keys()) if (placedByUse(id)) pageOwners.delete(id);
   return { entry, pages: pageOwners };
 }
 
-/** `pages`: source files of the pages a first screen can be, relative to the root, by precedence. */
-export function screenChunks(pages: string[]): Plugin {
+/**
+ * `screens`: for each first screen, the sources it is drawn with (its page first, then frame
+ * parts), relative to the root. Each set of screens gets a chunk of what exactly they share.
+ */
+export function screenChunks(screens: string[][]): Plugin {
   let owners: ScreenOwners = { entry: new Set(), pages: new Map() };
   let root = process.cwd();
-  const abs = () => pages.map((p) => resolve(root, p));
+  const abs = () => screens.map((sources) => sources.map((p) => resolve(root, p)));
   // without this a group would also take the modules its own import (Vue, the store), and the entry with them
-  const group = (name: string, priority: number, test: (id: string) => boolean) => ({ name, priority, test, includeDependenciesRecursively: false });
+  const group = (name: string | ((id: string) => string | null), priority: number, test: (id: string) => boolean) => ({ name, priority, test, includeDependenciesRecursively: false });
+  // the chunk's name says which screens share it (file names are hashes anyway)
+  const setName = (id: string) => {
+    const set = owners.pages.get(id);
+    return set === undefined ? null : 'screen-' + set.replaceAll('+', '-');
+  };
   return {
     name: 'quorvik-screen-chunks',
     apply: 'build',
     config(cfg) {
       if (cfg.root) root = resolve(cfg.root);
-      const files = abs();
       return {
         build: {
           rolldownOptions: {
@@ -60,8 +74,8 @@ export function screenChunks(pages: string[]): Plugin {
               codeSplitting: {
                 groups: [
                   // the entry's own modules stay together: a group that took one would split the entry
-                  group('index', files.length + 1, (id) => owners.entry.has(id)),
-                  ...files.map((page, i) => group('screen', files.length - i, (id) => owners.pages.get(id) === page)),
+                  group('index', 2, (id) => owners.entry.has(id)),
+                  group(setName, 1, (id) => owners.pages.has(id)),
                 ],
               },
             },
@@ -71,11 +85,11 @@ export function screenChunks(pages: string[]): Plugin {
     },
     buildEnd(error) {
       if (error) return;
-      const files = abs();
-      const missing = files.filter((f) => !this.getModuleInfo(f));
-      if (missing.length) this.error(`first-screen pages not in the build: ${missing.join(', ')}`);
+      const sources = abs();
+      const missing = sources.flat().filter((f) => !this.getModuleInfo(f));
+      if (missing.length) this.error(`first-screen sources not in the build: ${missing.join(', ')}`);
       const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
-      owners = shareOut(entries, files, (id) => this.getModuleInfo(id)?.importedIds ?? []);
+      owners = shareOut(entries, sources, (id) => this.getModuleInfo(id)?.importedIds ?? []);
     },
   };
 }

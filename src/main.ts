@@ -9,7 +9,8 @@ import { afterFirstPage, firstScreenSettlesItself } from '@/platform/launch';
 import { preloadFeedback } from '@/platform/feedback';
 import { loadFramePart } from '@/platform/frame/parts';
 import { preloadTopPage } from '@/platform/frame';
-import { earlyFirstPage, prefetchFirstPage } from '@/pages/videosv/firstPage';
+import { agreed, earlyFirstPage, FEED_ROUTE, prefetchFirstPage } from '@/pages/videosv/firstPage';
+import { currentPage, replace } from '@/platform/router';
 import { prefetchHome } from '@/pages/index/firstLoad';
 import { prefetchLaterPages } from '@/pages';
 import { registerSW } from 'virtual:pwa-register';
@@ -39,6 +40,8 @@ app.component('loading', lazyPart(() => import('@/components/loading.vue')));
 app.component('loading-plus', loadingPlus);
 /* eslint-enable vue/component-definition-name-casing */
 app.mount('#app');
+// a first visit opens on the agreement itself, not on a feed that would only hand over to it
+if (currentPage()?.route === FEED_ROUTE && !agreed()) replace('/pages/agreement/agreement');
 // the login is back and the first stack built (App's launch), the page not drawn yet: the first
 // screen's answers (the feed's first videos, the mall home's lists) and code go out now
 prefetchFirstPage();

@@ -5,7 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { BLOCKING_CSS_BUDGET, growth, KB, SCREEN_BUDGET, SCREENS, type Baseline } from './budgets';
+import { BLOCKING_CSS_BUDGET, growth, KB, ROUTES, SCREEN_BUDGET, SCREENS, type Baseline } from './budgets';
+import { scriptHash } from '../vite-first-screen';
 import { measureFirstScreens, type FirstScreens } from './firstScreen';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -40,20 +41,14 @@ describe('first screen budgets', () => {
     expect(screen.fonts, `${name}: stylesheets that carry a font whether the screen draws it or not`).toEqual([]);
   });
 
-  // the page's own code in one file and one stylesheet; the goods detail also draws the mall's pictures and prices
-  test.each([
-    ['feed', 1],
-    ['agreement', 1],
-    ['mall', 1],
-    ['detail', 2],
-  ])('%s: its own code comes in %i chunk(s), with a stylesheet each, whatever its components', (name, count) => {
+  // what a screen loads beyond the entry is its own chunk and chunks of what it shares with other
+  // first screens: never another screen's page
+  test.each(Object.keys(SCREENS))('%s: its own code in one chunk with one stylesheet, and no other screen\'s page', (name) => {
     const screen = measured.screens.find((s) => s.screen === name)!;
-    const own = (c: { label: string }) => c.label.startsWith('screen: ') || c.label.startsWith('src/pages/');
-    expect(screen.js.filter(own).map((c) => c.label)).toHaveLength(count);
-    expect(screen.css.filter(own).map((c) => c.label)).toHaveLength(count);
-    // whatever else it loads is the entry and small parts of the runtime placed by use
-    const rest = screen.js.filter((c) => !own(c) && c.label !== 'entry');
-    expect(rest.filter((c) => c.label.includes('src/')), 'app code in chunks of its own').toEqual([]);
+    const pageChunk = (c: { label: string }) => c.label.startsWith('screen: ') || c.label.startsWith('src/pages/');
+    const own = SCREENS[name];
+    expect(screen.js.filter(pageChunk).map((c) => c.label.replace(/^screen: /, ''))).toEqual([own]);
+    expect(screen.css.filter(pageChunk).map((c) => c.label.replace(/^screen: /, ''))).toEqual([own + ' (css)']);
   });
 
   test('render-blocking CSS within budget', () => {
@@ -61,13 +56,17 @@ describe('first screen budgets', () => {
     expect(blocking, `the HTML links ${kb(blocking)} of CSS (budget ${kb(BLOCKING_CSS_BUDGET)})`).toBeLessThanOrEqual(BLOCKING_CSS_BUDGET);
   });
 
-  test('the HTML preloads the feed and draws the splash itself', () => {
-    const feed = measured.screens.find((s) => s.screen === 'feed')!;
-    const preloaded = [...measured.html.matchAll(/rel="modulepreload"[^>]*href="\.\/([^"]+)"/g)].map((m) => m[1]);
-    const pageChunks = feed.js.filter((c) => c.label !== 'entry').map((c) => c.file);
-    expect(preloaded.sort()).toEqual(pageChunks.sort());
+  test("the HTML preloads each screen's chunks for its route, by one inline script that the policy lets in by its hash, and draws the splash itself", () => {
+    const scripts = [...measured.html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    expect(scripts).toHaveLength(1);
+    const table = JSON.parse(/var t=(\{.*?\}),r=/.exec(scripts[0])![1]) as Record<string, string[]>;
+    for (const s of measured.screens) {
+      const chunks = s.js.filter((c) => c.label !== 'entry').map((c) => c.file);
+      expect(table[ROUTES[s.screen]], s.screen).toEqual(expect.arrayContaining(chunks));
+    }
+    const headers = fs.readFileSync(path.join(measured.outDir, '_headers'), 'utf8');
+    expect(headers).toContain(`script-src 'self' ${scriptHash(scripts[0])};`);
     expect(measured.html).toMatch(/<div id="splash"[^>]*>[\s\S]*<svg[^>]*class="splash-mark"/);
-    expect(measured.html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/); // no inline script (strict CSP)
     expect(measured.html).not.toMatch(/<style/);
   });
 

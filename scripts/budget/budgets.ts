@@ -1,4 +1,6 @@
-// The first-screen budgets, checked on the production build by `npm test` (budget.spec.ts).
+// The first-screen budgets, checked by `npm test`: in the browser against the built app
+// (e2e/first-screens.spec.ts, the judge) and on the build's chunk graph (budget.spec.ts, which
+// says which chunks grew).
 export const KB = 1024;
 
 /** each screen's page, as the page table imports it */
@@ -9,6 +11,19 @@ export const SCREENS: Record<string, string> = {
   agreement: 'src/pages/agreement/agreement.vue',
   mall: 'src/pages/index/index.vue',
   detail: 'src/pages/detail/detail.vue',
+  // a reload on a tab opens there
+  cart: 'src/pages/cart/cart.vue',
+  my: 'src/pages/my/my.vue',
+};
+
+/** each screen's route, as the address names it */
+export const ROUTES: Record<string, string> = {
+  feed: 'pages/videosv/videosv',
+  agreement: 'pages/agreement/agreement',
+  mall: 'pages/index/index',
+  detail: 'pages/detail/detail',
+  cart: 'pages/cart/cart',
+  my: 'pages/my/my',
 };
 
 /** JS + CSS (gzip) loaded before a screen's first frame, every screen alike; raising it is a decision, not a chore */

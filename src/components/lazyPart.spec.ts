@@ -42,4 +42,24 @@ describe('lazyPart', () => {
     expect(second.find('.shown').exists()).toBe(true);
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  test('with `after`, a drawn part asks for its code only once that has resolved; a prefetch does not wait', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    const load = vi.fn(() => Promise.resolve({ default: Shown }));
+    const Part = lazyPart(load, { after: () => gate });
+    const wrapper = mount({ render: () => h(Part, { label: 'x' }) });
+    await flushPromises();
+    expect(load).not.toHaveBeenCalled();
+    open();
+    await flushPromises();
+    expect(wrapper.find('.shown').exists()).toBe(true);
+    expect(load).toHaveBeenCalledOnce();
+
+    const early = vi.fn(() => Promise.resolve({ default: Shown }));
+    const Other = lazyPart(early, { after: () => new Promise(() => {}) });
+    await Other.prefetch();
+    expect(early).toHaveBeenCalledOnce();
+    expect(mount({ render: () => h(Other) }).find('.shown').exists()).toBe(true);
+  });
 });

@@ -9,7 +9,12 @@ const log = logger('components/lazyPart');
 
 export type LazyPart = Component & { prefetch(): Promise<void> };
 
-export function lazyPart(load: () => Promise<{ default: Component }>): LazyPart {
+export interface LazyPartOptions {
+  /** a drawn part asks for its code once this has resolved (a `prefetch` call does not wait) */
+  after?: () => Promise<unknown>;
+}
+
+export function lazyPart(load: () => Promise<{ default: Component }>, options: LazyPartOptions = {}): LazyPart {
   let loaded: Component | undefined;
   let loading: Promise<void> | undefined;
   const prefetch = (): Promise<void> => {
@@ -28,7 +33,7 @@ export function lazyPart(load: () => Promise<{ default: Component }>): LazyPart 
     inheritAttrs: false,
     setup(_props, { attrs, slots }) {
       const shown = shallowRef(loaded);
-      if (!loaded) void prefetch().then(() => (shown.value = loaded));
+      if (!loaded) void (options.after ? options.after().then(prefetch) : prefetch()).then(() => (shown.value = loaded));
       return () => (shown.value ? h(shown.value, attrs, slots) : null);
     },
   });

@@ -16,6 +16,7 @@ let settlesItself = false;
 let signalled = false;
 let limitTimer: ReturnType<typeof setTimeout> | undefined;
 const waiting: Array<() => void> = [];
+let drawnSignal: { promise: Promise<void>; resolve: () => void } | undefined;
 
 function settle(): void {
   if (settled) return;
@@ -74,9 +75,24 @@ export function firstPageDrawn(): void {
   if (drawn) return;
   drawn = true;
   if (typeof document !== 'undefined') document.getElementById(SPLASH_ID)?.remove();
+  drawnSignal?.resolve();
   limitTimer = setTimeout(settle, SETTLE_LIMIT_MS);
   if (signalled) settle();
   else if (!settlesItself) settleWhenIdle();
+}
+
+/**
+ * Resolves once the first page is on screen (the splash is gone): for code a first screen draws a
+ * moment later, so that it does not hold the first page back.
+ */
+export function whenFirstPageDrawn(): Promise<void> {
+  if (drawn) return Promise.resolve();
+  if (!drawnSignal) {
+    let resolve!: () => void;
+    const promise = new Promise<void>((r) => (resolve = r));
+    drawnSignal = { promise, resolve };
+  }
+  return drawnSignal.promise;
 }
 
 /** Runs `task` once the first screen has settled; later on, at the next idle moment. */
@@ -91,6 +107,7 @@ export function resetLaunch(): void {
   settled = false;
   settlesItself = false;
   signalled = false;
+  drawnSignal = undefined;
   clearTimeout(limitTimer);
   waiting.splice(0);
 }

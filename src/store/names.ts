@@ -36,6 +36,7 @@ export const MUTATIONS = {
 
 export const ACTIONS = {
   updateCartList: 'updateCartList',
+  joinCartList: 'joinCartList',
   doShowPopup: 'doShowPopup',
   doHidePopup: 'doHidePopup',
   doSelectAll: 'doSelectAll',

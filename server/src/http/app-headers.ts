@@ -30,8 +30,11 @@ export function originOf(address: string | undefined): string[] {
 
 const list = (...groups: string[][]) => [...new Set(groups.flat())].join(' ');
 
-/** The policy for a build; the defaults are those of src/config/settings.ts. */
-export function contentSecurityPolicy(env: BuildEnv): string {
+/**
+ * The policy for a build; the defaults are those of src/config/settings.ts. `scripts`: the
+ * sources ('sha256-...') of the page's own inline scripts (the first screen's preloads).
+ */
+export function contentSecurityPolicy(env: BuildEnv, scripts: string[] = []): string {
   const main = originOf(`${env.VITE_MAIN_PROTOCOL || 'https'}://${env.VITE_MAIN_HOST || '127.0.0.1:8787'}`);
   const legacy = originOf(`${env.VITE_LEGACY_PROTOCOL || 'http'}://${env.VITE_LEGACY_HOST || '127.0.0.1:8788'}`);
   const upload = originOf(env.VITE_UPLOAD_URL);
@@ -42,13 +45,13 @@ export function contentSecurityPolicy(env: BuildEnv): string {
   const self = ["'self'"];
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src ${list(self, scripts)}`,
     "style-src 'self'",
     // data: and blob: are the picked picture or video and its first-frame thumbnail
     `img-src ${list(self, ['data:', 'blob:'], main, legacy, avatars, media)}`,
     `media-src ${list(self, ['blob:'], main, media)}`,
-    // Vant's icon font is a data: address inside its own CSS
-    `font-src ${list(self, ['data:'], font)}`,
+    // fonts are files, also Vant's (the build takes it out of its stylesheet)
+    `font-src ${list(self, font)}`,
     `connect-src ${list(self, main, legacy, upload, font)}`,
     "worker-src 'self'",
     "manifest-src 'self'",
@@ -60,11 +63,11 @@ export function contentSecurityPolicy(env: BuildEnv): string {
 }
 
 /** Every rule, broadest first; a later rule's header wins over an earlier one's. */
-export function headerRules(env: BuildEnv): HeaderRule[] {
+export function headerRules(env: BuildEnv, scripts: string[] = []): HeaderRule[] {
   return [
     {
       path: '/*',
-      headers: { 'content-security-policy': contentSecurityPolicy(env), ...SECURITY_HEADERS },
+      headers: { 'content-security-policy': contentSecurityPolicy(env, scripts), ...SECURITY_HEADERS },
     },
     // the page, the worker and the manifest must be fetched fresh for an update to be seen
     ...['/', '/index.html', '/sw.js', '/manifest.webmanifest', '/static/*'].map((path) => ({ path, headers: { 'cache-control': REVALIDATE } })),

@@ -155,7 +155,7 @@ describe('the policy of a build', () => {
     expect(directives['connect-src']).toEqual(["'self'", 'https://api.example.com', 'http://old.example.com:8080', 'https://up.example.com', 'https://cdn.example.com']);
     expect(directives['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://api.example.com', 'http://old.example.com:8080', 'https://oss.example.com', 'https://img.example.com']);
     expect(directives['media-src']).toEqual(["'self'", 'blob:', 'https://api.example.com', 'https://oss.example.com', 'https://img.example.com']);
-    expect(directives['font-src']).toEqual(["'self'", 'data:', 'https://cdn.example.com']);
+    expect(directives['font-src']).toEqual(["'self'", 'https://cdn.example.com']);
     expect(directives['frame-ancestors']).toEqual(["'none'"]);
     expect(csp).not.toMatch(/unsafe/);
   });
@@ -163,7 +163,13 @@ describe('the policy of a build', () => {
   test('a relative setting stays on the app origin; a host with a path keeps only its origin', () => {
     const csp = contentSecurityPolicy({ VITE_MAIN_PROTOCOL: 'http', VITE_MAIN_HOST: '10.0.0.5:8787', VITE_LEGACY_HOST: '10.0.0.5:8787/legacy', VITE_ICONFONT_URL: '/static/iconfont/iconfont.ttf' });
     expect(csp).toContain("connect-src 'self' http://10.0.0.5:8787;");
-    expect(csp).toContain("font-src 'self' data:;");
+    expect(csp).toContain("font-src 'self';");
+  });
+
+  test("the page's inline scripts are let in by their hashes, and nothing else inline", () => {
+    const csp = contentSecurityPolicy(ENV, ["'sha256-abc='"]);
+    expect(csp).toContain("script-src 'self' 'sha256-abc=';");
+    expect(csp).not.toMatch(/unsafe-inline/);
   });
 
   test('the headers file reads back to the same rules, and later rules win', () => {

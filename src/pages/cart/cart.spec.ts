@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, noAnswer, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
@@ -7,6 +7,7 @@ import { createAppStore, storeKey } from '@/store';
 import { configureTabs, currentPage, open } from '@/platform/router';
 import { getStorage } from '@/platform/storage';
 import { confirm, hideLoading, showLoading, toast } from '@/platform/feedback';
+import { firstPageDrawn, resetLaunch } from '@/platform/launch';
 import cart from './cart.vue';
 
 vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
@@ -25,8 +26,15 @@ let store: ReturnType<typeof createAppStore>;
 async function mountCart() {
   const mounted = await mountPage(cart, { route: 'pages/cart/cart', pullDownRefresh: true, mount: { global: { plugins: [[store, storeKey]] } } });
   await flush(10);
-  await nextTick();
+  await partsHere();
   return mounted;
+}
+
+/** the radios' and steppers' code is imported on demand: a real task for it to arrive */
+async function partsHere() {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await flush(10);
+  await nextTick();
 }
 type Mounted = Awaited<ReturnType<typeof mountCart>>;
 
@@ -44,6 +52,46 @@ beforeEach(() => {
   net.when('/cart/getCart', () => reply(200, { code: 20000, data: CART() }));
   for (const fn of [toast, showLoading, hideLoading, confirm]) vi.mocked(fn).mockReset();
   logIn(store);
+  // the radios and steppers come once the first page is on screen
+  firstPageDrawn();
+});
+
+afterEach(resetLaunch);
+
+beforeAll(async () => {
+  // compiled once here, so that a test's on-demand import comes in one task
+  await import('./cartRadio.vue');
+  await import('@/components/numberBox.vue');
+});
+
+test('a cart opened while the launch is still loading it asks for it once, and draws that answer', async () => {
+  const answer = net.hold('/cart/getCart');
+  void store.dispatch('updateCartList');
+  const m = await mountCart();
+  expect(net.to('/cart/getCart')).toHaveLength(1);
+  answer(reply(200, { code: 20000, data: CART() }));
+  await flush(10);
+  await nextTick();
+  expect(m.wrapper.findAll('.item')).toHaveLength(3);
+  expect(m.wrapper.find('.loading-plus').exists()).toBe(false);
+  // a pull-down asks afresh
+  net.when('/cart/getCart', () => reply(200, { code: 20000, data: CART() }));
+  m.ctx.pullDownRefresh();
+  await flush(10);
+  expect(net.to('/cart/getCart')).toHaveLength(2);
+});
+
+test('a cart opened as the first screen draws its rows at once, and the radios and steppers once the page is on screen', async () => {
+  resetLaunch();
+  const m = await mountCart();
+  expect(m.wrapper.findAll('.item')).toHaveLength(3);
+  expect(m.wrapper.findAll('.van-radio')).toHaveLength(0);
+  expect(m.wrapper.findAll('.van-stepper')).toHaveLength(0);
+  firstPageDrawn();
+  await partsHere();
+  expect(m.wrapper.findAll('.item .van-radio')).toHaveLength(3);
+  expect(m.wrapper.findAll('.bar-all .van-radio')).toHaveLength(1);
+  expect(m.wrapper.findAll('.van-stepper')).toHaveLength(3);
 });
 
 describe('selection and totals', () => {
@@ -99,12 +147,12 @@ describe('selection and totals', () => {
 describe('edit mode', () => {
   test('hides the bottom bar and puts the delete glyph in place of every radio; "完成" brings both back', async () => {
     const m = await mountCart();
-    await m.wrapper.get('.van-nav-bar__right').trigger('click');
-    expect(m.wrapper.get('.van-nav-bar__right').text()).toBe('完成');
+    await m.wrapper.get('.nav-right').trigger('click');
+    expect(m.wrapper.get('.nav-right').text()).toBe('完成');
     expect(m.wrapper.find('.cart-bar').exists()).toBe(false);
     expect(m.wrapper.findAll('.item .icon-shanchu')).toHaveLength(3);
     expect(m.wrapper.findAll('.item .van-radio')).toHaveLength(0);
-    await m.wrapper.get('.van-nav-bar__right').trigger('click');
+    await m.wrapper.get('.nav-right').trigger('click');
     expect(m.wrapper.find('.cart-bar').exists()).toBe(true);
     expect(m.wrapper.findAll('.item .van-radio')).toHaveLength(3);
   });
@@ -113,7 +161,7 @@ describe('edit mode', () => {
     vi.mocked(confirm).mockResolvedValue(true);
     net.when('/cart/minus/', reply(200, { code: 20000, message: '删除成功' }));
     const m = await mountCart();
-    await m.wrapper.get('.van-nav-bar__right').trigger('click');
+    await m.wrapper.get('.nav-right').trigger('click');
     await left(m, 7).trigger('click');
     await flush(10);
     await nextTick();

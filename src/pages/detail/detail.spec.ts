@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // (the description goes through DOMPurify, which needs a full DOM)
-import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, noAnswer, reply, type FakeNetwork } from '@/testing/fakeTransport';
@@ -11,12 +11,15 @@ import { TOPICS } from '@/common/topics';
 import { configureTabs, currentPage, open } from '@/platform/router';
 import { toast } from '@/platform/feedback';
 import { POPUP_CLOSE_MS } from '@/components/popupState';
+import { firstPageDrawn, firstScreenSettled, resetLaunch } from '@/platform/launch';
 import detail from './detail.vue';
 
 // parts the page loads on first use, loaded once here so the page draws them at once
 beforeAll(() => Promise.all([import('@/components/RichText.vue'), import('@/components/card.vue'), import('@/components/RadioGroup.vue'), import('@/components/numberBox.vue'), import('@/components/vantSwipe')]));
 
 vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
+
+afterEach(resetLaunch);
 
 const cards = [
   { id: 1, name: '颜色', goodsSkusCard: undefined, goodsSkusCardValue: [{ id: 11, value: '红色' }, { id: 12, value: '蓝色' }] },
@@ -58,6 +61,16 @@ async function mountDetail(record: unknown = goods(), query: Record<string, stri
   await flushPromises(); // parts loaded on first use
   await nextTick();
   return mounted;
+}
+
+/** the first page drawn and settled: later work (the description) runs at the next idle moment */
+async function settleFirstScreen() {
+  firstPageDrawn();
+  firstScreenSettled();
+  // the idle moment (a timer where the browser has no idle callback) and the part's import
+  vi.advanceTimersByTime(100);
+  await vi.dynamicImportSettled();
+  await flushPromises();
 }
 
 const sheetButton = (wrapper: Awaited<ReturnType<typeof mountDetail>>['wrapper']) => wrapper.findAll('.sheet-btn')[0];
@@ -160,16 +173,49 @@ describe('goods detail loading', () => {
     expect(sheetButton(wrapper).text()).toBe('加入购物车');
   });
 
-  test('a hostile description is drawn without scripts, handlers, javascript: links or frames', async () => {
+  test('a hostile description is drawn, once the first screen has settled, without scripts, handlers, javascript: links or frames', async () => {
     const content = '<p onclick="steal()">正文<strong>加粗</strong><script>steal()</script>'
       + '<a href="javascript:steal()">链接</a><iframe src="https://evil.example/"></iframe>'
       + '<img src="/ok.jpg" onerror="steal()"></p>';
     const { wrapper } = await mountDetail(goods({ content }));
+    expect(wrapper.find('.rich-text').exists()).toBe(false);
+    await settleFirstScreen();
     const html = wrapper.get('.rich-text').html();
     expect(html).not.toMatch(/script|onclick|onerror|javascript:|iframe|steal/i);
     expect(html).toContain('<strong>加粗</strong>');
     expect(wrapper.get('.rich-text img').attributes('src')).toBe('/ok.jpg');
   });
+});
+
+test('the description comes before the first screen has settled once it nears the view, and not while the goods are loading', async () => {
+  const watched: Element[] = [];
+  let tell: ((entries: Array<{ isIntersecting: boolean }>) => void) | undefined;
+  vi.stubGlobal('IntersectionObserver', class {
+    constructor(callback: (entries: Array<{ isIntersecting: boolean }>) => void) {
+      tell = callback;
+    }
+    observe(el: Element) {
+      watched.push(el);
+    }
+    disconnect() {}
+  });
+  try {
+    const answer = net.hold('/goods/detail/');
+    const { wrapper } = await mountPage(detail, { route: 'pages/detail/detail', query: { id: '23' }, mount: { global: { plugins: [[store, storeKey]] } } });
+    await flush(10);
+    expect(watched).toHaveLength(0);
+    answer(reply(200, { code: 20000, message: '获取成功', data: goods({ content: '<p>正文</p>' }) }));
+    await flushPromises();
+    expect(watched).toHaveLength(1);
+    tell!([{ isIntersecting: false }]);
+    await flushPromises();
+    expect(wrapper.find('.rich-text').exists()).toBe(false);
+    tell!([{ isIntersecting: true }]);
+    await flushPromises();
+    expect(wrapper.get('.rich-text').text()).toBe('正文');
+  } finally {
+    vi.unstubAllGlobals();
+  }
 });
 
 describe('the variant sheet', () => {

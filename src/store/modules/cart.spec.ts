@@ -138,6 +138,23 @@ test('reloading replaces the list, keeps the selection and runs the continuation
   expect(done).toHaveBeenCalledOnce();
 });
 
+test('joining a load on its way sends no second request and settles with it; once it has settled, a join asks again', async () => {
+  const answer = net.hold('/getCart');
+  const launch = store.dispatch('updateCartList');
+  await flush(10);
+  const joined = store.dispatch('joinCartList');
+  await flush(10);
+  expect(net.to('/getCart')).toHaveLength(1);
+  answer(reply(200, { code: 200, data: [shop('z', item(5))] }));
+  await expect(joined).resolves.toBe('done');
+  await expect(launch).resolves.toBe('done');
+  expect(store.state.cart.list[0].shopName).toBe('z');
+
+  net.when('/getCart', reply(500, {}));
+  await expect(store.dispatch('joinCartList')).resolves.toBe('failed');
+  expect(net.to('/getCart')).toHaveLength(2);
+});
+
 test('the options panel closes 200 ms after hiding', async () => {
   store.commit('initCartList', [shop('a', item(1))]);
   await store.dispatch('doShowPopup', { index: 0, data: { skus: [] } });

@@ -8,7 +8,7 @@ import { confirm, successToast } from '@/platform/feedback';
 import { removeStorage } from '@/platform/storage';
 import { STORAGE_KEYS } from '@/common/keys';
 import type { RootState } from '../types';
-import { MUTATIONS } from '../names';
+import { ACTIONS, MUTATIONS } from '../names';
 
 export interface CartItem {
   id: number | string;
@@ -39,6 +39,8 @@ export interface CartState {
 }
 
 const POPUP_CLOSE_MS = 200;
+/** each store's cart load on its way, for a caller that may join it instead of asking again */
+const loading = new WeakMap<CartState, Promise<LoadResult>>();
 
 function items(list: ShopGroup[]): CartItem[] {
   return list.flatMap((group) => (Array.isArray(group?.carts) ? group.carts : []));
@@ -119,8 +121,8 @@ const cart: Module<CartState, RootState> = {
   },
   actions: {
     /** Settles once the reload has ended either way, so a caller's indicator can always stop. */
-    updateCartList({ commit }, continuation?: () => void): Promise<LoadResult> {
-      return api.login.get<unknown>(config.uri.cart.getCart).then(
+    updateCartList({ commit, state }, continuation?: () => void): Promise<LoadResult> {
+      const load = api.login.get<unknown>(config.uri.cart.getCart).then(
         (list) => {
           // a list that is not one keeps the cart as it was rather than emptying it
           if (!Array.isArray(list)) return 'failed';
@@ -130,6 +132,13 @@ const cart: Module<CartState, RootState> = {
         },
         (err: unknown) => outcomeOf(err),
       );
+      loading.set(state, load);
+      void load.then(() => loading.get(state) === load && loading.delete(state));
+      return load;
+    },
+    /** The cart as a load already on its way (the launch's) brings it, else a load of its own. */
+    joinCartList({ state, dispatch }): Promise<LoadResult> {
+      return loading.get(state) ?? (dispatch(ACTIONS.updateCartList) as Promise<LoadResult>);
     },
     doShowPopup({ commit, state }, { index, data }: { index: number; data: Record<string, unknown> }) {
       commit(MUTATIONS.initPopupIndex, index);

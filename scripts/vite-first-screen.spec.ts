@@ -1,0 +1,39 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { preloadScript, scriptHash } from './vite-first-screen';
+
+const plan = {
+  routes: { feed: ['assets/f.js', 'assets/f.css'], mall: ['assets/m.js'], agreement: ['assets/a.js'] },
+  entry: 'feed',
+  firstVisit: { route: 'agreement', key: 'agreed', value: 'true' },
+};
+
+/** runs the HTML's script on an address and storage; gives the links it added */
+function preloadsOn(hash: string, stored?: string): string[] {
+  for (const link of document.head.querySelectorAll('link')) link.remove();
+  location.hash = hash;
+  if (stored === undefined) localStorage.removeItem('agreed');
+  else localStorage.setItem('agreed', stored);
+  new Function(preloadScript(plan, './'))();
+  return [...document.head.querySelectorAll('link')].map((l) => `${l.rel}${l.getAttribute('as') ? ':' + l.getAttribute('as') : ''} ${l.getAttribute('href')}`);
+}
+
+afterEach(() => {
+  location.hash = '';
+  localStorage.clear();
+});
+
+describe('the first screen preloads', () => {
+  test.each([
+    ['an empty address of a returning user: the entry route', '', 'true', ['modulepreload ./assets/f.js', 'preload:style ./assets/f.css']],
+    ['an empty address of a first visit: the agreement', '', undefined, ['modulepreload ./assets/a.js']],
+    ['the entry route itself on a first visit', '#/feed', 'false', ['modulepreload ./assets/a.js']],
+    ['another route with its query', '#/mall?id=3', undefined, ['modulepreload ./assets/m.js']],
+    ['a route that is no first screen', '#/pages/later/later', 'true', []],
+  ])('%s', (_name, hash, stored, links) => {
+    expect(preloadsOn(hash, stored)).toEqual(links);
+  });
+
+  test('its hash is the policy source of exactly that text', () => {
+    expect(scriptHash('a')).toBe("'sha256-ypeBEsobvcr6wjGzmiPcTaeG7/gUfE5yuYB3ha/uSLs='");
+  });
+});
