@@ -27,7 +27,7 @@ export function preloadScript(plan: PreloadPlan, base: string): string {
     (visit
       ? `if(r===${JSON.stringify(plan.entry)})try{if(localStorage.getItem(${JSON.stringify(visit.key)})!==${JSON.stringify(visit.value)})r=${JSON.stringify(visit.route)}}catch(e){}`
       : '') +
-    `(t[r]||[]).forEach(function(f){var l=document.createElement('link'),css=/\\.css$/.test(f);l.rel=css?'preload':'modulepreload';if(css)l.as='style';else l.crossOrigin='';` +
+    `(t[r]||[]).forEach(function(f){var l=document.createElement('link'),css=/\\.css$/.test(f);l.rel=css?'preload':'modulepreload';if(css)l.as='style';l.crossOrigin='';` +
     `l.href=${JSON.stringify(base)}+f;document.head.appendChild(l)})})()`
   );
 }
