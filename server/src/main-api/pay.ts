@@ -32,7 +32,7 @@ interface CashierLink {
   sign?: string;
 }
 
-const envelope = (data: Record<string, unknown>) => ({
+const envelope = (data: Parameters<typeof object>[0]) => ({
   200: object({ code: { type: 'integer' }, message: { type: 'string' }, data: object(data) }),
 });
 const linkFields = { payment: str, order: str, sign: str };
