@@ -62,4 +62,13 @@ describe('lazyPart', () => {
     expect(early).toHaveBeenCalledOnce();
     expect(mount({ render: () => h(Other) }).find('.shown').exists()).toBe(true);
   });
+
+  test('a placeholder holds the part\'s place with its class and style, and gives way to the part', async () => {
+    const Part = lazyPart(() => Promise.resolve({ default: Shown }), { placeholder: 'span' });
+    const wrapper = mount({ render: () => h(Part, { class: 'cover', style: 'width: 10px', label: 'x' }) });
+    expect(wrapper.html()).toBe('<span class="cover" style="width: 10px;"></span>');
+    await flushPromises();
+    expect(wrapper.find('span').exists()).toBe(false);
+    expect(wrapper.get('.shown').classes()).toContain('cover');
+  });
 });

@@ -12,6 +12,8 @@ export type LazyPart = Component & { prefetch(): Promise<void> };
 export interface LazyPartOptions {
   /** a drawn part asks for its code once this has resolved (a `prefetch` call does not wait) */
   after?: () => Promise<unknown>;
+  /** until its code is here, an element of this tag with the part's class and style holds its place */
+  placeholder?: string;
 }
 
 export function lazyPart(load: () => Promise<{ default: Component }>, options: LazyPartOptions = {}): LazyPart {
@@ -34,7 +36,7 @@ export function lazyPart(load: () => Promise<{ default: Component }>, options: L
     setup(_props, { attrs, slots }) {
       const shown = shallowRef(loaded);
       if (!loaded) void (options.after ? options.after().then(prefetch) : prefetch()).then(() => (shown.value = loaded));
-      return () => (shown.value ? h(shown.value, attrs, slots) : null);
+      return () => (shown.value ? h(shown.value, attrs, slots) : options.placeholder ? h(options.placeholder, { class: attrs.class, style: attrs.style }) : null);
     },
   });
   return Object.assign(part, { prefetch }) as LazyPart;

@@ -202,10 +202,10 @@ describe('pull-down refresh', () => {
   test('only flagged pages get the pull-down control', async () => {
     open('/pages/plain/plain');
     await settle();
-    expect(wrapper.find('[data-route="pages/plain/plain"] .van-pull-refresh').exists()).toBe(false);
+    expect(wrapper.find('[data-route="pages/plain/plain"] .pull-refresh').exists()).toBe(false);
     open('/pages/refresh/refresh');
     await settle();
-    expect(wrapper.find('[data-route="pages/refresh/refresh"] .van-pull-refresh').exists()).toBe(true);
+    expect(wrapper.find('[data-route="pages/refresh/refresh"] .pull-refresh').exists()).toBe(true);
   });
 
   test('a reload that finishes after the user moved on still ends its page\'s indicator', async () => {
