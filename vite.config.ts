@@ -10,19 +10,26 @@ import { screenChunks } from './scripts/vite-screen-chunks.ts';
 import { vueLaterParts } from './scripts/vite-vue-later.ts';
 import { deployFiles, fontFiles, previewHeaders, vantFontOnly } from './scripts/vite-deploy-files.ts';
 
+// the entry's and the first screens' files, as the HTML's preloads name them: what the worker precaches
+let firstScreenFiles = new Set<string>();
+
 export default defineConfig({
   base: './',
   // templates write pictures as "/static/...": served as they are, not bundled
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     staticFolder(fileURLToPath(new URL('./src/static', import.meta.url))),
-    pwa(),
+    pwa(() => firstScreenFiles),
     deployFiles(),
     previewHeaders(),
     vantFontOnly(),
     fontFiles(),
     // the route's first screen loads with the entry, not after it
-    preloadFirstScreens(FIRST_SCREENS, { entry: ENTRY_ROUTE, firstVisit: FIRST_VISIT }),
+    preloadFirstScreens(FIRST_SCREENS, {
+      entry: ENTRY_ROUTE,
+      firstVisit: FIRST_VISIT,
+      planned: (files) => (firstScreenFiles = new Set([...files.entry, ...Object.values(files.routes).flat()])),
+    }),
     noDevtoolsInBuild(),
     preconnectBackends(),
     iconFontFace(),

@@ -137,32 +137,39 @@ test('offline the installed app starts, and its pages say they cannot load', asy
   await expect(page.locator('.page-host:not(.hidden)').getByRole('alert')).toHaveCount(0);
 });
 
-test('the worker keeps the shell and the pictures seen, never API answers or videos', async ({ page }) => {
+test('the worker precaches the shell and the first screens, keeps later pages and pictures as they are used, never API answers or videos', async ({ page }) => {
   await agree(page);
   await installed(page);
-  // the feed plays a clip and the mall shows goods pictures from the main backend
-  await expect(page.locator('video').first()).toHaveAttribute('src', /\/media\//);
-  await page.getByRole('tablist').getByRole('tab', { name: '商城', exact: true }).click();
-  await expect(page.locator('.page-host:not(.hidden) img[src*="/media/"]').first()).toBeVisible();
   const cached = async () =>
     page.evaluate(async () => {
       const out: Record<string, string[]> = {};
       for (const name of await caches.keys()) out[name] = (await (await caches.open(name)).keys()).map((r) => r.url);
       return out;
     });
+  const paths = (urls: string[]) => new Set(urls.map((url) => new URL(url).pathname));
+  // precached: the page, the entry, every first screen's files (those the HTML preloads), the icon font
+  const html = fs.readFileSync(path.join(DIST, 'index.html'), 'utf8');
+  const entry = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => `/${m[1]}`);
+  const screens = Object.values(JSON.parse(/var t=(\{.*?\}),r=/.exec(html)![1]) as Record<string, string[]>).flat().map((f) => `/${f}`);
+  const precache = Object.entries(await cached()).find(([name]) => name.includes('precache'))?.[1] ?? [];
+  const stored = paths(precache);
+  expect([...entry, ...screens, '/index.html', '/static/iconfont/iconfont.ttf'].filter((file) => !stored.has(file))).toEqual([]);
+  const chunks = fs.readdirSync(path.join(DIST, 'assets')).filter((f) => f.endsWith('.js'));
+  const later = chunks.filter((f) => !stored.has(`/assets/${f}`));
+  expect(later.length).toBeGreaterThan(20);
+  expect([...stored].filter((file) => /\.(png|jpe?g|webp|gif)$/.test(file))).toEqual([]);
+
+  // the feed plays a clip and the mall shows goods pictures from the main backend: kept as seen
+  await expect(page.locator('video').first()).toHaveAttribute('src', /\/media\//);
+  await page.getByRole('tablist').getByRole('tab', { name: '商城', exact: true }).click();
+  await expect(page.locator('.page-host:not(.hidden) img[src*="/media/"]').first()).toBeVisible();
   await expect.poll(async () => (await cached()).pictures?.some((url) => url.startsWith(`${MAIN_URL}/media/`))).toBe(true);
+  // a later page's code is kept once it has been used
+  await page.locator('.page-host:not(.hidden)').getByText('搜索您想要的商品').click();
+  await expect.poll(async () => [...paths((await cached()).code ?? [])].filter((file) => later.includes(file.replace('/assets/', ''))).length).toBeGreaterThan(0);
 
   const all = Object.values(await cached()).flat();
   expect(all.filter((url) => url.includes('/api/') || /\.(mp4|webm|mov)(\?|$)/.test(url))).toEqual([]);
-  // precached: the page, every chunk of the build, every font, the static pictures
-  const paths = new Set(all.map((url) => new URL(url).pathname));
-  const built = (dir: string): string[] =>
-    fs.readdirSync(path.join(DIST, dir), { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? built(path.join(dir, e.name)) : [`/${path.join(dir, e.name)}`]));
-  const wanted = built('').filter((file) => /\.(js|css|ttf|woff2?)$/.test(file) || file.startsWith('/static/images/nothing/'));
-  expect(wanted.filter((file) => /\/assets\/.+\.js$/.test(file)).length).toBeGreaterThan(40);
-  // the worker and its runtime are what does the caching
-  expect(wanted.filter((file) => !paths.has(file) && !/^\/(sw|workbox-[\w-]+)\.js$/.test(file))).toEqual([]);
-  expect(paths.has('/index.html')).toBe(true);
 });
 
 test.describe('a new version deployed while the app is open', () => {

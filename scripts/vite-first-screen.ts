@@ -39,7 +39,18 @@ export const scriptHash = (code: string) => `'sha256-${createHash('sha256').upda
  * Preloads, from the HTML, the files of the first screen the address opens: `screens` maps a route
  * to the sources it is drawn with (relative to the root).
  */
-export function preloadFirstScreens(screens: Record<string, string[]>, options: Omit<PreloadPlan, 'routes'>): Plugin {
+export interface FirstScreenFiles {
+  /** the entry's chunks and stylesheets */
+  entry: string[];
+  /** route -> the files its first screen loads beyond the entry */
+  routes: Record<string, string[]>;
+}
+
+export function preloadFirstScreens(
+  screens: Record<string, string[]>,
+  options: Omit<PreloadPlan, 'routes'> & { planned?: (files: FirstScreenFiles) => void },
+): Plugin {
+  const { planned, ...plan } = options;
   let root = process.cwd();
   let base = './';
   return {
@@ -85,7 +96,9 @@ export function preloadFirstScreens(screens: Record<string, string[]>, options: 
           }
           routes[route] = [...files];
         }
-        const tags: HtmlTagDescriptor[] = [{ tag: 'script', children: preloadScript({ routes, ...options }, base), injectTo: 'head-prepend' }];
+        const entryCss = [...loaded].flatMap((file) => [...(byName.get(file)!.viteMetadata?.importedCss ?? [])]);
+        planned?.({ entry: [...loaded, ...entryCss], routes });
+        const tags: HtmlTagDescriptor[] = [{ tag: 'script', children: preloadScript({ routes, ...plan }, base), injectTo: 'head-prepend' }];
         return tags;
       },
     },

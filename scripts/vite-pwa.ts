@@ -1,6 +1,7 @@
-// The installable app: its manifest and a service worker (Workbox) that precaches the shell,
-// every page chunk, the icon font and the static pictures, and keeps covers and goods pictures
-// as they are seen. API answers and videos are never touched by it. A new version waits until
+// The installable app: its manifest and a service worker (Workbox) that precaches the shell (the
+// page, the entry, the update page, the app's icon font) and the code of the first screens, and
+// keeps the code of later pages, the app's own pictures and the covers and goods pictures as they
+// are used, each kept cache bounded. API answers and videos are never touched by it. A new version waits until
 // the user agrees to reload (src/platform/appUpdate.ts), so old and new chunks never mix; it
 // takes over on a page of its own (scripts/pwa/update.*), where no request keeps the old one busy.
 import { readFileSync } from 'node:fs';
@@ -29,7 +30,18 @@ function updatePage(): Plugin {
   };
 }
 
-export function pwa() {
+/** the shell besides the code: the page, its manifest, the update page, the app's icon font, the tab icon */
+const SHELL = /^(index\.html|manifest\.webmanifest|static\/(update\.[a-z]+|favicon\.svg|iconfont\/iconfont\.ttf))$/;
+
+/** Precaches the shell and the files `firstScreens()` names (the entry's and the first screens' code), nothing else. */
+export function precachedOnly(firstScreens: () => ReadonlySet<string>) {
+  return (url: string) => SHELL.test(url) || firstScreens().has(url);
+}
+
+const DAYS_30 = 30 * 24 * 3600;
+
+export function pwa(firstScreens: () => ReadonlySet<string>) {
+  const precached = precachedOnly(firstScreens);
   return [updatePage(), ...VitePWA({
     registerType: 'prompt',
     // registered from the app after the first screen (src/platform/appUpdate.ts), no inline script
@@ -55,20 +67,33 @@ export function pwa() {
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,gif,webp,ttf,woff,woff2,webmanifest}'],
+      globPatterns: ['**/*.{js,css,html,svg,ttf,woff,woff2,webmanifest}'],
+      manifestTransforms: [async (entries) => ({ manifest: entries.filter((entry) => precached(entry.url)), warnings: [] })],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [NOT_THE_APP],
       cleanupOutdatedCaches: true,
       runtimeCaching: [
         {
-          // covers, goods and avatars from the backends; the app's own pictures are precached
+          // later pages' code and fonts: file names carry their content's hash
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+\.(js|css|woff2?|ttf)$/.test(url.pathname),
+          handler: 'CacheFirst',
+          options: { cacheName: 'code', expiration: { maxEntries: 300, maxAgeSeconds: DAYS_30, purgeOnQuotaError: true } },
+        },
+        {
+          // the app's own pictures keep their names across versions: shown from the cache, then refreshed
+          urlPattern: ({ url, sameOrigin, request }) => sameOrigin && request.destination === 'image' && url.pathname.includes('/static/'),
+          handler: 'StaleWhileRevalidate',
+          options: { cacheName: 'app-pictures', expiration: { maxEntries: 100, maxAgeSeconds: DAYS_30, purgeOnQuotaError: true } },
+        },
+        {
+          // covers, goods and avatars from the backends
           urlPattern: ({ request }) => request.destination === 'image',
           handler: 'CacheFirst',
           options: {
             cacheName: 'pictures',
             // opaque answers (another origin without CORS) count too
             cacheableResponse: { statuses: [0, 200] },
-            expiration: { maxEntries: 200, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+            expiration: { maxEntries: 200, maxAgeSeconds: DAYS_30, purgeOnQuotaError: true },
           },
         },
       ],

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { BLOCKING_CSS_BUDGET, growth, KB, ROUTES, SCREEN_BUDGET, SCREENS, type Baseline } from './budgets';
+import { BLOCKING_CSS_BUDGET, growth, KB, PRECACHE_BUDGET, ROUTES, SCREEN_BUDGET, SCREENS, type Baseline } from './budgets';
 import { scriptHash } from '../vite-first-screen';
 import { measureFirstScreens, type FirstScreens } from './firstScreen';
 
@@ -49,6 +49,17 @@ describe('first screen budgets', () => {
     const own = SCREENS[name];
     expect(screen.js.filter(pageChunk).map((c) => c.label.replace(/^screen: /, ''))).toEqual([own]);
     expect(screen.css.filter(pageChunk).map((c) => c.label.replace(/^screen: /, ''))).toEqual([own + ' (css)']);
+  });
+
+  test("the worker precaches the shell and the first screens' code within budget, and no later page's", () => {
+    const worker = fs.readFileSync(path.join(measured.outDir, 'sw.js'), 'utf8');
+    const precached = [...new Set([...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]))];
+    const bytes = precached.reduce((n, url) => n + fs.statSync(path.join(measured.outDir, url)).size, 0);
+    expect(bytes, `${precached.length} entries, ${kb(bytes)} (budget ${kb(PRECACHE_BUDGET)})`).toBeLessThanOrEqual(PRECACHE_BUDGET);
+    expect(precached).toEqual(expect.arrayContaining(['index.html', 'static/update.html', ...measured.screens.flatMap((s) => [...s.js, ...s.css].map((c) => c.file))]));
+    const later = fs.readdirSync(path.join(measured.outDir, 'assets')).filter((f) => f.endsWith('.js') && !precached.includes(`assets/${f}`));
+    expect(later.length, 'later pages\' chunks left to the runtime cache').toBeGreaterThan(20);
+    expect(precached.filter((url) => /\.(png|jpe?g|webp|gif)$/.test(url)), 'pictures are kept as they are used').toEqual([]);
   });
 
   test('render-blocking CSS within budget', () => {
