@@ -56,7 +56,7 @@ export function screenChunks(screens: string[][]): Plugin {
   let root = process.cwd();
   const abs = () => screens.map((sources) => sources.map((p) => resolve(root, p)));
   // without this a group would also take the modules its own import (Vue, the store), and the entry with them
-  const group = (name: string | ((id: string) => string | null), priority: number, test: (id: string) => boolean) => ({ name, priority, test, includeDependenciesRecursively: false });
+  const group = (name: string | ((id: string) => string | null), priority: number, test: (id: string) => boolean) => ({ name, debugName: typeof name === 'string' ? name : 'screens', priority, test, includeDependenciesRecursively: false });
   // the chunk's name says which screens share it (file names are hashes anyway)
   const setName = (id: string) => {
     const set = owners.pages.get(id);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { createAppStore } from '@/store';
 import { confirm, successToast } from '@/platform/feedback';
-import type { ShopGroup } from './cart';
+import { FRESH_LOAD_MS, type ShopGroup } from './cart';
 
 vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 
@@ -138,7 +138,7 @@ test('reloading replaces the list, keeps the selection and runs the continuation
   expect(done).toHaveBeenCalledOnce();
 });
 
-test('joining a load on its way sends no second request and settles with it; once it has settled, a join asks again', async () => {
+test('joining a load on its way, or one that ended a moment ago, sends no second request; an older one is asked again', async () => {
   const answer = net.hold('/getCart');
   const launch = store.dispatch('updateCartList');
   await flush(10);
@@ -150,6 +150,11 @@ test('joining a load on its way sends no second request and settles with it; onc
   await expect(launch).resolves.toBe('done');
   expect(store.state.cart.list[0].shopName).toBe('z');
 
+  vi.advanceTimersByTime(FRESH_LOAD_MS - 100);
+  await expect(store.dispatch('joinCartList')).resolves.toBe('done');
+  expect(net.to('/getCart')).toHaveLength(1);
+
+  vi.advanceTimersByTime(200);
   net.when('/getCart', reply(500, {}));
   await expect(store.dispatch('joinCartList')).resolves.toBe('failed');
   expect(net.to('/getCart')).toHaveLength(2);

@@ -39,8 +39,10 @@ export interface CartState {
 }
 
 const POPUP_CLOSE_MS = 200;
-/** each store's cart load on its way, for a caller that may join it instead of asking again */
-const loading = new WeakMap<CartState, Promise<LoadResult>>();
+/** each store's last cart load, for a caller that may take it instead of asking again */
+const lastLoad = new WeakMap<CartState, { load: Promise<LoadResult>; settledAt?: number }>();
+/** a load that ended this recently is as good as a new one (the launch's, for the cart tab opening) */
+export const FRESH_LOAD_MS = 5000;
 
 function items(list: ShopGroup[]): CartItem[] {
   return list.flatMap((group) => (Array.isArray(group?.carts) ? group.carts : []));
@@ -132,13 +134,19 @@ const cart: Module<CartState, RootState> = {
         },
         (err: unknown) => outcomeOf(err),
       );
-      loading.set(state, load);
-      void load.then(() => loading.get(state) === load && loading.delete(state));
+      const entry: { load: Promise<LoadResult>; settledAt?: number } = { load };
+      lastLoad.set(state, entry);
+      void load.then(() => (entry.settledAt = Date.now()));
       return load;
     },
-    /** The cart as a load already on its way (the launch's) brings it, else a load of its own. */
+    /**
+     * The cart as a load on its way, or one that ended a moment ago (the launch's), brought it;
+     * else a load of its own.
+     */
     joinCartList({ state, dispatch }): Promise<LoadResult> {
-      return loading.get(state) ?? (dispatch(ACTIONS.updateCartList) as Promise<LoadResult>);
+      const last = lastLoad.get(state);
+      if (last && (last.settledAt === undefined || Date.now() - last.settledAt < FRESH_LOAD_MS)) return last.load;
+      return dispatch(ACTIONS.updateCartList) as Promise<LoadResult>;
     },
     doShowPopup({ commit, state }, { index, data }: { index: number; data: Record<string, unknown> }) {
       commit(MUTATIONS.initPopupIndex, index);
