@@ -1,5 +1,7 @@
 // Orders and order lines.
 import type { DB } from './open';
+import { ORDER_TAB } from './migrations';
+import { WHOLE, type Slice } from './slice';
 
 export type OrderStatus = 'wait_pay' | 'payed' | 'wait_receive' | 'finished' | '退款中' | 'refunded' | 'cancelled';
 
@@ -53,11 +55,25 @@ export interface LineOption {
   value: string;
 }
 
+/** The order list's tabs; each holds the orders in the states of `TAB_STATES`. */
+export type OrderTab = 'wait_pay' | 'payed' | 'wait_receive' | 'finished';
+
+/** which states each tab lists ("cancelled" orders show under none) */
+export const TAB_STATES: Record<OrderTab, OrderStatus[]> = {
+  wait_pay: ['wait_pay'],
+  payed: ['payed'],
+  wait_receive: ['wait_receive'],
+  finished: ['finished', '退款中', 'refunded'],
+};
+
 export type NewOrder = Omit<OrderRow, 'paid_at' | 'shipped_at' | 'received_at' | 'refund_at' | 'closed_at' | 'refund_reason' | 'refund_msg' | 'shipper_name' | 'logistic_code' | 'traces'>;
 
 export function ordersData(db: DB) {
   const byStatuses = db.prepare<[number, string], OrderRow>(
     'SELECT * FROM orders WHERE user_id = ? AND status IN (SELECT value FROM json_each(?)) ORDER BY created_at DESC, id DESC',
+  );
+  const ofTab = db.prepare<[number, string, number, number], OrderRow>(
+    `SELECT * FROM orders WHERE user_id = ? AND ${ORDER_TAB} = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   );
   const all = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC');
   const byId = db.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?');
@@ -88,11 +104,13 @@ export function ordersData(db: DB) {
   const setTraces = db.prepare('UPDATE orders SET traces = ? WHERE id = ?');
   const paidBefore = db.prepare<[number], OrderRow>("SELECT * FROM orders WHERE status = 'payed' AND paid_at <= ?");
 
-  const waiting = db.prepare<[number], WaitingLineRow>(
+  // walks the user's finished orders newest first (the tab's index names them) and their unreviewed lines
+  const waiting = db.prepare<[number, number, number], WaitingLineRow>(
     `SELECT i.*, o.created_at AS order_created_at, e.real_name, e.face_url
-     FROM order_items i JOIN orders o ON o.id = i.order_id JOIN experts e ON e.id = i.expert_id
-     WHERE o.user_id = ? AND o.status = 'finished' AND i.reviewed = 0
-     ORDER BY o.created_at DESC, o.id DESC, i.id`,
+     FROM orders o JOIN order_items i ON i.order_id = o.id AND i.reviewed = 0 JOIN experts e ON e.id = i.expert_id
+     WHERE o.user_id = ? AND ${ORDER_TAB} = 'finished' AND o.status = 'finished'
+     ORDER BY o.created_at DESC, o.id DESC, i.id
+     LIMIT ? OFFSET ?`,
   );
   const lineOf = db.prepare<[number, number], OrderItemRow & { status: OrderStatus }>(
     'SELECT i.*, o.status FROM order_items i JOIN orders o ON o.id = i.order_id WHERE i.id = ? AND o.user_id = ?',
@@ -101,6 +119,8 @@ export function ordersData(db: DB) {
 
   return {
     byStatuses: (userId: number, statuses: OrderStatus[]) => byStatuses.all(userId, JSON.stringify(statuses)),
+    /** the orders a tab lists, newest first */
+    ofTab: (userId: number, tab: OrderTab, slice: Slice = WHOLE) => ofTab.all(userId, tab, slice.limit, slice.offset),
     all: (userId: number) => all.all(userId),
     byId: (userId: number, id: number) => byId.get(id, userId),
     anyById: (id: number) => anyById.get(id),
@@ -114,7 +134,8 @@ export function ordersData(db: DB) {
     setTraces: (id: number, traces: string) => setTraces.run(traces, id),
     paidBefore: (t: number) => paidBefore.all(t),
 
-    waiting: (userId: number) => waiting.all(userId),
+    /** the lines awaiting review, newest order first */
+    waiting: (userId: number, slice: Slice = WHOLE) => waiting.all(userId, slice.limit, slice.offset),
     lineOf: (userId: number, lineId: number) => lineOf.get(lineId, userId),
     markReviewed: (lineId: number) => markReviewed.run(lineId).changes === 1,
   };
