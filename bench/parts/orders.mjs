@@ -2,10 +2,11 @@
 // bench/seed-orders.ts, beside the fresh database of the shared reference server:
 // - server: requests/s and p99 (50 connections, 10 s after a warm-up) of the unpaid tab's first
 //   page and of the first page of lines awaiting review, on both databases;
-// - browser (390 x 844, touch, cold cache): the unpaid tab opened by a reload at 4x CPU, medians of
-//   5 runs: when its first tile was drawn and the size of the first list answer; then, without
-//   the slowdown, the DOM elements and the JS heap (after a collection) once 500 orders have been
-//   scrolled past.
+// - browser (390 x 844, touch, cold cache, 4x CPU), medians of 5 runs: the unpaid tab opened from
+//   the my tab (the tap to its first tile drawn: firstTileMs) and by a reload of the app on it
+//   (navigation to the first tile: firstTileColdMs, with the size of the first list answer); then,
+//   without the slowdown, the DOM elements and the JS heap (after a collection) once 500 orders
+//   have been scrolled past.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import autocannon from 'autocannon';
@@ -15,6 +16,8 @@ import { CHROMIUM_ARGS, appEnvFor, binOf, ensureBuild, freePort, log, median, se
 const ORDERS = 10000;
 const SCROLLED = 500;
 const RUNS = 5;
+// the my tab's own work (its answers, the later pages' code) is done by then
+const SETTLE_MS = 4000;
 const CONNECTIONS = 50;
 const DURATION_S = 10;
 const WARMUP_S = 2;
@@ -68,7 +71,7 @@ function firstTileWatch() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function openList(browser, appUrl, login, rate, watch = () => {}) {
+async function openList(browser, appUrl, login, rate, watch = () => {}, hash = '#/pages/order/order?tabIndex=0') {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 });
   const record = JSON.stringify({
     access_token: login.access_token,
@@ -88,8 +91,8 @@ async function openList(browser, appUrl, login, rate, watch = () => {}) {
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await page.goto(`${appUrl}#/pages/order/order?tabIndex=0`, { waitUntil: 'load' });
-  await page.waitForFunction(() => window.__firstTile > 0, null, { timeout: 30000 });
+  await page.goto(appUrl + hash, { waitUntil: 'load' });
+  if (hash.includes('/order/')) await page.waitForFunction(() => window.__firstTile > 0, null, { timeout: 30000 });
   return { context, page, cdp };
 }
 
@@ -110,6 +113,21 @@ async function firstTile(browser, appUrl, login) {
   try {
     await page.waitForTimeout(300);
     return { ms: await page.evaluate(() => window.__firstTile), answerBytes: answer.wire, bodyBytes: answer.body };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Opened from the my tab's "待付款" once that has settled: the tap to the first tile drawn. */
+async function firstTileInApp(browser, appUrl, login) {
+  const { context, page } = await openList(browser, appUrl, login, 4, undefined, '#/pages/my/my');
+  try {
+    await page.locator('.order-entry').first().waitFor();
+    await page.waitForTimeout(SETTLE_MS);
+    await page.evaluate(() => document.addEventListener('click', () => (window.__tapAt ??= performance.now()), true));
+    await page.locator('.order-entry').first().tap();
+    await page.waitForFunction(() => window.__firstTile > 0, null, { timeout: 30000 });
+    return await page.evaluate(() => window.__firstTile - window.__tapAt);
   } finally {
     await context.close();
   }
@@ -192,12 +210,17 @@ export async function run(ctx) {
     const login = await loginAt(server.mainUrl);
     log('orders: the order list in the browser');
     const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await firstTile(browser, app.url, login));
+    const inApp = [];
+    for (let i = 0; i < RUNS; i++) {
+      runs.push(await firstTile(browser, app.url, login));
+      inApp.push(await firstTileInApp(browser, app.url, login));
+    }
     const scrolled = await afterScrolling(browser, app.url, login);
     const ratio = (a, b) => Math.round((a / b) * 1000) / 10;
     return {
       orders: ORDERS,
-      firstTileMs: Math.round(median(runs.map((r) => r.ms))),
+      firstTileMs: Math.round(median(inApp)),
+      firstTileColdMs: Math.round(median(runs.map((r) => r.ms))),
       firstAnswerKb: Math.round((median(runs.map((r) => r.answerBytes)) / 1024) * 10) / 10,
       firstAnswerBodyKb: Math.round((median(runs.map((r) => r.bodyBytes)) / 1024) * 10) / 10,
       scrolledOrders: scrolled.past,

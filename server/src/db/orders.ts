@@ -27,6 +27,10 @@ export interface OrderRow {
   traces: string;
 }
 
+/** what an order record is drawn from (the list reads these columns only) */
+export type ListedOrderRow = Pick<OrderRow, 'id' | 'status' | 'created_at' | 'total_money' | 'pay_money' | 'receiver_contact' | 'receiver_mobile' | 'receiver_address'>;
+const LISTED = 'id, status, created_at, total_money, pay_money, receiver_contact, receiver_mobile, receiver_address';
+
 export interface OrderItemRow {
   id: number;
   order_id: number;
@@ -72,8 +76,8 @@ export function ordersData(db: DB) {
   const byStatuses = db.prepare<[number, string], OrderRow>(
     'SELECT * FROM orders WHERE user_id = ? AND status IN (SELECT value FROM json_each(?)) ORDER BY created_at DESC, id DESC',
   );
-  const ofTab = db.prepare<[number, string, number, number], OrderRow>(
-    `SELECT * FROM orders WHERE user_id = ? AND ${ORDER_TAB} = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  const ofTab = db.prepare<[number, string, number, number], ListedOrderRow>(
+    `SELECT ${LISTED} FROM orders WHERE user_id = ? AND ${ORDER_TAB} = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   );
   const all = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC');
   const byId = db.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?');

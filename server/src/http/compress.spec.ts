@@ -21,7 +21,11 @@ describe('compressed answers', () => {
     expect(gzipped.headers['content-type']).toBe('application/json;charset=UTF-8');
     expect(gzipped.rawPayload.length).toBeLessThan(plain.rawPayload.length);
     expect(JSON.parse(gunzipSync(gzipped.rawPayload).toString())).toEqual(plain.json());
-    expect((await get('/api/mall/api/goods/detail/1', 'br')).headers['content-encoding']).toBe('br');
+    // a browser's usual list: gzip; one that takes nothing this server speaks gets it plain
+    expect((await get('/api/mall/api/goods/detail/1', 'gzip, deflate, br, zstd')).headers['content-encoding']).toBe('gzip');
+    const brOnly = await get('/api/mall/api/goods/detail/1', 'br');
+    expect(brOnly.statusCode).toBe(200);
+    expect(brOnly.json()).toEqual(plain.json());
     // the older backend's listener as well
     const coupons = await server.legacy.inject({ method: 'GET', url: '/api/coupon/1', headers: { 'accept-encoding': 'gzip' } });
     expect(coupons.headers['content-encoding']).toBe('gzip');

@@ -227,7 +227,10 @@ export async function createApi(flavour: Flavour, settings: Settings): Promise<F
   });
 
   // answers of a kilobyte and more go compressed when the caller takes it (media and ranges never);
-  // awaited, since it hooks each route as it is added and must be in place before the first
-  await app.register(compress, { threshold: COMPRESS_FROM_BYTES });
+  // awaited, since it hooks each route as it is added and must be in place before the first. An
+  // answer held whole (a page of a list) is compressed in one call: a zlib stream per answer costs
+  // more than the compression itself at these sizes.
+  // Brotli is left out: for answers of this size it saves a few bytes at several times the work.
+  await app.register(compress, { threshold: COMPRESS_FROM_BYTES, syncThreshold: 64 * 1024, encodings: ['gzip', 'deflate'] });
   return app;
 }

@@ -5,7 +5,7 @@ import { USER, callerOf } from '../auth';
 import { badField, badRequest, conflict, notFound, ok } from '../http/envelope';
 import { idValue, object, str, type IdValue } from '../http/schemas';
 import { idList, optionalId, own, sliceOf, text } from '../http/input';
-import { TAB_STATES, type OrderItemRow, type OrderRow, type OrderTab } from '../db/orders';
+import { TAB_STATES, type ListedOrderRow, type OrderItemRow, type OrderTab } from '../db/orders';
 import { applyRefund, cancelOrder, confirmReceipt, createOrder, ownOrder, parseTraces } from '../orders';
 import { yuan } from '../http/records';
 import { ownUpload } from '../http/media';
@@ -66,7 +66,7 @@ function orderIdOf(body: IdBody): number {
   throw notFound('订单不存在');
 }
 
-export function orderRecords(ctx: Ctx, rows: OrderRow[]) {
+export function orderRecords(ctx: Ctx, rows: ListedOrderRow[]) {
   const items = ctx.data.orders.items(rows.map((o) => o.id));
   const byOrder = new Map<number, OrderItemRow[]>();
   for (const item of items) byOrder.set(item.order_id, [...(byOrder.get(item.order_id) ?? []), item]);
