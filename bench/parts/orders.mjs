@@ -4,7 +4,8 @@
 //   page and of the first page of lines awaiting review, on both databases;
 // - browser (390 x 844, touch, cold cache, 4x CPU), medians of 5 runs: the unpaid tab opened from
 //   the my tab (the tap to its first tile drawn: firstTileMs) and by a reload of the app on it
-//   (navigation to the first tile: firstTileColdMs, with the size of the first list answer); then,
+//   (navigation to the first page drawn, the splash gone: firstPageMs; to the first tile:
+//   firstTileColdMs; with the size of the first list answer); then,
 //   without the slowdown, the DOM elements and the JS heap (after a collection) once 500 orders
 //   have been scrolled past.
 import { spawnSync } from 'node:child_process';
@@ -60,9 +61,19 @@ async function serverFigures(mainUrl) {
   return { list, waiting };
 }
 
-// the moment the first order tile is in the page
+// the moment the first order tile is in the page, and (as the first-screen part counts it) the
+// moment the first page replaced the splash
 function firstTileWatch() {
   window.__firstTile = 0;
+  window.__firstPage = 0;
+  let splash = false;
+  new MutationObserver((_changes, observer) => {
+    splash ||= !!document.getElementById('splash');
+    if (splash && !document.getElementById('splash')) {
+      window.__firstPage = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
   new MutationObserver((_changes, observer) => {
     if (document.querySelector('.page-host:not(.hidden) .order-list')) {
       window.__firstTile = performance.now();
@@ -112,7 +123,8 @@ async function firstTile(browser, appUrl, login) {
   });
   try {
     await page.waitForTimeout(300);
-    return { ms: await page.evaluate(() => window.__firstTile), answerBytes: answer.wire, bodyBytes: answer.body };
+    const { tile, drawn } = await page.evaluate(() => ({ tile: window.__firstTile, drawn: window.__firstPage }));
+    return { ms: tile, pageMs: drawn, answerBytes: answer.wire, bodyBytes: answer.body };
   } finally {
     await context.close();
   }
@@ -220,6 +232,7 @@ export async function run(ctx) {
     return {
       orders: ORDERS,
       firstTileMs: Math.round(median(inApp)),
+      firstPageMs: Math.round(median(runs.map((r) => r.pageMs))),
       firstTileColdMs: Math.round(median(runs.map((r) => r.ms))),
       firstAnswerKb: Math.round((median(runs.map((r) => r.answerBytes)) / 1024) * 10) / 10,
       firstAnswerBodyKb: Math.round((median(runs.map((r) => r.bodyBytes)) / 1024) * 10) / 10,

@@ -156,7 +156,12 @@ describe('order list tabs', () => {
 
 describe('order list pages', () => {
   const orders = (from: number, count: number, status = 'wait_pay') => Array.from({ length: count }, (_, i) => order(from + i, status));
-  const shown = (wrapper: Awaited<ReturnType<typeof mountOrders>>['wrapper']) => wrapper.findAll('.order-list').length;
+  /** the tiles drawn once the list has had a frame to draw past its first batch */
+  const shown = async (wrapper: Awaited<ReturnType<typeof mountOrders>>['wrapper']) => {
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    await nextTick();
+    return wrapper.findAll('.order-list').length;
+  };
 
   test('a tab asks for its first page, the next as its end is reached, and says when there is no more', async () => {
     net.when('/order/list', (req) => {
@@ -166,14 +171,14 @@ describe('order list pages', () => {
     const { wrapper, ctx } = await mountOrders();
     expect(net.to('/order/list')[0].data).toEqual({ type: 'wait_pay', page: 1, size: 10 });
     expect(net.to('/getWaitCommentOrderItems')[0].data).toEqual({ page: 1, size: 10 });
-    expect(shown(wrapper)).toBe(10);
+    expect(await shown(wrapper)).toBe(10);
     expect(wrapper.get('.loadtext').text()).toBe('上拉加载更多');
     ctx.reachBottom();
     await settle(20);
     ctx.reachBottom();
     await settle(20);
     expect(net.to('/order/list').map((r) => r.data.page)).toEqual([1, 2, 3]);
-    expect(shown(wrapper)).toBe(24);
+    expect(await shown(wrapper)).toBe(24);
     expect(wrapper.get('.loadtext').text()).toBe('没有更多了');
     // coming back asks again for what was shown, in one request
     ctx.setVisible(false);
@@ -185,13 +190,13 @@ describe('order list pages', () => {
   test('a backend that answers with its whole list: drawn a page more at each end, with no further request', async () => {
     net.when('/order/list', reply(200, envelope(orders(1, 25))));
     const { wrapper, ctx } = await mountOrders();
-    expect(shown(wrapper)).toBe(10);
+    expect(await shown(wrapper)).toBe(10);
     ctx.reachBottom();
     await settle(20);
-    expect(shown(wrapper)).toBe(20);
+    expect(await shown(wrapper)).toBe(20);
     ctx.reachBottom();
     await settle(20);
-    expect(shown(wrapper)).toBe(25);
+    expect(await shown(wrapper)).toBe(25);
     expect(net.to('/order/list')).toHaveLength(1);
   });
 
