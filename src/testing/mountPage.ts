@@ -12,6 +12,8 @@ export interface MountPageOptions {
   /** the page table's pull-down refresh flag */
   pullDownRefresh?: boolean;
   title?: string;
+  /** the page table's search bar placeholder */
+  searchPlaceholder?: string;
   /** extra mounting options (plugins such as the store, stubs) */
   mount?: ComponentMountingOptions<Component>;
 }
@@ -25,6 +27,7 @@ export async function mountPage(page: Component, options: MountPageOptions = {})
     query: options.query ?? {},
     pullDownRefresh: options.pullDownRefresh ?? false,
     title: options.title,
+    searchPlaceholder: options.searchPlaceholder,
   });
   const base = options.mount ?? {};
   const wrapper = mount(page, {
