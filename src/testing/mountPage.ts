@@ -7,6 +7,8 @@ import type { Query } from '@/platform/router';
 import { flush } from './fakeTransport';
 
 export interface MountPageOptions {
+  /** the router's key of the page this stands for (a page writing its address must be the top one) */
+  key?: number;
   route?: string;
   query?: Query;
   /** the page table's pull-down refresh flag */
@@ -22,7 +24,7 @@ let nextKey = 1000;
 
 export async function mountPage(page: Component, options: MountPageOptions = {}) {
   const ctx: PageContext = createPageContext({
-    key: nextKey++,
+    key: options.key ?? nextKey++,
     route: options.route ?? 'pages/test/test',
     query: options.query ?? {},
     pullDownRefresh: options.pullDownRefresh ?? false,
