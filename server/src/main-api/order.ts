@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { USER, callerOf } from '../auth';
 import { badField, badRequest, conflict, notFound, ok } from '../http/envelope';
-import { idValue, object, str, type IdValue } from '../http/schemas';
-import { idList, optionalId, own, sliceOf, text } from '../http/input';
+import { couponIdValue, idValue, object, str, type IdValue } from '../http/schemas';
+import { couponIdOf, idList, optionalId, own, sliceOf, text } from '../http/input';
 import { TAB_STATES, type ListedOrderRow, type OrderItemRow, type OrderTab } from '../db/orders';
 import { applyRefund, cancelOrder, confirmReceipt, createOrder, ownOrder, parseTraces } from '../orders';
 import { yuan } from '../http/records';
@@ -28,6 +28,7 @@ interface IdBody {
 interface CreateBody {
   ids?: unknown;
   addressId?: IdValue;
+  couponId?: IdValue | null;
 }
 interface RefundBody extends IdBody {
   refundMsg?: string;
@@ -75,6 +76,7 @@ export function orderRecords(ctx: Ctx, rows: ListedOrderRow[]) {
     createTime: ctx.time(o.created_at),
     status: o.status,
     totalMoney: yuan(o.total_money),
+    couponMoney: yuan(o.coupon_money),
     payMoney: yuan(o.pay_money),
     receiverContact: o.receiver_contact,
     receiverMobile: o.receiver_mobile,
@@ -109,7 +111,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: CreateBody }>(
     '/api/mall/api/order/createCartOrder',
-    { config: USER, schema: { body: object({ ids: {}, addressId: idValue }) } },
+    { config: USER, schema: { body: object({ ids: {}, addressId: idValue, couponId: couponIdValue }) } },
     async (req) => {
       const user = callerOf(req);
       const body = req.body;
@@ -122,7 +124,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         throw notFound('地址不存在');
       }
       if (addressId === null) throw badRequest('请选择收货地址');
-      return ok(createOrder(ctx, user, ids, addressId), '下单成功');
+      return ok(createOrder(ctx, user, ids, addressId, couponIdOf(body.couponId)), '下单成功');
     },
   );
 
