@@ -106,6 +106,7 @@ async function assemble(settings: Settings, { db, fresh, created }: Opened): Pro
       stopAutomation();
       stopUpkeep();
       await Promise.all([main.close(), legacy.close(), web?.close()]);
+      await ctx.passwords.close();
       db.close();
     },
   };

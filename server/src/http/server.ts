@@ -8,6 +8,7 @@ import type { Settings } from '../settings';
 import { ApiError, badField } from './envelope';
 import { own } from './input';
 import { SECURITY_HEADERS, setSecurityHeaders } from './headers';
+import { log, logError } from '../log';
 
 export type Flavour = 'main' | 'legacy';
 
@@ -197,13 +198,14 @@ export function createApi(flavour: Flavour, settings: Settings): FastifyInstance
   if (settings.logRequests) {
     // path only: queries and headers stay out of the log
     app.addHook('onResponse', async (req, reply) => {
-      console.log(`[${flavour}] ${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+      log(`[${flavour}] ${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
     });
   }
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
     const err = toApiError(error, req);
-    if (err.status >= 500) console.error(`[${flavour}] ${req.method} ${req.url.split('?')[0]} failed:`, error);
+    // refusals of our own (busy, storage full) are answers, not faults
+    if (err.status >= 500 && !(error instanceof ApiError)) logError(`[${flavour}] ${req.method} ${req.url.split('?')[0]} failed:`, error);
     // a range out of bounds names the size it missed ("bytes */<size>")
     const range = (error as { headers?: Record<string, string> }).headers?.['Content-Range'];
     if (err.status === 416 && range) reply.header('content-range', range);

@@ -10,6 +10,7 @@ import { USER, callerOf } from '../auth';
 import { ApiError, OK_CODE } from '../http/envelope';
 import { TOO_MANY } from '../http/limits';
 import { errorBody, toApiError } from '../http/server';
+import { logError } from '../log';
 
 export const PICTURE_LIMIT = 5 * 1024 * 1024;
 export const VIDEO_LIMIT = 50 * 1024 * 1024;
@@ -146,7 +147,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
     config: USER,
     errorHandler: (error: FastifyError, req: FastifyRequest, reply: import('fastify').FastifyReply) => {
       const err = toApiError(error, req);
-      if (err.status >= 500) console.error('[main] upload failed:', error);
+      if (err.status >= 500) logError('[main] upload failed:', error);
       reply.code(err.status).send({ ...errorBody('main', err), map: failedMap });
     },
   };

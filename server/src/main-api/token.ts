@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { clientCredentialOk, issueTokens, refreshTokens } from '../auth';
-import { PASSWORD_TOO_LONG, checkPassword, hashPassword, hashPasswordSync, passwordTooLong } from '../passwords';
+import { PASSWORD_TOO_LONG, hashPasswordSync, passwordTooLong } from '../passwords';
 import { ApiError, badRequest, conflict, ok } from '../http/envelope';
 import { errorBody } from '../http/server';
 import { attemptLimit } from '../http/limits';
@@ -39,8 +39,10 @@ interface CodeBody {
 
 async function passwordLogin(ctx: Ctx, phone: string, password: string): Promise<UserRow> {
   if (phone === '' || password === '') throw badRequest('请输入手机号和密码');
+  // bcrypt would read only the first 72 bytes: refused as at registration
+  if (passwordTooLong(password)) throw badRequest(PASSWORD_TOO_LONG);
   const user = ctx.data.users.byPhone(phone);
-  const good = await checkPassword(password, user?.password_hash ?? dummyHash(ctx.settings.passwordRounds));
+  const good = await ctx.passwords.check(password, user?.password_hash ?? dummyHash(ctx.settings.passwordRounds));
   if (!user || !good) throw badRequest('手机号或密码错误');
   return user;
 }
@@ -99,7 +101,7 @@ export async function tokenRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
     if (password === '') throw badRequest('请输入密码');
     if (passwordTooLong(password)) throw badRequest(PASSWORD_TOO_LONG);
     if (ctx.data.users.byPhone(phone)) throw conflict('该手机号已注册');
-    const hash = await hashPassword(password, ctx.settings.passwordRounds);
+    const hash = await ctx.passwords.hash(password, ctx.settings.passwordRounds);
     let id: number;
     try {
       id = ctx.data.users.insert(phone, hash, `用户${phone.slice(-4)}`, DEFAULT_AVATAR, ctx.clock.now());
