@@ -16,6 +16,10 @@ export const STORAGE_FULL = '服务器存储空间不足';
 export const URL_TOO_LONG = '请求地址过长';
 export const HEADERS_TOO_LARGE = '请求头过大';
 export const BODY_TOO_LARGE = '请求体过大';
+export const REQUEST_TIMEOUT = '请求超时';
+/** a body up to this many bytes is read and dropped when answered before it was read */
+const DRAINED_BODY = 64 * 1024;
+const DRAIN_WAIT_MS = 1000;
 /** longest request target (path and query) served; Node itself stops at 16 KB of headers */
 export const MAX_URL_LENGTH = 4096;
 
@@ -23,6 +27,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** per field: the Chinese text for a value its schema refuses (else "参数错误：<field>") */
     messages?: Record<string, string>;
+    /** a body that may take the upload bound to arrive, not the usual one */
+    slowBody?: boolean;
   }
 }
 
@@ -112,7 +118,7 @@ function clientError(flavour: Flavour) {
       const lineEnd = Buffer.isBuffer(raw) ? raw.indexOf('\r\n') : -1;
       [status, message] = lineEnd < 0 || lineEnd > MAX_URL_LENGTH ? [414, URL_TOO_LONG] : [431, HEADERS_TOO_LARGE];
     } else if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
-      [status, message] = [408, '请求超时'];
+      [status, message] = [408, REQUEST_TIMEOUT];
     }
     const body = JSON.stringify(errorBody(flavour, formatError(status, message)));
     const headers = [
@@ -143,12 +149,30 @@ export function createApi(flavour: Flavour, settings: Settings): FastifyInstance
     // no coercion: ids arrive as numbers or texts and the schemas say so; a Boolean is neither
     ajv: { customOptions: { coerceTypes: false, allErrors: false, allowUnionTypes: true } },
     bodyLimit: 1024 * 1024,
+    // requests that come on an open connection during a stop are still answered (within its grace)
+    return503OnClosing: false,
+    // a ceiling behind the body bounds above
+    requestTimeout: (Math.max(settings.bodyTimeout, settings.uploadTimeout) + 30) * 1000,
   });
 
   app.addHook('onRequest', (req, reply, done) => {
     if (req.url.length > MAX_URL_LENGTH) return void refuse(reply, formatError(414, URL_TOO_LONG));
+    if (!req.raw.complete) awaitBody(req, reply);
     done();
   });
+
+  // A body that has not arrived within its bound is answered 408 and its connection closed (Node's
+  // own limit is the whole request's, checked every 30 s, and the same for uploads and the rest).
+  const awaitBody = (req: FastifyRequest, reply: FastifyReply) => {
+    const seconds = req.routeOptions.config?.slowBody ? settings.uploadTimeout : settings.bodyTimeout;
+    const timer = setTimeout(() => {
+      if (req.raw.complete) return;
+      if (!reply.sent) return void refuse(reply, formatError(408, REQUEST_TIMEOUT));
+      req.raw.socket?.destroy();
+    }, seconds * 1000);
+    timer.unref();
+    req.raw.once('close', () => clearTimeout(timer));
+  };
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -188,11 +212,30 @@ export function createApi(flavour: Flavour, settings: Settings): FastifyInstance
     maxAge: 600,
   });
 
-  app.addHook('onSend', (_req, reply, payload, done) => {
+  app.addHook('onSend', (req, reply, payload, done) => {
     setSecurityHeaders(reply);
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('application/json')) reply.header('content-type', JSON_TYPE);
-    done(null, payload);
+    if (req.raw.complete) return done(null, payload);
+    // Answered before its body was read (a refused upload, a call without a login). A small body
+    // is read and dropped first (briefly), so its connection carries the next request; of a larger
+    // one the rest is not read, so the connection closes after this answer.
+    const length = Number(req.headers['content-length']);
+    if (!(length <= DRAINED_BODY)) {
+      reply.header('connection', 'close');
+      return done(null, payload);
+    }
+    const timer = setTimeout(() => {
+      reply.header('connection', 'close');
+      done(null, payload);
+    }, DRAIN_WAIT_MS);
+    req.raw.once('end', () => {
+      if (!reply.hasHeader('connection')) {
+        clearTimeout(timer);
+        done(null, payload);
+      }
+    });
+    req.raw.resume();
   });
 
   if (settings.logRequests) {

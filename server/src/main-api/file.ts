@@ -144,7 +144,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
   };
 
   const options = {
-    config: USER,
+    config: { ...USER, slowBody: true },
     errorHandler: (error: FastifyError, req: FastifyRequest, reply: import('fastify').FastifyReply) => {
       const err = toApiError(error, req);
       if (err.status >= 500) logError('[main] upload failed:', error);
