@@ -40,8 +40,8 @@ export interface Settings {
   /** failed logins of one phone from all addresses in the longer window, past which an address gets one try */
   authLimitPhoneCeiling: number;
   authLimitCeilingWindow: number;
-  /** forwarded client addresses to believe: false, a number of proxies in front, or their addresses */
-  trustProxy: false | number | string;
+  /** the proxies whose forwarded client address (X-Forwarded-For) is believed, or false */
+  trustProxy: false | string;
   /** seconds a request body may take to arrive, and an upload's */
   bodyTimeout: number;
   uploadTimeout: number;
@@ -69,12 +69,12 @@ function int(env: Env, name: string, fallback: number, min = 0): number {
   return value;
 }
 
-/** unset or off: false; a whole number: that many proxies in front; else their addresses or subnets */
-function trustProxy(raw: string | undefined): false | number | string {
+/** unset or off: false; else the proxies' addresses or subnets (or loopback, uniquelocal, linklocal) */
+function trustProxy(raw: string | undefined): false | string {
   const text = (raw ?? '').trim();
   if (text === '' || /^(0|false|off|no)$/i.test(text)) return false;
-  if (/^\d+$/.test(text)) return Number(text);
-  if (/^(true|on|yes)$/i.test(text)) throw new Error(`TRUST_PROXY takes the number of proxies in front (1 for one) or their addresses, not "${text}"`);
+  // a bare count or "trust all" would let a client that reaches the server directly name any address
+  if (/^(\d+|true|on|yes|1)$/i.test(text)) throw new Error(`TRUST_PROXY takes the addresses of the proxies in front (such as 127.0.0.1 or loopback), not "${text}"`);
   return text;
 }
 

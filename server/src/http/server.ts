@@ -9,6 +9,7 @@ import { ApiError, badField } from './envelope';
 import { own } from './input';
 import { SECURITY_HEADERS, setSecurityHeaders } from './headers';
 import { log, logError } from '../log';
+import { TooMany } from './limits';
 
 export type Flavour = 'main' | 'legacy';
 
@@ -134,6 +135,14 @@ function clientError(flavour: Flavour) {
   };
 }
 
+/** whether the request has a body that has not yet arrived whole */
+function bodyUnread(req: FastifyRequest): boolean {
+  const raw = req.raw;
+  if (raw.complete || raw.readableEnded) return false;
+  const length = raw.headers['content-length'];
+  return raw.headers['transfer-encoding'] !== undefined || (length !== undefined && Number(length) > 0);
+}
+
 export function createApi(flavour: Flavour, settings: Settings): FastifyInstance {
   const refuse = (reply: FastifyReply, err: ApiError) => {
     setSecurityHeaders(reply);
@@ -149,6 +158,8 @@ export function createApi(flavour: Flavour, settings: Settings): FastifyInstance
     // no coercion: ids arrive as numbers or texts and the schemas say so; a Boolean is neither
     ajv: { customOptions: { coerceTypes: false, allErrors: false, allowUnionTypes: true } },
     bodyLimit: 1024 * 1024,
+    // behind a proxy the client is the address it forwards (X-Forwarded-For), no one else's
+    trustProxy: settings.trustProxy,
     // requests that come on an open connection during a stop are still answered (within its grace)
     return503OnClosing: false,
     // a ceiling behind the body bounds above
@@ -157,7 +168,7 @@ export function createApi(flavour: Flavour, settings: Settings): FastifyInstance
 
   app.addHook('onRequest', (req, reply, done) => {
     if (req.url.length > MAX_URL_LENGTH) return void refuse(reply, formatError(414, URL_TOO_LONG));
-    if (!req.raw.complete) awaitBody(req, reply);
+    if (bodyUnread(req)) awaitBody(req, reply);
     done();
   });
 
@@ -166,7 +177,7 @@ export function createApi(flavour: Flavour, settings: Settings): FastifyInstance
   const awaitBody = (req: FastifyRequest, reply: FastifyReply) => {
     const seconds = req.routeOptions.config?.slowBody ? settings.uploadTimeout : settings.bodyTimeout;
     const timer = setTimeout(() => {
-      if (req.raw.complete) return;
+      if (!bodyUnread(req)) return;
       if (!reply.sent) return void refuse(reply, formatError(408, REQUEST_TIMEOUT));
       req.raw.socket?.destroy();
     }, seconds * 1000);
@@ -216,7 +227,7 @@ export function createApi(flavour: Flavour, settings: Settings): FastifyInstance
     setSecurityHeaders(reply);
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('application/json')) reply.header('content-type', JSON_TYPE);
-    if (req.raw.complete) return done(null, payload);
+    if (!bodyUnread(req)) return done(null, payload);
     // Answered before its body was read (a refused upload, a call without a login). A small body
     // is read and dropped first (briefly), so its connection carries the next request; of a larger
     // one the rest is not read, so the connection closes after this answer.
@@ -247,6 +258,7 @@ export function createApi(flavour: Flavour, settings: Settings): FastifyInstance
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
     const err = toApiError(error, req);
+    if (error instanceof TooMany) reply.header('retry-after', String(error.retryAfter));
     // refusals of our own (busy, storage full) are answers, not faults
     if (err.status >= 500 && !(error instanceof ApiError)) logError(`[${flavour}] ${req.method} ${req.url.split('?')[0]} failed:`, error);
     // a range out of bounds names the size it missed ("bytes */<size>")
