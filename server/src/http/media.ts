@@ -49,7 +49,7 @@ function uploadFolder(dir: string): void {
     fs.accessSync(dir, fs.constants.W_OK);
   } catch (err) {
     const code = (err as { code?: string }).code ?? String(err);
-    throw new Error(`UPLOAD_DIR ${dir} cannot be made or written (${code}): give UPLOAD_DIR a place the server can write`);
+    throw new Error(`UPLOAD_DIR ${dir} cannot be made or written (${code}): give UPLOAD_DIR a place the server can write`, { cause: err });
   }
 }
 

@@ -43,7 +43,7 @@ async function passwordLogin(ctx: Ctx, attempts: Attempts, req: FastifyRequest, 
   if (passwordTooLong(password)) throw badRequest(PASSWORD_TOO_LONG);
   const attempt = attempts.beginLogin(req, phone);
   const user = ctx.data.users.byPhone(phone);
-  let good = false;
+  let good: boolean;
   try {
     good = await ctx.passwords.check(password, user?.password_hash ?? dummyHash(ctx.settings.passwordRounds));
   } catch (err) {
