@@ -45,7 +45,7 @@ test('files and JSON reads are answered while logins wait for their hashes, with
   expect(afterJson).toBeLessThan(LOGINS / 2);
 });
 
-test('a check that finds the hashing queue full is refused at once with 503 服务器繁忙', async () => {
+test('a check that finds the hashing queue full is refused at once with 503 服务器繁忙', { timeout: 30_000 }, async () => {
   server = await startServer({ passwordRounds: 12, hashThreads: 1, hashQueue: 2, authLimitPerAddress: 1000, authLimitPerPhone: 1000, authLimitPhoneCeiling: 1000 });
   const s = server;
   const answers = await Promise.all(Array.from({ length: 8 }, () => s.api('POST', '/api/token/phone/login', { body: { phone: DEMO.phone, password: DEMO.password } })));

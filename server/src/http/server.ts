@@ -1,6 +1,6 @@
 // One Fastify instance per listener with what both backends share: body parsing for JSON and
 // form fields, CORS, the JSON content type, the error envelope, and 404/405 for unknown paths.
-import http from 'node:http';
+import http, { type IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import Fastify, { type ConnectionError, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
@@ -21,6 +21,8 @@ export const REQUEST_TIMEOUT = '请求超时';
 /** a body up to this many bytes is read and dropped when answered before it was read */
 const DRAINED_BODY = 64 * 1024;
 const DRAIN_WAIT_MS = 1000;
+/** how long a closing connection still takes the rest of a body it will not read */
+const LINGER_MS = 5000;
 /** longest request target (path and query) served; Node itself stops at 16 KB of headers */
 export const MAX_URL_LENGTH = 4096;
 
@@ -135,6 +137,24 @@ function clientError(flavour: Flavour) {
   };
 }
 
+/**
+ * Node ends a connection answered with "Connection: close" at once. While the client is still
+ * sending its body, that resets the connection, and a reset can drop the answer on the client's
+ * side before it is read. So the connection is ended for writing, what still comes is read and
+ * dropped, and it closes when the client closes it or after LINGER_MS.
+ */
+function lingerOnClose(req: IncomingMessage): void {
+  const socket = req.socket as Socket & { destroySoon?: () => void };
+  socket.destroySoon = () => {
+    socket.end();
+    req.resume();
+    const timer = setTimeout(() => socket.destroy(), LINGER_MS);
+    timer.unref();
+    socket.once('close', () => clearTimeout(timer));
+    socket.once('end', () => socket.destroy());
+  };
+}
+
 /** whether the request has a body that has not yet arrived whole */
 function bodyUnread(req: FastifyRequest): boolean {
   const raw = req.raw;
@@ -231,15 +251,14 @@ export function createApi(flavour: Flavour, settings: Settings): FastifyInstance
     // Answered before its body was read (a refused upload, a call without a login). A small body
     // is read and dropped first (briefly), so its connection carries the next request; of a larger
     // one the rest is not read, so the connection closes after this answer.
-    const length = Number(req.headers['content-length']);
-    if (!(length <= DRAINED_BODY)) {
+    const closing = () => {
       reply.header('connection', 'close');
-      return done(null, payload);
-    }
-    const timer = setTimeout(() => {
-      reply.header('connection', 'close');
+      lingerOnClose(req.raw);
       done(null, payload);
-    }, DRAIN_WAIT_MS);
+    };
+    const length = Number(req.headers['content-length']);
+    if (!(length <= DRAINED_BODY)) return closing();
+    const timer = setTimeout(closing, DRAIN_WAIT_MS);
     req.raw.once('end', () => {
       if (!reply.hasHeader('connection')) {
         clearTimeout(timer);
