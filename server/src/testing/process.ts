@@ -54,12 +54,15 @@ export async function startProcess(env: Record<string, string> = {}, stdio: { st
   void exited.then(() => (gone = true));
   // up once both listeners answer (the start lines may go to a descriptor nobody reads)
   const until = Date.now() + 30_000;
+  const fail = async (reason: string) => {
+    child.kill('SIGKILL');
+    await exited;
+    fs.rmSync(dir, { recursive: true, force: true });
+    return new Error(`the server ${reason}: ${output.slice(-1000)}`);
+  };
   for (;;) {
-    if (gone) throw new Error(`the server exited before it listened: ${output.slice(-1000)}`);
-    if (Date.now() > until) {
-      child.kill('SIGKILL');
-      throw new Error(`the server did not listen: ${output.slice(-1000)}`);
-    }
+    if (gone) throw await fail('exited before it listened');
+    if (Date.now() > until) throw await fail('did not listen');
     const up = await Promise.all(ports.map((port) => fetch(`http://127.0.0.1:${port}/healthz`).then((r) => r.ok, () => false)));
     if (up.every(Boolean)) break;
     await new Promise((resolve) => setTimeout(resolve, 100));
