@@ -6,6 +6,7 @@ import { createAppStore, storeKey } from '@/store';
 import { configureTabs, currentPage, open, pages } from '@/platform/router';
 import { toast } from '@/platform/feedback';
 import { setClipboard } from '@/platform/device';
+import { POPUP_CLOSE_MS } from '@/components/popupState';
 import expert from './expert.vue';
 
 vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
@@ -148,11 +149,13 @@ describe('expert page', () => {
 
   test('back closes the contact panel first; only the next press leaves the page', async () => {
     const { wrapper, ctx } = await mountExpert();
+    vi.useFakeTimers();
     await wrapper.get('.head-square').trigger('click');
     expect(ctx.backPress()).toBe(true);
     await nextTick();
     expect(wrapper.get('.common-popup').classes()).toContain('hide');
-    await new Promise((r) => setTimeout(r, 250));
+    // once the sheet has slid out
+    vi.advanceTimersByTime(POPUP_CLOSE_MS);
     expect(ctx.backPress()).toBe(false);
   });
 
