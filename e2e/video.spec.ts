@@ -159,15 +159,13 @@ test('the expert player opens at the stored video, swipes across a window, comme
   await expect(forward).toBeHidden();
 });
 
-test('the agreement text is drawn as sanitised rich text; declining leaves only the mask', async ({ page, appErrors }) => {
+test('the agreement text is drawn as sanitised rich text; declining leaves only the mask', async ({ page }) => {
   await page.goto(route('agreement-detail', { type: 'service' }));
   await expect(page.getByRole('heading', { name: '服务协议', exact: true })).toBeVisible();
   await expect(page.locator('.rich-text p').first()).toBeVisible();
 
-  // a hostile answer: scripts, handlers, javascript: links and frames go, formatting stays. Chromium
-  // reports the onerror handler to the page's policy while the sanitiser parses the answer in its
-  // inert document; nothing runs (the check of window.hostile below).
-  appErrors.allow(/inline event handler|script-src-attr/);
+  // a hostile answer: scripts, handlers, javascript: links and frames go, formatting stays, and
+  // the page's policy is never even asked (any violation fails the journey)
   await page.route('**/api/mall/api/config/zandrel_yszc', (r) =>
     r.fulfill({
       contentType: 'application/json',
