@@ -159,6 +159,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/index.ts'
     PUBLIC_BASE_URL: mainUrl,
     CORS_ORIGIN: appUrl,
     CONTROLS: '1',
+    // an answer its response schema would change is a 500 naming the field
+    CHECK_ANSWERS: '1',
     // the build served as a deployment serves it: its policy, caching and service worker
     APP_DIR: dist,
     PORT_APP: String(portApp),

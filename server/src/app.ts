@@ -25,6 +25,7 @@ import { startUpkeep } from './upkeep';
 import { seed } from '../seed';
 import { healthRoute } from './http/health';
 import { legacyOnMainOrigin, webAppRoutes } from './http/web-app';
+import { describeApi, serveApiDocument } from './http/docs';
 
 export interface Servers {
   ctx: Ctx;
@@ -56,6 +57,7 @@ async function assemble(settings: Settings, { db, fresh, created }: Opened): Pro
   if (fresh) seed(ctx);
 
   const main = createApi('main', settings);
+  await describeApi(main, 'main');
   installAuth(main, ctx);
   await main.register(multipart, { limits: { fileSize: VIDEO_LIMIT, files: 2, fields: 10, fieldSize: 64 * 1024, parts: 16 } });
   mediaRoutes(main, ctx, { demoMedia: true });
@@ -71,6 +73,7 @@ async function assemble(settings: Settings, { db, fresh, created }: Opened): Pro
   publishRoutes(main, ctx);
 
   const legacy = createApi('legacy', settings);
+  await describeApi(legacy, 'legacy');
   installAuth(legacy, ctx);
   mediaRoutes(legacy, ctx, { demoMedia: false });
   legacyGoodsRoutes(legacy, ctx);
@@ -93,6 +96,7 @@ async function assemble(settings: Settings, { db, fresh, created }: Opened): Pro
     legacyOnMainOrigin(main, legacy);
   }
   for (const listener of [main, legacy, web]) if (listener) healthRoute(listener, db);
+  if (settings.apiDocs) for (const listener of [main, legacy]) serveApiDocument(listener);
 
   await Promise.all([main.ready(), legacy.ready(), web?.ready()]);
   return {

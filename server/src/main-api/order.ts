@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { USER, callerOf } from '../auth';
 import { badField, badRequest, conflict, notFound, ok } from '../http/envelope';
-import { idValue, object, str, type IdValue } from '../http/schemas';
+import { aNumber, aText, anId, idValue, listOf, mainAnswer, noBody, nothing, object, record, str, type IdValue } from '../http/schemas';
 import { idList, optionalId, own, text } from '../http/input';
 import type { OrderItemRow, OrderRow, OrderStatus } from '../db/orders';
 import { applyRefund, cancelOrder, confirmReceipt, createOrder, ownOrder, parseTraces } from '../orders';
@@ -22,6 +22,21 @@ export const REFUND_REASONS = ['商品选择错误', '没库存', '地址输错'
 const RATINGS: Record<string, number> = { '1': 5, '2': 3, '3': 1 };
 
 const idBody = { body: object({ id: idValue }) };
+const done = { ...idBody, response: mainAnswer(nothing) };
+
+const orderSchema = record({
+  id: anId,
+  createTime: aText,
+  status: aText,
+  totalMoney: aNumber,
+  payMoney: aNumber,
+  receiverContact: aText,
+  receiverMobile: aText,
+  receiverAddress: aText,
+  items: listOf(
+    record({ id: anId, spuId: anId, skuId: anId, image: aText, name: aText, price: aNumber, payMoney: aNumber, attrs: aText, num: aNumber }),
+  ),
+});
 
 interface IdBody {
   id?: IdValue;
@@ -97,7 +112,7 @@ export function orderRecords(ctx: Ctx, rows: OrderRow[]) {
 export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { orders, experts, goods } = ctx.data;
 
-  app.post<{ Body: { type?: string } }>('/api/mall/api/order/list', { config: USER, schema: { body: object({ type: str }) } }, async (req) => {
+  app.post<{ Body: { type?: string } }>('/api/mall/api/order/list', { config: USER, schema: { body: object({ type: str }), response: mainAnswer(listOf(orderSchema)) } }, async (req) => {
     const statuses = own(LIST_TYPES, text(req.body.type));
     if (!statuses) throw badField('type');
     return ok(orderRecords(ctx, orders.byStatuses(callerOf(req).id, statuses)));
@@ -105,7 +120,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: CreateBody }>(
     '/api/mall/api/order/createCartOrder',
-    { config: USER, schema: { body: object({ ids: {}, addressId: idValue }) } },
+    { config: USER, schema: { body: object({ ids: { description: 'the cart line ids, as a list or its JSON text' }, addressId: idValue }), response: mainAnswer(record({ id: anId })) } },
     async (req) => {
       const user = callerOf(req);
       const body = req.body;
@@ -122,19 +137,19 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: IdBody }>('/api/mall/api/order/cancelOrder', { config: USER, schema: idBody }, async (req) => {
+  app.post<{ Body: IdBody }>('/api/mall/api/order/cancelOrder', { config: USER, schema: done }, async (req) => {
     cancelOrder(ctx, callerOf(req).id, orderIdOf(req.body));
     return ok(null, '取消成功');
   });
 
-  app.post<{ Body: IdBody }>('/api/mall/api/order/detail', { config: USER, schema: idBody }, async (req) => {
+  app.post<{ Body: IdBody }>('/api/mall/api/order/detail', { config: USER, schema: { ...idBody, response: mainAnswer(orderSchema) } }, async (req) => {
     const order = ownOrder(ctx, callerOf(req).id, orderIdOf(req.body));
     return ok(orderRecords(ctx, [order])[0]);
   });
 
   app.post<{ Body: RefundBody }>(
     '/api/mall/api/order/applyRefundOrder',
-    { config: USER, schema: { body: object({ id: idValue, refundMsg: { type: 'string', maxLength: 500 }, refundReason: str }) } },
+    { config: USER, schema: { body: object({ id: idValue, refundMsg: { type: 'string', maxLength: 500 }, refundReason: str }), response: mainAnswer(nothing) } },
     async (req) => {
       const user = callerOf(req);
       const body = req.body;
@@ -149,12 +164,21 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: IdBody }>('/api/mall/api/order/confirmOrder', { config: USER, schema: idBody }, async (req) => {
+  app.post<{ Body: IdBody }>('/api/mall/api/order/confirmOrder', { config: USER, schema: done }, async (req) => {
     confirmReceipt(ctx, callerOf(req).id, orderIdOf(req.body));
     return ok(null, '确认收货成功');
   });
 
-  app.post('/api/mall/api/order/getWaitCommentOrderItems', { config: USER }, async (req) => {
+  app.post(
+    '/api/mall/api/order/getWaitCommentOrderItems',
+    {
+      config: USER,
+      schema: {
+        body: noBody,
+        response: mainAnswer(listOf(record({ id: anId, createTime: aText, spuId: anId, image: aText, name: aText, expert: record({ faceUrl: aText, realName: aText }) }))),
+      },
+    },
+    async (req) => {
     // the join gives each line its shop's expert record, the mall's own for "moravel"
     return ok(
       orders.waiting(callerOf(req).id).map((line) => ({
@@ -181,6 +205,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
           expertCommentMsg: { type: 'string', maxLength: 500 },
           images: { type: 'array', maxItems: REVIEW_PICTURES, items: { type: 'string', maxLength: 500 } },
         }),
+        response: mainAnswer(nothing),
       },
     },
     async (req) => {
@@ -232,7 +257,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: IdBody }>('/api/mall/api/order/queryOrderLogisticsDetail', { config: USER, schema: idBody }, async (req) => {
+  app.post<{ Body: IdBody }>('/api/mall/api/order/queryOrderLogisticsDetail', { config: USER, schema: { ...idBody, response: mainAnswer(record({ shipperName: aText, logisticCode: aText, traces: listOf(record({ acceptStation: aText, acceptTime: aText })) })) } }, async (req) => {
     const order = ownOrder(ctx, callerOf(req).id, orderIdOf(req.body));
     return ok({
       shipperName: order.shipper_name ?? '',
