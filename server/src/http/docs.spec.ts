@@ -17,7 +17,7 @@ afterAll(() => server.stop());
 function missing(route: DeclaredRoute): string | null {
   const { schema, url } = route;
   const lacks: string[] = [];
-  if (!schema.response?.['200']) lacks.push('a response schema (200)');
+  if (!Object.keys(schema.response ?? {}).some((status) => /^[23]/.test(status))) lacks.push('a response schema (of its success)');
   if (url.includes('/:') && !schema.params) lacks.push('a params schema');
   // a multipart upload is read as a stream, not as a body its schema could check
   const multipart = schema.consumes?.includes('multipart/form-data');
@@ -37,7 +37,7 @@ describe('every route declares its schemas', () => {
   });
 
   test('a route without one is named', () => {
-    expect(missing({ methods: ['POST'], url: '/api/x/:id', schema: {} })).toBe('POST /api/x/:id: no a response schema (200), no a params schema, no a body schema');
+    expect(missing({ methods: ['POST'], url: '/api/x/:id', schema: {} })).toBe('POST /api/x/:id: no a response schema (of its success), no a params schema, no a body schema');
     expect(missing({ methods: ['GET'], url: '/api/y', schema: { response: { 200: {} } } })).toBeNull();
   });
 });

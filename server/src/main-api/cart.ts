@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { USER, callerOf } from '../auth';
 import { badRequest, notFound, ok } from '../http/envelope';
-import { aFlag, aNumber, aText, anId, idParams, idValue, listOf, mainAnswer, noBody, nothing, object, record, type IdParams, type IdValue } from '../http/schemas';
-import { idList, optionalId, wholeNumber } from '../http/input';
+import { aFlag, aNumber, aText, anId, couponIdValue, idParams, idValue, listOf, mainAnswer, noBody, nothing, object, record, type IdParams, type IdValue } from '../http/schemas';
+import { couponIdOf, idList, optionalId, wholeNumber } from '../http/input';
 import type { CartLineRow } from '../db/cart';
 import { yuan } from '../http/records';
 import { NOT_IN_CART, WRONG_NUMBER, addToCart, lineImage, preCreateOrder, setLineNumber, skusText } from '../cart';
@@ -22,6 +22,7 @@ interface UpdateBody {
 }
 interface SelectionBody {
   ids?: unknown;
+  couponId?: IdValue | null;
 }
 
 /** an id, or null for anything that is not one (the handlers answer for it) */
@@ -118,11 +119,11 @@ export function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: SelectionBody }>(
     '/api/mall/api/order/preCreateCartOrder',
-    { config: USER, schema: { body: object({ ids: { description: 'the cart line ids, as a list or its JSON text' } }), response: mainAnswer(preCreatedSchema) } },
+    { config: USER, schema: { body: object({ ids: { description: 'the cart line ids, as a list or its JSON text' }, couponId: couponIdValue }), response: mainAnswer(preCreatedSchema) } },
     async (req) => {
       const list = idList(req.body.ids);
       if (!list || list.length === 0) throw badRequest('请选择要结算的商品');
-      return ok(preCreateOrder(ctx, callerOf(req), list));
+      return ok(preCreateOrder(ctx, callerOf(req), list, couponIdOf(req.body.couponId)));
     },
   );
 }

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { USER, callerOf } from '../auth';
 import { badField, badRequest, conflict, notFound, ok } from '../http/envelope';
-import { aNumber, aText, anId, idValue, listOf, mainAnswer, noBody, nothing, object, record, str, type IdValue } from '../http/schemas';
-import { idList, optionalId, own, text } from '../http/input';
+import { aNumber, aText, anId, couponIdValue, idValue, listOf, mainAnswer, noBody, nothing, object, record, str, type IdValue } from '../http/schemas';
+import { couponIdOf, idList, optionalId, own, text } from '../http/input';
 import type { OrderItemRow, OrderRow, OrderStatus } from '../db/orders';
 import { applyRefund, cancelOrder, confirmReceipt, createOrder, ownOrder, parseTraces } from '../orders';
 import { yuan } from '../http/records';
@@ -44,6 +44,7 @@ interface IdBody {
 interface CreateBody {
   ids?: unknown;
   addressId?: IdValue;
+  couponId?: IdValue | null;
 }
 interface RefundBody extends IdBody {
   refundMsg?: string;
@@ -91,6 +92,7 @@ export function orderRecords(ctx: Ctx, rows: OrderRow[]) {
     createTime: ctx.time(o.created_at),
     status: o.status,
     totalMoney: yuan(o.total_money),
+    couponMoney: yuan(o.coupon_money),
     payMoney: yuan(o.pay_money),
     receiverContact: o.receiver_contact,
     receiverMobile: o.receiver_mobile,
@@ -120,7 +122,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: CreateBody }>(
     '/api/mall/api/order/createCartOrder',
-    { config: USER, schema: { body: object({ ids: { description: 'the cart line ids, as a list or its JSON text' }, addressId: idValue }), response: mainAnswer(record({ id: anId })) } },
+    { config: USER, schema: { body: object({ ids: { description: 'the cart line ids, as a list or its JSON text' }, addressId: idValue, couponId: couponIdValue }), response: mainAnswer(record({ id: anId })) } },
     async (req) => {
       const user = callerOf(req);
       const body = req.body;
@@ -133,7 +135,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         throw notFound('地址不存在');
       }
       if (addressId === null) throw badRequest('请选择收货地址');
-      return ok(createOrder(ctx, user, ids, addressId), '下单成功');
+      return ok(createOrder(ctx, user, ids, addressId, couponIdOf(body.couponId)), '下单成功');
     },
   );
 
