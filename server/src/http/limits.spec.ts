@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { CLIENT_BASIC, DEMO, OTHER, startServer, type TestServer } from '../testing/harness';
 import { readSettings, type Settings } from '../settings';
 import { Counters, TOO_MANY, clientKey } from './limits';
 
 let server: TestServer;
-afterEach(() => server.stop());
+afterEach(async () => {
+  vi.useRealTimers();
+  await server.stop();
+});
 
 const start = async (overrides: Partial<Settings> = {}) =>
   (server = await startServer({ authLimitPerAddress: 20, authLimitPerPhone: 3, authLimitWindow: 1, authLimitPhoneCeiling: 100, ...overrides }));
@@ -119,10 +122,14 @@ describe('counts', () => {
     await start();
     for (let i = 0; i < 3; i++) await login(DEMO.phone);
     expect((await login(DEMO.phone, DEMO.password)).statusCode).toBe(429);
+    // the window's clock stands still from here; the hashing and the requests run as ever
+    vi.useFakeTimers({ toFake: ['Date'] });
     await server.api('POST', '/__control/reset');
     expect((await login(DEMO.phone, DEMO.password)).statusCode).toBe(200);
     for (let i = 0; i < 3; i++) await login(DEMO.phone);
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    vi.setSystemTime(Date.now() + 999);
+    expect((await login(DEMO.phone, DEMO.password)).statusCode).toBe(429);
+    vi.setSystemTime(Date.now() + 1);
     expect((await login(DEMO.phone, DEMO.password)).statusCode).toBe(200);
   });
 

@@ -11,6 +11,7 @@ import { own } from './input';
 import { SECURITY_HEADERS, setSecurityHeaders } from './headers';
 import { log, logError } from '../log';
 import { TooMany } from './limits';
+import { checkAnswers } from './answerCheck';
 
 export type Flavour = 'main' | 'legacy';
 
@@ -165,6 +166,18 @@ function bodyUnread(req: FastifyRequest): boolean {
   return raw.headers['transfer-encoding'] !== undefined || (length !== undefined && Number(length) > 0);
 }
 
+export interface DeclaredRoute {
+  methods: string[];
+  url: string;
+  schema: { params?: unknown; querystring?: unknown; body?: unknown; response?: Record<string, unknown>; consumes?: string[]; hide?: boolean };
+}
+const declaredRoutes = new WeakMap<FastifyInstance, DeclaredRoute[]>();
+
+/** every route declared on a listener made by createApi, with its schema */
+export function routesOf(app: FastifyInstance): readonly DeclaredRoute[] {
+  return declaredRoutes.get(app) ?? [];
+}
+
 export async function createApi(flavour: Flavour, settings: Settings): Promise<FastifyInstance> {
   const refuse = (reply: FastifyReply, err: ApiError) => {
     setSecurityHeaders(reply);
@@ -288,10 +301,15 @@ export async function createApi(flavour: Flavour, settings: Settings): Promise<F
     refuse(reply, err);
   });
 
+  if (settings.checkAnswers) checkAnswers(app);
+
   const routes: { pattern: RegExp; methods: Set<string> }[] = [];
+  const declared: DeclaredRoute[] = [];
+  declaredRoutes.set(app, declared);
   app.addHook('onRoute', (route) => {
-    if (route.url.includes('*')) return;
     const methods = Array.isArray(route.method) ? route.method : [route.method];
+    declared.push({ methods, url: route.url, schema: (route.schema ?? {}) as DeclaredRoute['schema'] });
+    if (route.url.includes('*')) return;
     routes.push({ pattern: patternOf(route.url), methods: new Set(methods) });
   });
 
