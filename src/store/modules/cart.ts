@@ -1,9 +1,8 @@
 // The cart as the backend last returned it, the selection, and an options panel for one entry.
 import type { Module } from 'vuex';
 import config, { withId } from '@/config';
-import api, { outcomeOf } from '@/common/lib/api';
+import api, { outcomeOf, type CallResult } from '@/common/lib/api';
 import { sayIfUnreadable } from '@/common/lib/unreadable';
-import type { LoadResult } from '@/common/listPager';
 import { confirm, successToast } from '@/platform/feedback';
 import { removeStorage } from '@/platform/storage';
 import { STORAGE_KEYS } from '@/common/keys';
@@ -40,7 +39,7 @@ export interface CartState {
 
 const POPUP_CLOSE_MS = 200;
 /** each store's last cart load, for a caller that may take it instead of asking again */
-const lastLoad = new WeakMap<CartState, { load: Promise<LoadResult>; settledAt?: number }>();
+const lastLoad = new WeakMap<CartState, { load: Promise<CallResult>; settledAt?: number }>();
 /** a load that ended this recently is as good as a new one (the launch's, for the cart tab opening) */
 export const FRESH_LOAD_MS = 5000;
 
@@ -123,7 +122,7 @@ const cart: Module<CartState, RootState> = {
   },
   actions: {
     /** Settles once the reload has ended either way, so a caller's indicator can always stop. */
-    updateCartList({ commit, state }, continuation?: () => void): Promise<LoadResult> {
+    updateCartList({ commit, state }, continuation?: () => void): Promise<CallResult> {
       const load = api.login.get<unknown>(config.uri.cart.getCart).then(
         (list) => {
           // a list that is not one keeps the cart as it was rather than emptying it
@@ -134,7 +133,7 @@ const cart: Module<CartState, RootState> = {
         },
         (err: unknown) => outcomeOf(err),
       );
-      const entry: { load: Promise<LoadResult>; settledAt?: number } = { load };
+      const entry: { load: Promise<CallResult>; settledAt?: number } = { load };
       lastLoad.set(state, entry);
       void load.then(() => (entry.settledAt = Date.now()));
       return load;
@@ -143,10 +142,10 @@ const cart: Module<CartState, RootState> = {
      * The cart as a load on its way, or one that ended a moment ago (the launch's), brought it;
      * else a load of its own.
      */
-    joinCartList({ state, dispatch }): Promise<LoadResult> {
+    joinCartList({ state, dispatch }): Promise<CallResult> {
       const last = lastLoad.get(state);
       if (last && (last.settledAt === undefined || Date.now() - last.settledAt < FRESH_LOAD_MS)) return last.load;
-      return dispatch(ACTIONS.updateCartList) as Promise<LoadResult>;
+      return dispatch(ACTIONS.updateCartList) as Promise<CallResult>;
     },
     doShowPopup({ commit, state }, { index, data }: { index: number; data: Record<string, unknown> }) {
       commit(MUTATIONS.initPopupIndex, index);
