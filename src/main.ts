@@ -9,10 +9,10 @@ import { afterFirstPage } from '@/platform/launch';
 import { preloadFeedback } from '@/platform/feedback';
 import { loadFramePart } from '@/platform/frame/parts';
 import { preloadTopPage } from '@/platform/frame';
-import { agreed, FEED_ROUTE } from '@/pages/videosv/firstPage';
+import { agreed } from '@/pages/videosv/firstPage';
+import { FEED_ROUTE } from '@/common/routes';
 import { currentPage, replace } from '@/platform/router';
 import { prefetchLaterPages } from '@/pages';
-import { registerSW } from 'virtual:pwa-register';
 import { startAppUpdates } from '@/platform/appUpdate';
 // the icon font's face, declared by the build from VITE_ICONFONT_URL (fetched where a glyph shows)
 import 'virtual:icon-font-face.css';
@@ -52,4 +52,7 @@ afterFirstPage(() => {
   void loadFramePart('title').catch(() => {});
   void prefetchLaterPages().catch(() => {});
 });
-startAppUpdates(registerSW);
+// the worker's registration code comes once the first screen is done, when it is first used
+startAppUpdates((options) => {
+  import('virtual:pwa-register').then(({ registerSW }) => registerSW(options)).catch(() => {});
+});
