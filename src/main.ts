@@ -9,9 +9,6 @@ import { afterFirstPage } from '@/platform/launch';
 import { preloadFeedback } from '@/platform/feedback';
 import { loadFramePart } from '@/platform/frame/parts';
 import { preloadTopPage } from '@/platform/frame';
-import { agreed } from '@/pages/videosv/firstPage';
-import { FEED_ROUTE } from '@/common/routes';
-import { currentPage, replace } from '@/platform/router';
 import { prefetchLaterPages } from '@/pages';
 import { startAppUpdates } from '@/platform/appUpdate';
 // the icon font's face, declared by the build from VITE_ICONFONT_URL (fetched where a glyph shows)
@@ -40,8 +37,6 @@ app.component('loading', lazyPart(() => import('@/components/loading.vue')));
 app.component('loading-plus', loadingPlus);
 /* eslint-enable vue/component-definition-name-casing */
 app.mount('#app');
-// a first visit opens on the agreement itself, not on a feed that would only hand over to it
-if (currentPage()?.route === FEED_ROUTE && !agreed()) replace('/pages/agreement/agreement');
 // the login is back and the first stack built (App's launch), the page not drawn yet: the first
 // screen's answers (its table entry's launch: the feed's first videos, the mall home's lists) and
 // code go out now

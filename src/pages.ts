@@ -3,7 +3,8 @@
 // Only the pages a first screen can be (the tabs, the goods detail, the agreement) are imported
 // here; the others are imported by laterPages.ts, which the entry does not carry.
 import type { PageTable, PageWindow, TabItem, TitleBarKind } from '@/platform/frame/table';
-import { earlyFirstPage, prefetchFirstPage } from './pages/videosv/firstPage';
+import { replace } from '@/platform/router';
+import { agreed, earlyFirstPage, prefetchFirstPage } from './pages/videosv/firstPage';
 import { prefetchHome } from './pages/index/firstLoad';
 
 export const APP_NAME = 'Quorvik';
@@ -42,8 +43,15 @@ function page(
 
 const TAB: Flag[] = ['tab', 'quit'];
 
-/** the feed's first videos go out at launch; it says itself when its first video moves */
+/**
+ * The feed's first videos go out at launch; it says itself when its first video moves. A first
+ * visit opens on the agreement itself, not on a feed that would only hand over to it.
+ */
 function launchFeed(): boolean {
+  if (!agreed()) {
+    replace('/pages/agreement/agreement');
+    return false;
+  }
   prefetchFirstPage();
   return earlyFirstPage() !== undefined;
 }

@@ -17,11 +17,16 @@ export type { PageTable, PageWindow, TabItem, TitleBarKind } from './table';
  * when it is drawn and gets the same modules; failures are the host's to show then.
  */
 export function preloadTopPage(): void {
-  const top = currentPage();
-  const win = top && pageTable().findPage(top.route);
-  if (!win) return;
-  if (win.launch?.()) firstScreenSettlesItself();
-  void loadPageCode(win).catch(() => {});
+  const topWindow = () => {
+    const top = currentPage();
+    return top && pageTable().findPage(top.route);
+  };
+  const launched = topWindow();
+  if (!launched) return;
+  if (launched.launch?.()) firstScreenSettlesItself();
+  // a launch may have put another page in its place (a first visit: the agreement, not the feed)
+  const win = topWindow();
+  if (win) void loadPageCode(win).catch(() => {});
 }
 
 export function startShell(table: PageTable, host?: HistoryHost): { view: StackView; stop(): void } {

@@ -57,6 +57,14 @@ describe('preloadTopPage', () => {
     expect(settlesItself).toHaveBeenCalledTimes(itself ? 1 : 0);
   });
 
+  test('a launch that puts another page in its place: that page\'s code, not its own', () => {
+    switchTab('/pages/feed/feed');
+    launches['pages/feed/feed'].mockImplementationOnce(() => (open('/pages/mall/mall'), false));
+    preloadTopPage();
+    expect(Object.entries(loads).filter(([, l]) => l.mock.calls.length).map(([r]) => r)).toEqual(['pages/mall/mall']);
+    expect(loadFramePart.mock.calls.map((c) => c[0])).toEqual(['title']);
+  });
+
   test('the top of the stack, not the tab under it', () => {
     switchTab('/pages/mall/mall');
     open('/pages/find/find?kw=a');
