@@ -16,7 +16,7 @@ describe('values that name properties every object has', () => {
   test.each(NAMES)('order list type %s is 400', async (type) => {
     const res = await call('/api/mall/api/order/list', { type });
     expect(res.status).toBe(400);
-    expect(res.body).toEqual({ code: 400, message: '参数错误：type', data: null });
+    expect(res.body).toEqual({ code: 400, message: '类型格式不正确', data: null });
   });
 
   test.each(NAMES.flatMap((name) => [['goodsCommentLevel', name], ['expertCommentLevel', name]]))(

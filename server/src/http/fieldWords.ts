@@ -1,7 +1,6 @@
 // How a refused field reads to the user: its Chinese name and what is wrong with the value ("关键词
 // 过长", "请填写手机号"), never its English name ("参数错误：password"). A route's own `messages`
 // still come first; a field missing here reads as plain "参数错误".
-import { own } from './input';
 
 const NAMES: Record<string, string> = {
   title: '关键词',
@@ -27,6 +26,7 @@ const NAMES: Record<string, string> = {
   codeParam: '所在地区',
   number: '数量',
   page: '页码',
+  size: '每页条数',
   lastTime: '时间',
   price: '价格范围',
   all: '排序',
@@ -68,7 +68,7 @@ const NAMES: Record<string, string> = {
 
 /** What the user is told of a refused value: `rule` is the schema rule it broke (maxLength, required, …). */
 export function refusalText(field: string, rule?: string): string {
-  const name = own(NAMES, field);
+  const name = Object.hasOwn(NAMES, field) ? NAMES[field] : undefined;
   if (!name) return '参数错误';
   switch (rule) {
     case 'maxLength':

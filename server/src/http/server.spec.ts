@@ -95,9 +95,9 @@ describe('addresses', () => {
   test.each([
     [{ ...address, receiver: '' }, '收货人、手机号码和详细地址不能为空'],
     [{ ...address, phone: '  ' }, '收货人、手机号码和详细地址不能为空'],
-    [{ ...address, codeParam: '[1,2]' }, '参数错误：codeParam'],
-    [{ ...address, codeParam: 'x' }, '参数错误：codeParam'],
-    [{ ...address, codeParam: undefined }, '参数错误：codeParam'],
+    [{ ...address, codeParam: '[1,2]' }, '所在地区格式不正确'],
+    [{ ...address, codeParam: 'x' }, '所在地区格式不正确'],
+    [{ ...address, codeParam: undefined }, '所在地区格式不正确'],
   ])('save refuses %j and stores nothing', async (body, message) => {
     const before = server.rows('addresses');
     const res = await save(body);
