@@ -378,4 +378,9 @@ export const migrations: string[] = [
   CREATE INDEX orders_user_tab ON orders(user_id, ${ORDER_TAB}, created_at, id);
   CREATE INDEX order_items_waiting ON order_items(order_id) WHERE reviewed = 0;
   `,
+  // the address list and a user's coupons in the order they are listed, a page at a time
+  `
+  CREATE INDEX addresses_user_listed ON addresses(user_id, deft DESC, created_at, id);
+  CREATE INDEX user_coupons_user_newest ON user_coupons(user_id, created_at, id);
+  `,
 ];

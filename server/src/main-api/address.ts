@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { USER, callerOf } from '../auth';
 import { badField, badRequest, notFound, ok } from '../http/envelope';
-import { idParams, object, type IdParams } from '../http/schemas';
-import { text } from '../http/input';
+import { idParams, object, str, type IdParams } from '../http/schemas';
+import { sliceOf, text } from '../http/input';
 import type { AddressFields, AddressRow } from '../db/addresses';
 
 const NOT_FOUND = '地址不存在';
@@ -82,7 +82,12 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ id }, '保存成功');
   });
 
-  app.get('/api/mall/api/address/list', { config: USER }, async (req) => ok(addresses.list(callerOf(req).id).map(addressRecord)));
+  // the whole list, or a page of it when the query names one
+  app.get<{ Querystring: { page?: string; size?: string } }>(
+    '/api/mall/api/address/list',
+    { config: USER, schema: { querystring: object({ page: str, size: str }) } },
+    async (req) => ok(addresses.list(callerOf(req).id, sliceOf(req.query.page, req.query.size)).map(addressRecord)),
+  );
 
   app.get<{ Params: IdParams }>('/api/mall/api/address/detail/:id', { config: USER, schema: { params: idParams } }, async (req) => {
     const address = addresses.byId(callerOf(req).id, idOf(req.params));
