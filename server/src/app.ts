@@ -26,6 +26,7 @@ import { startUpkeep } from './upkeep';
 import { seed } from '../seed';
 import { healthRoute } from './http/health';
 import { legacyOnMainOrigin, webAppRoutes } from './http/web-app';
+import { describeApi, serveApiDocument } from './http/docs';
 
 export interface Servers {
   ctx: Ctx;
@@ -57,6 +58,7 @@ async function assemble(settings: Settings, { db, fresh, created }: Opened): Pro
   if (fresh) seed(ctx);
 
   const main = await createApi('main', settings);
+  await describeApi(main, 'main');
   installAuth(main, ctx);
   await main.register(multipart, { limits: { fileSize: VIDEO_LIMIT, files: 2, fields: 10, fieldSize: 64 * 1024, parts: 16 } });
   mediaRoutes(main, ctx, { demoMedia: true });
@@ -73,6 +75,7 @@ async function assemble(settings: Settings, { db, fresh, created }: Opened): Pro
   payRoutes(main, ctx);
 
   const legacy = await createApi('legacy', settings);
+  await describeApi(legacy, 'legacy');
   installAuth(legacy, ctx);
   mediaRoutes(legacy, ctx, { demoMedia: false });
   legacyGoodsRoutes(legacy, ctx);
@@ -95,6 +98,7 @@ async function assemble(settings: Settings, { db, fresh, created }: Opened): Pro
     legacyOnMainOrigin(main, legacy);
   }
   for (const listener of [main, legacy, web]) if (listener) healthRoute(listener, db);
+  if (settings.apiDocs) for (const listener of [main, legacy]) serveApiDocument(listener);
 
   await Promise.all([main.ready(), legacy.ready(), web?.ready()]);
   return {

@@ -50,6 +50,10 @@ export interface Settings {
   appDir: string | null;
   /** its own listener for the built app; 0 serves it on the main listener, with /legacy beside it */
   portApp: number;
+  /** each listener serves its OpenAPI document at /docs/openapi.json */
+  apiDocs: boolean;
+  /** every answer a response schema wrote is compared with the handler's value (tests) */
+  checkAnswers: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -120,6 +124,9 @@ export function readSettings(env: Env = process.env): Settings {
     precreateTtl: int(env, 'PRECREATE_TTL', 1800, 1),
     appDir: env.APP_DIR ? path.resolve(env.APP_DIR) : null,
     portApp: int(env, 'PORT_APP', 0),
+    // in development: not when the server carries a built app, as deployed
+    apiDocs: env.API_DOCS ? flag(env, 'API_DOCS') : !env.APP_DIR,
+    checkAnswers: flag(env, 'CHECK_ANSWERS'),
   };
 }
 
@@ -131,6 +138,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     publicBaseUrl: 'http://127.0.0.1:8787',
     controls: true,
     passwordRounds: 4,
+    checkAnswers: true,
     ...overrides,
   };
 }

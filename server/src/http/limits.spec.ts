@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { CLIENT_BASIC, DEMO, OTHER, startServer, type TestServer } from '../testing/harness';
 import { TOO_MANY } from './limits';
 
 let server: TestServer;
-afterEach(() => server.stop());
+afterEach(async () => {
+  vi.useRealTimers();
+  await server.stop();
+});
 
 const start = async () => (server = await startServer({ authLimitPerAddress: 6, authLimitPerPhone: 3, authLimitWindow: 1 }));
 const login = (phone: string, password = 'wrong-password', remoteAddress = '127.0.0.1') =>
@@ -49,10 +52,14 @@ describe('attempt limits of login, registration and refresh', () => {
     await start();
     for (let i = 0; i < 4; i++) await login(DEMO.phone);
     expect((await login(DEMO.phone, DEMO.password)).statusCode).toBe(429);
+    // the window's clock stands still from here; the hashing and the requests run as ever
+    vi.useFakeTimers({ toFake: ['Date'] });
     await server.api('POST', '/__control/reset');
     expect((await login(DEMO.phone, DEMO.password)).statusCode).toBe(200);
     for (let i = 0; i < 4; i++) await login(DEMO.phone);
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    vi.setSystemTime(Date.now() + 999);
+    expect((await login(DEMO.phone, DEMO.password)).statusCode).toBe(429);
+    vi.setSystemTime(Date.now() + 1);
     expect((await login(DEMO.phone, DEMO.password)).statusCode).toBe(200);
   });
 

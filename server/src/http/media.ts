@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Ctx } from '../context';
 import { notFound } from './envelope';
+import { aText, fileAnswer, object } from './schemas';
 
 export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|mp4|webm|mov)$/;
 
@@ -55,7 +56,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx, { demoMedia }: { dem
       dotfiles: 'deny',
     });
     const lighter = webpCopies(ctx.settings.mediaDir);
-    app.get<{ Params: { '*': string } }>('/media/*', (req, reply) => {
+    app.get<{ Params: { '*': string } }>('/media/*', { schema: { params: object({ '*': aText }), response: fileAnswer } }, (req, reply) => {
       const file = req.params['*'];
       if (!lighter.has(file)) return reply.sendFile(`/${file}`);
       // the same address answers by what the browser takes, so caches must tell the two apart
@@ -66,7 +67,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx, { demoMedia }: { dem
     app.register(fastifyStatic, { root: ctx.settings.uploadDir, serve: false });
   }
 
-  app.get<{ Params: { name: string } }>('/files/:name', async (req, reply) => {
+  app.get<{ Params: { name: string } }>('/files/:name', { schema: { params: object({ name: aText }, ['name']), response: fileAnswer } }, async (req, reply) => {
     const { name } = req.params;
     // only names this server generated, and only ones it knows
     const file = STORED_NAME.test(name) ? ctx.data.content.file(name) : undefined;

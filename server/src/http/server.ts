@@ -9,6 +9,7 @@ import type { Settings } from '../settings';
 import { ApiError, badField } from './envelope';
 import { own } from './input';
 import { SECURITY_HEADERS, setSecurityHeaders } from './headers';
+import { checkAnswers } from './answerCheck';
 
 export type Flavour = 'main' | 'legacy';
 
@@ -129,6 +130,18 @@ function clientError(flavour: Flavour) {
   };
 }
 
+export interface DeclaredRoute {
+  methods: string[];
+  url: string;
+  schema: { params?: unknown; querystring?: unknown; body?: unknown; response?: Record<string, unknown>; consumes?: string[]; hide?: boolean };
+}
+const declaredRoutes = new WeakMap<FastifyInstance, DeclaredRoute[]>();
+
+/** every route declared on a listener made by createApi, with its schema */
+export function routesOf(app: FastifyInstance): readonly DeclaredRoute[] {
+  return declaredRoutes.get(app) ?? [];
+}
+
 export async function createApi(flavour: Flavour, settings: Settings): Promise<FastifyInstance> {
   const refuse = (reply: FastifyReply, err: ApiError) => {
     setSecurityHeaders(reply);
@@ -212,10 +225,15 @@ export async function createApi(flavour: Flavour, settings: Settings): Promise<F
     refuse(reply, err);
   });
 
+  if (settings.checkAnswers) checkAnswers(app);
+
   const routes: { pattern: RegExp; methods: Set<string> }[] = [];
+  const declared: DeclaredRoute[] = [];
+  declaredRoutes.set(app, declared);
   app.addHook('onRoute', (route) => {
-    if (route.url.includes('*')) return;
     const methods = Array.isArray(route.method) ? route.method : [route.method];
+    declared.push({ methods, url: route.url, schema: (route.schema ?? {}) as DeclaredRoute['schema'] });
+    if (route.url.includes('*')) return;
     routes.push({ pattern: patternOf(route.url), methods: new Set(methods) });
   });
 

@@ -8,6 +8,7 @@ import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { USER, callerOf } from '../auth';
 import { ApiError, OK_CODE } from '../http/envelope';
+import { aNumber, aText, nothing, record } from '../http/schemas';
 import { TOO_MANY } from '../http/limits';
 import { errorBody, toApiError } from '../http/server';
 
@@ -142,8 +143,18 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { code: OK_CODE, message: '上传成功', data: url, map: { code: 0, url, host } };
   };
 
+  const map = record({ code: aNumber, url: aText, host: aText });
   const options = {
     config: USER,
+    schema: {
+      consumes: ['multipart/form-data'],
+      description: 'one part named `file`: a picture (JPEG, PNG, WebP, GIF, up to 5 MB) or a video (MP4, WebM, QuickTime, up to 50 MB)',
+      response: {
+        200: { ...record({ code: aNumber, message: aText, data: aText, map }), description: "the stored file's address in `data`, and in `map.url` for the video publishing page" },
+        '4xx': record({ code: aNumber, message: aText, data: nothing, map }),
+        '5xx': record({ code: aNumber, message: aText, data: nothing, map }),
+      },
+    },
     errorHandler: (error: FastifyError, req: FastifyRequest, reply: import('fastify').FastifyReply) => {
       const err = toApiError(error, req);
       if (err.status >= 500) console.error('[main] upload failed:', error);

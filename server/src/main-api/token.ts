@@ -7,7 +7,7 @@ import { PASSWORD_TOO_LONG, checkPassword, hashPassword, hashPasswordSync, passw
 import { ApiError, badRequest, conflict, ok } from '../http/envelope';
 import { errorBody } from '../http/server';
 import { attemptLimit } from '../http/limits';
-import { object, str } from '../http/schemas';
+import { aNumber, aText, mainAnswer, nothing, object, record, str } from '../http/schemas';
 import { PHONE, text } from '../http/input';
 import type { UserRow } from '../db/users';
 
@@ -21,7 +21,13 @@ function dummyHash(rounds: number): string {
   return hash;
 }
 
-const loginSchema = { body: object({ phone: str, password: str, wxOpenid: { type: ['string', 'null'], maxLength: 64 } }) };
+const tokenAnswer = record({ access_token: aText, token_type: aText, refresh_token: aText, expires_in: aNumber, phone: aText });
+/** the token endpoints answer the tokens themselves, not an envelope */
+const tokenResponse = { ...mainAnswer(nothing), 200: record({ ...(tokenAnswer.properties as Record<string, object>), message: aText }) };
+const loginSchema = {
+  body: object({ phone: str, password: str, wxOpenid: { type: ['string', 'null'], maxLength: 64 } }),
+  response: tokenResponse,
+};
 export const WECHAT_CLOSED = '微信登录未开放';
 
 interface LoginBody {
@@ -61,7 +67,14 @@ export async function tokenRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
   app.post<{ Body: RefreshBody }>(
     '/api/token/oauth/token',
     {
-      schema: { body: object({ grant_type: str, refresh_token: str }) },
+      schema: {
+        body: object({ grant_type: str, refresh_token: str }),
+        response: {
+          200: tokenAnswer,
+          // OAuth refusals ({error, error_description}), or the envelope of a throttled refresh
+          '4xx': record({ error: aText, error_description: aText, code: aNumber, message: aText }),
+        },
+      },
       preHandler,
       // refusals of this endpoint are OAuth bodies holding `error`, never the envelope; a throttled
       // refresh is not a refusal (the client would log the user out), so it answers the envelope
@@ -81,7 +94,7 @@ export async function tokenRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
     },
   );
 
-  app.post<{ Body: CodeBody }>('/api/mall/api/user/weixinLogin', { schema: { body: object({ code: { type: 'string', maxLength: 64 } }) }, preHandler }, async (req) => {
+  app.post<{ Body: CodeBody }>('/api/mall/api/user/weixinLogin', { schema: { body: object({ code: { type: 'string', maxLength: 64 } }), response: mainAnswer(record({ openid: aText, tokenInfo: tokenAnswer })) }, preHandler }, async (req) => {
     if (!ctx.settings.controls) throw badRequest(WECHAT_CLOSED);
     const code = text(req.body.code).trim();
     if (code === '') throw badRequest('code不能为空');
@@ -92,7 +105,7 @@ export async function tokenRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
     return ok({ openid, tokenInfo: issueTokens(ctx, user) }, '登录成功');
   });
 
-  app.post<{ Body: LoginBody }>('/api/mall/api/user/registerAndReturnToken', { schema: { body: object({ phone: str, password: str }) }, preHandler }, async (req) => {
+  app.post<{ Body: LoginBody }>('/api/mall/api/user/registerAndReturnToken', { schema: { body: object({ phone: str, password: str }), response: mainAnswer(tokenAnswer) }, preHandler }, async (req) => {
     const phone = text(req.body.phone).trim();
     const password = text(req.body.password);
     if (!PHONE.test(phone)) throw badRequest('手机号格式错误');

@@ -4,10 +4,10 @@ import type { Ctx } from '../context';
 import { OPTIONAL, USER, callerOf } from '../auth';
 import { parseTime } from '../clock';
 import { badField, badRequest, notFound, ok } from '../http/envelope';
-import { idParams, idValue, object, str, textUpTo, type IdParams, type IdValue } from '../http/schemas';
+import { aFlag, aNumber, aText, anId, idParams, idValue, listOf, mainAnswer, noBody, object, record, str, textUpTo, type IdParams, type IdValue } from '../http/schemas';
 import { optionalId, text, wholeNumber } from '../http/input';
 import type { CommentRow } from '../db/videos';
-import { videoRecord } from './records';
+import { videoRecord, videoSchema } from './records';
 import { FOLLOWED, UNFOLLOWED, toggleFollow } from './follow';
 
 const BASE = '/api/mall/expert/shortImage';
@@ -20,6 +20,16 @@ interface CommentBody {
   targetId?: IdValue;
   text?: string;
 }
+
+const commentSchema = record({
+  id: anId,
+  userInfo: record({ nickName: aText, faceUrl: aText }),
+  isFavourite: aFlag,
+  favouriteNumber: aNumber,
+  createTime: aText,
+  text: aText,
+});
+const commentLikeAnswer = mainAnswer(record({ isFavourite: aFlag, favouriteNumber: aNumber }));
 
 function commentRecord(ctx: Ctx, c: CommentRow) {
   return {
@@ -40,7 +50,7 @@ export function videoRoutes(app: FastifyInstance, ctx: Ctx): void {
     return video;
   };
 
-  app.get<{ Querystring: { lastTime?: string } }>(BASE, { config: OPTIONAL, schema: { querystring: object({ lastTime: str }) } }, async (req, reply) => {
+  app.get<{ Querystring: { lastTime?: string } }>(BASE, { config: OPTIONAL, schema: { querystring: object({ lastTime: str }), response: mainAnswer(listOf(videoSchema), 'a page of the feed, newest first') } }, async (req, reply) => {
     const lastTime = text(req.query.lastTime);
     let before = NO_CURSOR;
     if (lastTime !== '') {
@@ -57,7 +67,7 @@ export function videoRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(records.map((r) => ({ ...r, isFavourite: liked.has(r.id), isFollow: followed.has(r.expert.id) })));
   });
 
-  app.post<{ Params: IdParams }>(`${BASE}/favourite/:id`, { config: USER, schema: { params: idParams } }, async (req) => {
+  app.post<{ Params: IdParams }>(`${BASE}/favourite/:id`, { config: USER, schema: { params: idParams, body: noBody, response: mainAnswer(record({ isFavourite: aFlag, favoriteNumber: aNumber })) } }, async (req) => {
     const user = callerOf(req);
     const id = Number(req.params.id);
     videoOr404(id);
@@ -66,7 +76,7 @@ export function videoRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // Parts of the app send the video's id, the expert player sends the expert's id
-  app.post<{ Params: { id: string } }>(`${BASE}/follow/:id`, { config: USER, schema: { params: object({ id: { type: 'string', maxLength: 32 } }, ['id']) } }, async (req) => {
+  app.post<{ Params: { id: string } }>(`${BASE}/follow/:id`, { config: USER, schema: { params: object({ id: { type: 'string', maxLength: 32 } }, ['id']), body: noBody, response: mainAnswer(record({ isFollow: aFlag, fansNumber: aNumber })) } }, async (req) => {
     const user = callerOf(req);
     const raw = req.params.id;
     const video = /^[0-9]{1,15}$/.test(raw) ? videos.byId(Number(raw)) : undefined;
@@ -76,7 +86,7 @@ export function videoRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(state, state.isFollow ? FOLLOWED : UNFOLLOWED);
   });
 
-  app.post<{ Body: CommentBody }>(`${BASE}/comment`, { config: USER, schema: { body: object({ targetId: idValue, text: textUpTo(4 * COMMENT_LIMIT) }) } }, async (req) => {
+  app.post<{ Body: CommentBody }>(`${BASE}/comment`, { config: USER, schema: { body: object({ targetId: idValue, text: textUpTo(4 * COMMENT_LIMIT) }), response: mainAnswer(commentSchema) } }, async (req) => {
     const user = callerOf(req);
     const body = req.body;
     const content = text(body.text);
@@ -92,7 +102,7 @@ export function videoRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: IdParams; Querystring: { page?: string } }>(
     `${BASE}/comment/:id`,
-    { config: OPTIONAL, schema: { params: idParams, querystring: object({ page: str }) } },
+    { config: OPTIONAL, schema: { params: idParams, querystring: object({ page: str }), response: mainAnswer(listOf(commentSchema)) } },
     async (req) => {
       const id = Number(req.params.id);
       videoOr404(id);
@@ -109,7 +119,7 @@ export function videoRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Params: IdParams }>(`${BASE}/comment/favourite/:id`, { config: USER, schema: { params: idParams } }, async (req) => {
+  app.post<{ Params: IdParams }>(`${BASE}/comment/favourite/:id`, { config: USER, schema: { params: idParams, body: noBody, response: commentLikeAnswer } }, async (req) => {
     const user = callerOf(req);
     const id = Number(req.params.id);
     if (!videos.commentById(id)) throw notFound('评论不存在');
@@ -117,7 +127,7 @@ export function videoRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(state, state.isFavourite ? '点赞成功' : '取消点赞');
   });
 
-  app.get<{ Params: IdParams }>(`${BASE}/send/:id`, { config: USER, schema: { params: idParams } }, async (req) => {
+  app.get<{ Params: IdParams }>(`${BASE}/send/:id`, { config: USER, schema: { params: idParams, response: mainAnswer(record({ sendNumber: aNumber })) } }, async (req) => {
     const id = Number(req.params.id);
     videoOr404(id);
     return ok({ sendNumber: videos.countSend(id) }, '转发成功！');

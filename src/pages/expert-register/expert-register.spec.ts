@@ -9,6 +9,7 @@ import { chooseImage } from '@/platform/device';
 import { UploadDropped, uploadWithLogin } from '@/common/lib/upload';
 import expertRegister from './expert-register.vue';
 import { applicationProblem, emptyForm, type ApplicationForm } from './application';
+import { storedLogin } from '@/testing/login';
 
 vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 vi.mock('@/platform/device', () => ({ chooseImage: vi.fn(), releasePickedFile: vi.fn() }));
@@ -83,7 +84,7 @@ beforeEach(() => {
   open('/pages/my/my');
   open('/pages/expert-register/expert-register');
   store = createAppStore();
-  Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: Date.now() + 3600_000, phone: '13800138000' });
+  storedLogin(store, { phone: '13800138000' });
   net = fakeNetwork();
   vi.clearAllMocks();
 });

@@ -6,6 +6,7 @@ import { createAppStore, storeKey } from '@/store';
 import { configureTabs, currentPage, open } from '@/platform/router';
 import { toast } from '@/platform/feedback';
 import my from './my.vue';
+import { storedLogin } from '@/testing/login';
 
 vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 
@@ -13,7 +14,7 @@ let net: FakeNetwork;
 let store: ReturnType<typeof createAppStore>;
 
 function loggedIn(phone = '13800138000') {
-  Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: Date.now() + 3600_000, phone });
+  storedLogin(store, { phone });
 }
 
 async function mountMy(code = -1) {

@@ -11,6 +11,7 @@ import { uploadWithLogin } from '@/common/lib/upload';
 import videoAdd from './video-add.vue';
 import videoShow from '../video-show/video-show.vue';
 import { closesOnRelease, dragTop, publishBody } from './publishing';
+import { storedLogin } from '@/testing/login';
 
 vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 vi.mock('@/platform/device', () => ({ chooseLocation: vi.fn(), chooseVideo: vi.fn(), pickedFile: vi.fn(), releasePickedFile: vi.fn() }));
@@ -68,7 +69,7 @@ beforeEach(() => {
   open('/pages/expert-info/expert-info');
   open('/pages/video-add/video-add');
   store = createAppStore();
-  Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: Date.now() + 3600_000, phone: '13800000002' });
+  storedLogin(store, { phone: '13800000002' });
   net = fakeNetwork();
   vi.clearAllMocks();
   setStorage('loc_add_video', { tempFilePath: 'blob:video', thumbTempFilePath: 'blob:thumb', duration: 3 });
