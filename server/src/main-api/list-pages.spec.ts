@@ -114,6 +114,6 @@ describe('the address list a page at a time', () => {
     expect(whole[0].deft).toBe(1);
     const pages = [...(await list('?page=1&size=5')), ...(await list('?page=2&size=5')), ...(await list('?page=3&size=5')), ...(await list('?page=4&size=5'))];
     expect(pages.map((a) => a.id)).toEqual(whole.map((a) => a.id));
-    expect((await server.api('GET', '/api/mall/api/address/list?page=0', { token })).body).toMatchObject({ code: 400, message: '参数错误：page' });
+    expect((await server.api('GET', '/api/mall/api/address/list?page=0', { token })).body).toMatchObject({ code: 400, message: '页码格式不正确' });
   });
 });
