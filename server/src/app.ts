@@ -111,7 +111,19 @@ async function assemble(settings: Settings, { db, fresh, created }: Opened): Pro
     async close() {
       stopAutomation();
       stopUpkeep();
-      await Promise.all([main.close(), legacy.close(), web?.close()]);
+      // idle connections close at once; requests in flight have the grace to finish, then every
+      // connection left (a stuck or slow client) is cut
+      const listeners = [main, legacy, web].filter((l): l is FastifyInstance => l !== null);
+      for (const l of listeners) l.server.closeIdleConnections();
+      const cut = setTimeout(() => {
+        for (const l of listeners) l.server.closeAllConnections();
+      }, settings.stopGrace * 1000);
+      try {
+        await Promise.all(listeners.map((l) => l.close()));
+      } finally {
+        clearTimeout(cut);
+      }
+      await ctx.passwords.close();
       db.close();
     },
   };

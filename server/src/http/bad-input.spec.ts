@@ -97,6 +97,11 @@ describe('lengths and addresses', () => {
     expect((await server.api('POST', '/api/mall/api/user/registerAndReturnToken', { body: { phone: '13712345678', password } })).status).toBe(200);
     expect((await server.api('POST', '/api/token/phone/login', { body: { phone: '13712345678', password } })).status).toBe(200);
     expect((await server.api('POST', '/api/token/phone/login', { body: { phone: '13712345678', password: password.slice(1) } })).status).toBe(400);
+    // bcrypt reads 72 bytes: what follows them would not be compared, so a longer one is refused
+    for (const url of ['/api/token/phone/login', '/api/mall/api/user/loginWithPhoneAndPassword']) {
+      const longer = await server.api('POST', url, { body: { phone: '13712345678', password: `${password}x` } });
+      expect([url, longer.status, longer.body.message]).toEqual([url, 400, '密码不能超过72个字节']);
+    }
   });
 });
 

@@ -43,8 +43,19 @@ export function acceptsWebp(accept: string | undefined): boolean {
   return !q || Number(q[1]) > 0;
 }
 
+/** Makes the upload folder; a start where it cannot be made or written says so. */
+function uploadFolder(dir: string): void {
+  try {
+    fs.mkdirSync(dir, { recursive: true });
+    fs.accessSync(dir, fs.constants.W_OK);
+  } catch (err) {
+    const code = (err as { code?: string }).code ?? String(err);
+    throw new Error(`UPLOAD_DIR ${dir} cannot be made or written (${code}): give UPLOAD_DIR a place the server can write`, { cause: err });
+  }
+}
+
 export function mediaRoutes(app: FastifyInstance, ctx: Ctx, { demoMedia }: { demoMedia: boolean }): void {
-  fs.mkdirSync(ctx.settings.uploadDir, { recursive: true });
+  uploadFolder(ctx.settings.uploadDir);
   if (demoMedia) {
     app.register(fastifyStatic, {
       root: ctx.settings.mediaDir,

@@ -84,7 +84,8 @@ export function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
     { config: { ...USER, messages: NUMBER_MESSAGES }, schema: { body: object({ spuId: idValue, skuId: idValue, number: idValue }), response: mainAnswer(record({ id: anId })) } },
     async (req) => {
       const { spuId, skuId, number } = req.body;
-      const id = addToCart(ctx, callerOf(req), idOrNull(spuId, 'spuId'), idOrNull(skuId, 'skuId'), wholeNumber(number));
+      const named = skuId !== undefined && skuId !== null && skuId !== '';
+      const id = addToCart(ctx, callerOf(req), idOrNull(spuId, 'spuId'), named ? (idOrNull(skuId, 'skuId') ?? -1) : null, wholeNumber(number));
       return ok({ id }, '添加成功');
     },
   );

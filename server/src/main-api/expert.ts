@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { OPTIONAL, USER, callerOf } from '../auth';
-import { PASSWORD_TOO_LONG, hashPassword, passwordTooLong } from '../passwords';
+import { PASSWORD_TOO_LONG, passwordTooLong } from '../passwords';
 import { badField, badRequest, conflict, notFound, ok } from '../http/envelope';
 import { aFlag, aNumber, aText, anId, idValue, listOf, mainAnswer, noBody, nothing, object, record, str, textUpTo, type IdValue } from '../http/schemas';
 import { ownUpload } from '../http/media';
@@ -187,7 +187,7 @@ export function expertRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (passwordTooLong(password)) throw badRequest(PASSWORD_TOO_LONG);
       const holder = experts.byUsername(username);
       if (holder && holder.id !== user.expert_id) throw conflict('该账号已存在');
-      const hash = await hashPassword(password, ctx.settings.passwordRounds);
+      const hash = await ctx.passwords.hash(password, ctx.settings.passwordRounds);
       const expertId = user.expert_id;
       try {
         ctx.db.transaction(() => {
