@@ -123,7 +123,6 @@ async function assemble(settings: Settings, { db, fresh, created }: Opened): Pro
       } finally {
         clearTimeout(cut);
       }
-      await ctx.passwords.close();
       db.close();
     },
   };

@@ -5,7 +5,7 @@ import type { Settings } from './settings';
 import { Clock, formatTime } from './clock';
 import { answerCache, type AnswerCache } from './http/cache';
 import { createWeChat, type WeChat } from './wechat';
-import { passwordPool, type Passwords } from './passwords';
+import { sharedPasswordPool, type Passwords } from './passwords';
 
 export interface Ctx {
   db: DB;
@@ -45,6 +45,6 @@ export function createContext(db: DB, settings: Settings, clock = new Clock()): 
     cache: answerCache(db),
     onReset: [() => wechat.clear()],
     wechat,
-    passwords: passwordPool(settings.hashThreads, settings.hashQueue),
+    passwords: sharedPasswordPool(settings.hashThreads, settings.hashQueue),
   };
 }

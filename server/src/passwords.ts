@@ -137,3 +137,16 @@ export function passwordPool(threads: number, queueLimit: number): Passwords {
     },
   };
 }
+
+const pools = new Map<string, Passwords>();
+
+/**
+ * The process's pool of this size: servers built in one process (the tests build one per test)
+ * share its threads rather than each starting its own.
+ */
+export function sharedPasswordPool(threads: number, queueLimit: number): Passwords {
+  const key = `${threads}:${queueLimit}`;
+  let pool = pools.get(key);
+  if (!pool) pools.set(key, (pool = passwordPool(threads, queueLimit)));
+  return pool;
+}

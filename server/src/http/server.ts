@@ -6,7 +6,8 @@ import Fastify, { type ConnectionError, type FastifyError, type FastifyInstance,
 import cors from '@fastify/cors';
 import compress from '@fastify/compress';
 import type { Settings } from '../settings';
-import { ApiError, badField } from './envelope';
+import { ApiError } from './envelope';
+import { refusalText } from './fieldWords';
 import { own } from './input';
 import { SECURITY_HEADERS, setSecurityHeaders } from './headers';
 import { log, logError } from '../log';
@@ -30,7 +31,7 @@ export const MAX_URL_LENGTH = 4096;
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** per field: the Chinese text for a value its schema refuses (else "参数错误：<field>") */
+    /** per field: the Chinese text for a value its schema refuses (else the field's name and what is wrong, fieldWords.ts) */
     messages?: Record<string, string>;
     /** a body that may take the upload bound to arrive, not the usual one */
     slowBody?: boolean;
@@ -66,7 +67,7 @@ export function toApiError(error: FastifyError & Partial<ApiError>, req: Fastify
     const field = fieldOf(error);
     const messages = req.routeOptions.config?.messages;
     const text = messages ? own(messages, field) : undefined;
-    return text ? formatError(400, text) : badField(field || error.validationContext || 'body');
+    return text ? formatError(400, text) : formatError(400, refusalText(field, error.validation[0]?.keyword));
   }
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':

@@ -140,7 +140,7 @@ describe('order states', () => {
     expect(await listed('wait_receive')).toEqual(['wait_receive']);
     expect((await listed('finished')).sort()).toEqual(['finished', 'finished', '退款中'].sort());
     const bad = await call('/api/mall/api/order/list', { type: 'cancelled' });
-    expect(bad.body).toMatchObject({ code: 400, message: '参数错误：type' });
+    expect(bad.body).toMatchObject({ code: 400, message: '类型格式不正确' });
   });
 
   test('cancel gives the stock back, and only a waiting order can be cancelled', async () => {

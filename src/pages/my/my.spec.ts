@@ -76,6 +76,18 @@ describe('my page', () => {
     expect(JSON.parse(currentPage()!.query.item)).toEqual({ code: 2, message: 'm', data: null });
   });
 
+  test('a slow "成为行家" says "加载中..." on its row until the answer', async () => {
+    loggedIn();
+    const { wrapper } = await mountMy(2);
+    const answer = net.hold('/expert/checkStatus');
+    await wrapper.findAll('.van-cell')[0].trigger('click');
+    expect(wrapper.findAll('.van-cell')[0].text()).toContain('加载中...');
+    answer(reply(200, { code: 2, message: 'm', data: null }));
+    await flush(10);
+    expect(currentPage()?.route).toBe('pages/expert-register/expert-register');
+    expect(wrapper.findAll('.van-cell')[0].text()).not.toContain('加载中...');
+  });
+
   test('"行家中心" opens the expert page of the id the backend gives; a double tap asks once', async () => {
     loggedIn();
     net.when('/getUserExpertId', reply(200, { code: 20000, message: '获取成功', data: '1290000000000000001' }));

@@ -183,6 +183,21 @@ describe('publishing page', () => {
     expect(net.to('/shortImage/publish')).toHaveLength(2);
   });
 
+  test('while a publish is out "发表" says so and neither button sends again', async () => {
+    const answer = net.hold('/shortImage/publish');
+    const { wrapper } = await mountAdd();
+    await uploaded(wrapper);
+    await wrapper.get('.action-top .act').trigger('click');
+    await nextTick();
+    expect(wrapper.get('.action-top .act').text()).toBe('发表中...');
+    await wrapper.get('.draft').trigger('click');
+    expect(net.to('/shortImage/publish')).toHaveLength(1);
+    answer(reply(500, { code: 500, message: '服务器开小差了', data: null }));
+    await flush(10);
+    await nextTick();
+    expect(wrapper.get('.action-top .act').text()).toBe('发表');
+  });
+
   test('"发表" answered after the user went back says so but does not go back a second time', async () => {
     const answer = net.hold('/shortImage/publish');
     const { wrapper } = await mountAdd();
