@@ -17,6 +17,7 @@ import { addressRoutes } from './main-api/address';
 import { orderRoutes } from './main-api/order';
 import { agreementRoutes } from './main-api/agreement';
 import { publishRoutes } from './main-api/publish';
+import { profileRoutes } from './main-api/profile';
 import { legacyGoodsRoutes } from './legacy-api/goods';
 import { legacyOrderRoutes } from './legacy-api/order';
 import { legacyCouponRoutes } from './legacy-api/coupon';
@@ -69,6 +70,7 @@ async function assemble(settings: Settings, { db, fresh, created }: Opened): Pro
   orderRoutes(main, ctx);
   agreementRoutes(main, ctx);
   publishRoutes(main, ctx);
+  profileRoutes(main, ctx);
 
   const legacy = createApi('legacy', settings);
   installAuth(legacy, ctx);
