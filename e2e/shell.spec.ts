@@ -43,7 +43,8 @@ test('the five tabs switch, and the browser back button closes a page opened ove
   }
   const selected = page.getByRole('tab', { selected: true });
   await expect(selected).toHaveText('我的');
-  await expect(selected).toHaveCSS('color', 'rgb(253, 104, 1)');
+  // the brand's hue in the shade that reads on white (4.97:1), not the brand orange itself (2.93:1)
+  await expect(selected).toHaveCSS('color', 'rgb(191, 75, 0)');
   await expect(selected).toHaveCSS('font-size', '15px');
   expect((await page.getByRole('tablist').boundingBox())?.height).toBeGreaterThanOrEqual(50);
 
@@ -132,7 +133,8 @@ test.describe('every route opens with its title bar', () => {
         await expect(host.locator('.title-bar .title')).toHaveText(win.title ?? 'Quorvik');
       }
       if (win.barStyle) {
-        await expect(host.locator('.title-bar')).toHaveCSS('background-color', 'rgb(253, 104, 1)');
+        // a band that carries white text takes the brand's darker shade (4.97:1)
+        await expect(host.locator('.title-bar')).toHaveCSS('background-color', 'rgb(191, 75, 0)');
         await expect(host.locator('.title-bar .title')).toHaveCSS('color', 'rgb(255, 255, 255)');
       }
     });

@@ -1,7 +1,7 @@
 // The short-video journeys: consent, the feed playing and swiping on real touches, a like that
 // asks for the login, a comment, a share; the preview page and the expert player on a stored list.
 import type { Page } from '@playwright/test';
-import { expect, login, MAIN_URL, route, seedStorage, test } from './support';
+import { agree, expect, login, MAIN_URL, route, seedStorage, test } from './support';
 
 interface VideoRow {
   index: number;
@@ -61,7 +61,7 @@ test('agree, watch and swipe the feed, like after logging in, comment and share'
   await swipe(page, 260);
   await expect.poll(() => playingIndex(page)).toBe(2);
 
-  // a like without a login asks for it, then works
+  // a like without a login asks for it, and is made once the user is back; the video goes on
   const love = slot(page, 2).locator('[data-action="love"]');
   const before = Number(await love.locator('.count').textContent());
   await love.click();
@@ -70,9 +70,9 @@ test('agree, watch and swipe the feed, like after logging in, comment and share'
   await page.getByPlaceholder('请输入密码').fill('quorvik123');
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page).toHaveURL(/#\/pages\/videosv\/videosv/);
-  await love.click();
   await expect(love.locator('.count')).toHaveText(String(before + 1));
   await expect(love).toHaveClass(/loved/);
+  await expect.poll(() => playingIndex(page), { message: 'the video goes on after the login' }).toBe(2);
 
   // a comment
   await slot(page, 2).locator('[data-action="comment"]').click();
@@ -93,6 +93,39 @@ test('agree, watch and swipe the feed, like after logging in, comment and share'
   await expect(sheet.getByText('分享到')).toBeVisible();
   await sheet.getByRole('button', { name: '微信' }).click();
   await expect(page.getByText('转发成功！')).toBeVisible();
+});
+
+test('a drag past the threshold that comes back leaves the video playing on, sound and all, and the next one at its start', async ({ page }) => {
+  await agree(page);
+  await page.goto('/');
+  await expect.poll(() => playingIndex(page), { message: 'the first video plays' }).toBe(0);
+  // the first tap switches sound on (and leaves the video playing)
+  await page.touchscreen.tap(150, 420);
+  await expect.poll(() => page.evaluate(() => document.querySelector<HTMLVideoElement>('.slot[data-index="0"] video')?.muted)).toBe(false);
+  await expect.poll(() => playingIndex(page)).toBe(0);
+  const startAt = (await videos(page)).find((v) => v.index === 0)!.time;
+
+  const cdp = await page.context().newCDPSession(page);
+  const y = 520;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 150, y }] });
+  for (const dy of [-20, -60, -120]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 150, y: y + dy }] });
+  // past the threshold the next video starts under the finger
+  await expect
+    .poll(async () => (await videos(page)).find((v) => v.index === 1 && v.playing)?.time ?? 0, { message: 'the next video starts early' })
+    .toBeGreaterThan(0.3);
+  for (const dy of [-60, -10]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 150, y: y + dy }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+
+  await expect.poll(() => playingIndex(page), { message: 'the current video goes on' }).toBe(0);
+  const rows = await videos(page);
+  const current = rows.find((v) => v.index === 0)!;
+  const next = rows.find((v) => v.index === 1)!;
+  expect(current.time).toBeGreaterThanOrEqual(startAt);
+  expect(next.playing).toBe(false);
+  expect(next.time).toBeLessThan(0.05);
+  expect(await page.evaluate(() => document.querySelector<HTMLVideoElement>('.slot[data-index="0"] video')?.muted)).toBe(false);
+  await expect(page.getByTestId('sound-control')).toHaveAttribute('aria-pressed', 'true');
 });
 
 test('the preview page plays the stored list from the tapped video; the avatar leads back', async ({ page }) => {

@@ -17,6 +17,7 @@ import { startAppUpdates } from '@/platform/appUpdate';
 // the icon font's face, declared by the build from VITE_ICONFONT_URL (fetched where a glyph shows)
 import 'virtual:icon-font-face.css';
 import '@/static/iconfont/iconfont.css';
+import '@/platform/palette.css';
 import '@/platform/frame/shell.css';
 
 declare module 'vue' {

@@ -3,7 +3,6 @@
 // Only the pages a first screen can be (the tabs, the goods detail, the agreement) are imported
 // here; the others are imported by laterPages.ts, which the entry does not carry.
 import type { Component } from 'vue';
-import { BRAND_COLOR } from '@/config/brand';
 
 export const APP_NAME = 'Quorvik';
 export const APP_VERSION = '1.0.0';
@@ -98,7 +97,7 @@ export const PAGES: readonly PageWindow[] = [
   page('pages/order/order', 'standard', LATER, { title: '我的订单', flags: ['noScrollBar'] }),
   page('pages/order-confirm/order-confirm', 'standard', LATER, {
     title: '订单配送至',
-    barStyle: { background: BRAND_COLOR, color: '#ffffff' },
+    barStyle: { background: 'var(--q-brand-fill)', color: 'var(--q-on-brand)' },
   }),
   page('pages/order-invoice/order-invoice', 'standard', LATER, { title: '发票' }),
   page('pages/msg-list/msg-list', 'standard', LATER, { title: '消息列表' }),

@@ -6,6 +6,9 @@
 import { nextStamp } from '@/store/modules/social';
 import { MUTATIONS } from '@/store/names';
 import type { AppStore } from '@/store/names';
+import { currentPage } from '@/platform/router';
+import { outcomeOf } from '@/common/lib/api';
+import { afterLogin } from './afterLogin';
 
 /** the state an answer reports; undefined for an answer that says neither */
 export type Answered = boolean | undefined;
@@ -27,8 +30,11 @@ export interface ToggleTap {
   key: string;
   /** the state on screen when the user tapped */
   shown: boolean;
-  /** sends the toggle; calls `reply` with what the answer reports, `failed` when there is none (or the login page opened) */
-  send(reply: (answered: Answered, data: unknown) => void, failed: () => void): void;
+  /**
+   * sends the toggle; calls `reply` with what the answer reports, `failed` when there is none (or
+   * the login page opened), with the call's rejection
+   */
+  send(reply: (answered: Answered, data: unknown) => void, failed: (err?: unknown) => void): void;
   /** puts a state on screen */
   show(value: boolean): void;
   /** keeps what the backend said (stamp: when it was said) */
@@ -39,12 +45,19 @@ export function isPending(store: AppStore, key: string): boolean {
   return store.state.social.pending[key] === true;
 }
 
-/** Handles one tap; false when it was ignored because the same control's request is out. */
+/**
+ * Handles one tap; false when it was ignored because the same control's request is out. A tap
+ * that had to ask for the login is made again once the user is back with one: the same intent
+ * (the opposite of what was on screen at the tap), so a like the backend already held stays.
+ */
 export function toggleTap(tap: ToggleTap): boolean {
   const { store, key, shown } = tap;
   if (isPending(store, key)) return false;
+  const origin = currentPage()?.key;
+  const again = () => void toggleTap(tap);
   if (!store.state.token.tokenInfo.refresh_token) {
     // the request client opens the login page and drops the call: nothing to show meanwhile
+    afterLogin(again, origin);
     tap.send(() => undefined, () => undefined);
     return true;
   }
@@ -65,8 +78,11 @@ export function toggleTap(tap: ToggleTap): boolean {
         if (decision === 'retry') attempt(true);
         else finish(answered);
       },
-      // failed, or dropped for the login page: what was shown comes back
-      () => finish(shown),
+      // failed, or dropped for the login page (a login that lapsed): what was shown comes back
+      (err) => {
+        finish(shown);
+        if (err !== undefined && outcomeOf(err) === 'dropped') afterLogin(again, origin);
+      },
     );
   };
   attempt(false);

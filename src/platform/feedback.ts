@@ -1,7 +1,6 @@
 // The one way the app tells the user something: toasts, confirmation dialogs, loading cover.
 // Vant's feedback lives in its own chunk (feedbackView), loaded on first use and preloaded once the
 // first page is drawn, so the first toast still shows at once.
-import { BRAND_COLOR } from '@/config/brand';
 import { pushBackLayer } from './backLayers';
 import { logger } from './logger';
 
@@ -73,7 +72,6 @@ export function confirm(content: string, options: ConfirmOptions = {}): Promise<
         message: content,
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: BRAND_COLOR,
         closeOnPopstate: false,
       }).then(
         () => resolve(true),
@@ -95,7 +93,6 @@ export function alert(content: string, options: Pick<ConfirmOptions, 'title' | '
         title: options.title ?? '提示',
         message: content,
         confirmButtonText: options.confirmText ?? '确定',
-        confirmButtonColor: BRAND_COLOR,
         closeOnPopstate: false,
       }).then(
         () => resolve(),

@@ -54,6 +54,22 @@ describe('autoplay', () => {
     expect(onRefused).not.toHaveBeenCalled();
   });
 
+  test('an unasked start refused with sound goes on muted in its own player only', async () => {
+    sound.muted = false;
+    const early = fakeVideo(['NotAllowedError']);
+    const other = fakeVideo();
+    const player = createPlayer('a', early.el);
+    createPlayer('b', other.el).setSource('/v/2.mp4');
+    player.setSource('/v/1.mp4');
+    player.play({ ownSound: true });
+    await settle();
+    expect(early.log).toEqual(['play muted=false', 'play muted=true']);
+    expect([sound.muted, other.el.muted]).toEqual([false, false]);
+    // played for real later, it takes the shared state again
+    player.play();
+    expect(early.log.at(-1)).toBe('play muted=false');
+  });
+
   test.each([
     ['refused even muted', ['NotAllowedError'] as PlayResult[], 1],
     ['an unplayable source', ['NotSupportedError'] as PlayResult[], 1],

@@ -28,11 +28,20 @@ export interface PlayerOptions extends PlayerReports {
   loop?: boolean;
 }
 
+export interface PlayOptions {
+  /**
+   * A start the user has not asked for yet (a neighbour started while a drag is still undecided):
+   * a play refused with sound goes on muted in this player only, leaving the shared sound state
+   * (and every other player) as it was.
+   */
+  ownSound?: boolean;
+}
+
 export interface VideoPlayer {
   readonly id: string;
   /** the player's element: the one it was created with, until it takes over a warmed one */
   readonly element: HTMLVideoElement;
-  play(): void;
+  play(options?: PlayOptions): void;
   pause(): void;
   seek(seconds: number): void;
   /** Hands the player a new source; the old picture is dropped first so it never flashes. */
@@ -232,7 +241,7 @@ export function createPlayer(id: string, given: HTMLVideoElement, options: Playe
     }
   };
 
-  const attempt = (retryMuted: boolean) => {
+  const attempt = (retryMuted: boolean, ownSound: boolean) => {
     let pending: Promise<void> | undefined;
     try {
       pending = element.play();
@@ -244,9 +253,12 @@ export function createPlayer(id: string, given: HTMLVideoElement, options: Playe
       const name = (err as { name?: string } | undefined)?.name;
       if (name === 'AbortError') return; // interrupted by a pause or a new source
       if (name === 'NotAllowedError' && retryMuted && !element.muted) {
-        sound.muted = true;
-        applyMuted();
-        attempt(false);
+        if (ownSound) element.muted = true;
+        else {
+          sound.muted = true;
+          applyMuted();
+        }
+        attempt(false, ownSound);
         return;
       }
       log.info('play refused', id, name ?? '');
@@ -260,7 +272,7 @@ export function createPlayer(id: string, given: HTMLVideoElement, options: Playe
     get element() {
       return element;
     },
-    play() {
+    play(how: PlayOptions = {}) {
       if (!source) {
         options.onRefused?.();
         return;
@@ -269,7 +281,7 @@ export function createPlayer(id: string, given: HTMLVideoElement, options: Playe
       frameReported = false;
       if (pendingStart !== null) seekTo(pendingStart);
       element.muted = sound.muted;
-      attempt(true);
+      attempt(true, how.ownSound === true);
     },
     pause() {
       wantPlaying = false;

@@ -17,7 +17,7 @@ function setup(options: Partial<{ cover: boolean; preview: boolean; showProgress
   let commentResets = 0;
   const host: PagerHost = {
     player: (slot) => ({
-      play: () => calls.push(`play ${slot}`),
+      play: (how) => calls.push(how?.ownSound ? `play ${slot} quiet` : `play ${slot}`),
       pause: () => calls.push(`pause ${slot}`),
       seek: (t) => calls.push(`seek ${slot} ${t}`),
     }),
@@ -345,6 +345,36 @@ describe('covers and playback', () => {
     expect(t.calls.filter((c) => c.startsWith('play'))).toEqual([]);
   });
 
+  test.each([
+    ['a playing video goes on where it was', 'playing', ['play 1']],
+    ['a video the user paused stays paused', 'paused', []],
+    ['a first play still to come starts from 0', 'waiting', ['seek 0 0', 'play 0']],
+  ])('shown again after stop(): %s', (_name, before, expected) => {
+    const t = setup();
+    t.pager.init(items(8));
+    if (before !== 'waiting') {
+      vi.advanceTimersByTime(500);
+      t.swipe(-100);
+      if (before === 'paused') t.pager.tap();
+    }
+    t.pager.stop();
+    t.calls.length = 0;
+    t.pager.resume();
+    t.pager.resume(); // a second one without a stop between does nothing more
+    expect(t.calls).toEqual(expected);
+  });
+
+  test('a neighbour started by a drag does not move the progress bar', () => {
+    const t = setup({ showProgress: true });
+    t.pager.init(items(8));
+    vi.advanceTimersByTime(500);
+    t.pager.reportTimeUpdate(0);
+    t.pager.touchStart(500);
+    t.pager.touchMove(450);
+    t.pager.reportTimeUpdate(1);
+    expect(t.pager.state.progress).toBe(0.25);
+  });
+
   test('a refused play leaves the cover and shows the play hint', () => {
     const t = setup();
     t.pager.init(items(8));
@@ -444,7 +474,7 @@ describe('a drag past the threshold starts the video it leads to', () => {
     t.pager.touchMove(470);
     expect(t.calls).toEqual([]);
     t.pager.touchMove(450);
-    expect(t.calls).toEqual(['pause 0', 'seek 1 0', 'play 1']);
+    expect(t.calls).toEqual(['pause 0', 'seek 1 0', 'play 1 quiet']);
     t.pager.touchMove(380);
     expect(t.calls).toHaveLength(3);
     t.pager.touchEnd(380);
@@ -458,13 +488,13 @@ describe('a drag past the threshold starts the video it leads to', () => {
   test('paging back starts the previous video the same way', () => {
     const t = playing(1);
     t.pager.touchMove(560);
-    expect(t.calls).toEqual(['pause 1', 'seek 0 0', 'play 0']);
+    expect(t.calls).toEqual(['pause 1', 'seek 0 0', 'play 0 quiet']);
     t.pager.touchEnd(560);
     expect(t.pager.state.videoIndex).toBe(0);
     expect(t.pager.state.videoList[0].flag).toBe(true);
   });
 
-  test('a drag that comes back takes it back: the neighbour pauses with its cover again, the current one goes on', () => {
+  test('a drag that comes back takes it back: the neighbour pauses at its start with its cover again, the current one goes on', () => {
     const t = playing();
     t.pager.touchMove(450);
     t.pager.reportPlay(1);
@@ -472,19 +502,20 @@ describe('a drag past the threshold starts the video it leads to', () => {
     expect(t.pager.state.videoList[1].coverStatus).toBe(false);
     t.calls.length = 0;
     t.pager.touchMove(480);
-    expect(t.calls).toEqual(['pause 1', 'play 0']);
+    // no seek on the current one: it goes on from where the drag paused it
+    expect(t.calls).toEqual(['pause 1', 'seek 1 0', 'play 0']);
     expect(t.pager.state.videoList[1].coverStatus).toBe(true);
     t.pager.touchEnd(480);
     vi.advanceTimersByTime(400);
     expect(t.pager.state.videoIndex).toBe(0);
-    expect(t.calls).toHaveLength(2);
+    expect(t.calls).toHaveLength(3);
   });
 
   test('a drag through the rest to the other side swaps the neighbour it started', () => {
     const t = playing(1);
     t.pager.touchMove(450);
     t.pager.touchMove(550);
-    expect(t.calls).toEqual(['pause 1', 'seek 2 0', 'play 2', 'pause 2', 'play 1', 'pause 1', 'seek 0 0', 'play 0']);
+    expect(t.calls).toEqual(['pause 1', 'seek 2 0', 'play 2 quiet', 'pause 2', 'seek 2 0', 'play 1', 'pause 1', 'seek 0 0', 'play 0 quiet']);
   });
 
   test.each([
@@ -497,7 +528,7 @@ describe('a drag past the threshold starts the video it leads to', () => {
     t.calls.length = 0;
     end(t.pager);
     vi.advanceTimersByTime(400);
-    expect(t.calls).toEqual(['pause 1', 'play 0']);
+    expect(t.calls).toEqual(['pause 1', 'seek 1 0', 'play 0']);
     expect(t.pager.state.videoIndex).toBe(0);
   });
 
@@ -507,7 +538,7 @@ describe('a drag past the threshold starts the video it leads to', () => {
     t.calls.length = 0;
     t.pager.stop();
     vi.advanceTimersByTime(400);
-    expect(t.calls).toEqual(['pause 1', 'pause 0']);
+    expect(t.calls).toEqual(['pause 1', 'seek 1 0', 'pause 0']);
     expect(t.pager.state.videoList[0].flag).toBe(false);
   });
 
@@ -518,7 +549,7 @@ describe('a drag past the threshold starts the video it leads to', () => {
     t.pager.touchMove(450);
     t.calls.length = 0;
     t.pager.touchMove(490);
-    expect(t.calls).toEqual(['pause 1']);
+    expect(t.calls).toEqual(['pause 1', 'seek 1 0']);
   });
 
   test.each([

@@ -32,7 +32,8 @@ export interface PagerOptions {
 }
 
 export interface SlotPlayer {
-  play(): void;
+  /** `ownSound`: a start the user has not asked for yet; a refusal with sound then mutes only this player */
+  play(options?: { ownSound?: boolean }): void;
   pause(): void;
   seek(seconds: number): void;
 }
@@ -138,6 +139,9 @@ export function createPager(host: PagerHost, options: PagerOptions) {
   let playTimer: ReturnType<typeof setTimeout> | undefined;
   /** the neighbour a drag past the threshold has already started, before its release */
   let early: number | undefined;
+  /** what stop() interrupted, for resume(): a video playing, or a play still to come (with its seek rule) */
+  let interrupted: { resume: boolean } | undefined;
+  let pendingResume = false;
   const coverTimers = new Set<ReturnType<typeof setTimeout>>();
 
   const H = () => state.winHeight;
@@ -228,6 +232,7 @@ export function createPager(host: PagerHost, options: PagerOptions) {
 
   function schedulePlay(delay: number, slot: number, resume: boolean): void {
     if (playTimer !== undefined) clearTimeout(playTimer);
+    pendingResume = resume;
     playTimer = setTimeout(() => {
       playTimer = undefined;
       play(slot, resume);
@@ -260,17 +265,23 @@ export function createPager(host: PagerHost, options: PagerOptions) {
     host.player(slotOf(state.videoIndex))?.pause();
     const player = host.player(slot);
     player?.seek(0);
-    player?.play();
+    // the drag may still come back: a refusal here must not switch sound off for the current one
+    player?.play({ ownSound: true });
   }
 
-  /** Takes back an early start: the neighbour stops with its cover back, the current one goes on. */
+  /**
+   * Takes back an early start: the neighbour stops at its start with its cover back, the current
+   * one goes on from where it was paused.
+   */
   function undoEarly(resumeCurrent = true): void {
     if (early === undefined) return;
     const slot = slotOf(early);
     early = undefined;
     const item = state.videoInfo[slot];
     if (item) item.coverStatus = true;
-    host.player(slot)?.pause();
+    const player = host.player(slot);
+    player?.pause();
+    player?.seek(0);
     const current = state.videoInfo[slotOf(state.videoIndex)];
     if (resumeCurrent && current?.flag) host.player(slotOf(state.videoIndex))?.play();
   }
@@ -341,6 +352,7 @@ export function createPager(host: PagerHost, options: PagerOptions) {
   // ---- operations the page calls ----
 
   function resetSlots(): void {
+    interrupted = undefined;
     motion?.cancel();
     motion = undefined;
     locked = false;
@@ -400,9 +412,24 @@ export function createPager(host: PagerHost, options: PagerOptions) {
     /** Pauses the current video, keeping its picture, and anything about to start. */
     stop(): void {
       undoEarly(false);
+      const playing = n() > 0 && !!state.videoInfo[slotOf(state.videoIndex)]?.flag;
+      if (playTimer !== undefined) interrupted = { resume: pendingResume };
+      else if (playing) interrupted = { resume: true };
+      else interrupted = undefined;
       cancelPendingPlay();
       if (n()) stopSlot(slotOf(state.videoIndex), true);
       stopMusic();
+    },
+
+    /**
+     * Goes on with what the last stop() interrupted (the page shown again): the current video
+     * from where it was, or its first play; a video the user had paused stays paused.
+     */
+    resume(): void {
+      const was = interrupted;
+      interrupted = undefined;
+      if (!was || !n() || locked) return;
+      play(slotOf(state.videoIndex), was.resume);
     },
 
     /**
@@ -505,7 +532,7 @@ export function createPager(host: PagerHost, options: PagerOptions) {
         // not once it was stopped again meanwhile: a stop that brought the cover back keeps it
         const playing = item?.flag || (early !== undefined && slotOf(early) === slot);
         if (state.videoInfo[slot] === item && item && playing) item.coverStatus = false;
-        if (options.showProgress) state.progressStatus = true;
+        if (options.showProgress && slot === slotOf(state.videoIndex)) state.progressStatus = true;
       }, COVER_HIDE_MS);
       coverTimers.add(timer);
     },
@@ -519,8 +546,9 @@ export function createPager(host: PagerHost, options: PagerOptions) {
       if (slot === slotOf(state.videoIndex)) stopMusic();
     },
 
-    reportTimeUpdate(): void {
-      state.progress += 0.25;
+    /** only the current video moves the progress bar, not a neighbour started by a drag */
+    reportTimeUpdate(slot: number): void {
+      if (slot === slotOf(state.videoIndex)) state.progress += 0.25;
     },
 
     reportEnded(): void {
@@ -551,6 +579,8 @@ export interface VideoPagerHandle {
   previewVideo(index: number, list: VideoItem[]): void;
   setVideoData(list: VideoItem[]): void;
   stop(): void;
+  /** goes on with what stop() interrupted */
+  resume(): void;
   /** with an id, the video the answer was for; without, the current one */
   changeLove(id?: Id, liked?: boolean): void;
   changeFollow(id?: Id): void;

@@ -5,6 +5,7 @@ import { ref, watch, type Ref } from 'vue';
 import { useStore } from '@/store';
 import { MUTATIONS } from '@/store/names';
 import { toggleTap } from '@/common/toggleTap';
+import { afterLogin } from '@/common/afterLogin';
 import config, { enc, withId } from '@/config';
 import { api } from '@/common/lib/api';
 import { toast } from '@/platform/feedback';
@@ -71,7 +72,7 @@ export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
         key: likeKey(item.id),
         shown: item.isLove,
         send: (reply, failed) =>
-          api.login.post(withId(uri.favourite, item.id), {}, { envelope: true }).then((body) => reply(likedBy(body.message), body.data), () => failed()),
+          api.login.post(withId(uri.favourite, item.id), {}, { envelope: true }).then((body) => reply(likedBy(body.message), body.data), failed),
         show: (liked) => showLike(item, liked, VIDEO_LIKES),
         record: (liked, data, stamp) =>
           store.commit(MUTATIONS.knowLike, { videoId: item.id, value: liked, count: numberIn(data, 'favoriteNumber'), stamp }),
@@ -85,7 +86,7 @@ export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
         key: followKey(item),
         shown: item.isFollow,
         send: (reply, failed) =>
-          api.login.post(withId(uri.follow, item.id), {}, { envelope: true }).then((body) => reply(followedBy(body.message), body.data), () => failed()),
+          api.login.post(withId(uri.follow, item.id), {}, { envelope: true }).then((body) => reply(followedBy(body.message), body.data), failed),
         show: (following) => showFollow(swiper.value?.state.videoList ?? [], item, following),
         record: (following, _data, stamp) => {
           const expertId = item.expert?.id;
@@ -105,7 +106,7 @@ export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
         key: `comment:${String(comment.id)}`,
         shown: comment.isLove,
         send: (reply, failed) =>
-          api.login.post(withId(uri.comment_favourite, comment.id), {}, { envelope: true }).then((body) => reply(likedBy(body.message), body.data), () => failed()),
+          api.login.post(withId(uri.comment_favourite, comment.id), {}, { envelope: true }).then((body) => reply(likedBy(body.message), body.data), failed),
         show: (liked) => swiper.value?.changeCommentLove(comment.id, liked),
         record: () => undefined,
       });
@@ -116,6 +117,8 @@ export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
     },
 
     send({ text, video }: { text: string; video: VideoItem }): void {
+      // logged out, the send asks for the login: the comment goes once the user is back with one
+      if (text?.trim() && !store.state.token.tokenInfo.refresh_token) afterLogin(() => actions.send({ text, video }));
       void sendComment(video.id, text).then((sent) => {
         if (!sent) return;
         videoId.value = video.id;

@@ -480,4 +480,16 @@ describe('answers', () => {
     ctx.setVisible(false);
     expect(swiper.state.videoList[0].flag).toBe(false);
   });
+
+  test('shown again (back from the login a like asked for) the video goes on; one the user paused stays paused', async () => {
+    const { ctx, swiper } = await mountFeed();
+    swiper.state.videoList[0].flag = true;
+    ctx.setVisible(false);
+    ctx.setVisible(true);
+    expect(swiper.state.videoList[0].flag).toBe(true);
+    swiper.state.videoList[0].flag = false;
+    ctx.setVisible(false);
+    ctx.setVisible(true);
+    expect(swiper.state.videoList[0].flag).toBe(false);
+  });
 });
