@@ -43,6 +43,10 @@ describe('video publishing', () => {
     expect((await expertListIds())[0]).toBe(id);
     const mine = (await server.api('GET', '/api/mall/expert/shortImage/mine', { token })).body.data;
     expect(mine[0]).toMatchObject({ id, videoUrl: video, cover, description: '春茶上新', address: '杭州', isPrivate: false, expert: { id: EXPERTS.tea } });
+    // the feed and the expert's list carry the video's own words; seeded videos have none
+    const feed = (await server.api('GET', '/api/mall/expert/shortImage')).body.data;
+    expect(feed[0].description).toBe('春茶上新');
+    expect(feed[1].description).toBe('');
   });
 
   test('a private video is only in the own list; a draft only in the drafts', async () => {

@@ -16,6 +16,7 @@ export function videoRecord(ctx: Ctx, v: VideoRow) {
     sendNumber: v.send_number,
     isFavourite: v.liked === 1,
     isFollow: v.followed === 1,
+    description: v.description ?? '',
     expert: { id: v.expert_id, nickName: v.nick_name, faceUrl: ctx.url(v.face_url), signStr: v.sign_str },
   };
 }

@@ -333,25 +333,35 @@ describe('answers', () => {
     expect(hasBackLayers()).toBe(true);
   });
 
-  test('a share choice hands the video\'s link to the system sheet, then reports the forward; a cancelled sheet reports nothing', async () => {
+  test('a share copies the in-app link of that video, says "链接已复制", reports the forward and shows the new count', async () => {
     login();
-    net.when('/send/', envelope(null, '转发成功！'));
-    const share = vi.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(Object.assign(new Error('cancel'), { name: 'AbortError' }));
-    Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+    net.when('/send/', envelope({ sendNumber: 12 }, '转发成功！'));
+    const writeText = vi.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('denied'));
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    // the old way of copying is not there either
+    Object.defineProperty(document, 'execCommand', { value: () => false, configurable: true });
     try {
       const { wrapper, swiper } = await mountFeed();
       wrapper.findComponent(VideoSwiper).vm.$emit('tapShare', { video: swiper.state.videoList[0], type: 'weixin' });
-      await vi.waitFor(() => expect(share).toHaveBeenCalled()); // its code comes on the first share
+      await vi.waitFor(() => expect(writeText).toHaveBeenCalled()); // its code comes on the first share
       await flush(10);
-      expect(share).toHaveBeenCalledWith(expect.objectContaining({ url: '/v/1.mp4' }));
-      expect(net.to('/send/')).toHaveLength(1);
-      expect(toast).toHaveBeenCalledWith('转发成功！');
-      wrapper.findComponent(VideoSwiper).vm.$emit('tapShare', { video: swiper.state.videoList[0], type: 'qq' });
-      await vi.waitFor(() => expect(share).toHaveBeenCalledTimes(2));
+      const link = new URL(writeText.mock.calls[0][0]);
+      expect(link.origin).toBe(location.origin);
+      expect(link.hash).toBe('#/pages/video-preview/video-preview?videoId=1&expertId=1290000000000000001');
+      expect(toast).toHaveBeenCalledWith('链接已复制');
+      expect(net.to('/send/1')).toHaveLength(1);
+      expect(swiper.state.videoList[0].shareNum).toBe(12);
+
+      // nothing could take the link: said so, and no forward is reported
+      wrapper.findComponent(VideoSwiper).vm.$emit('tapShare', { video: swiper.state.videoList[1], type: 'qq' });
+      await vi.waitFor(() => expect(writeText).toHaveBeenCalledTimes(2));
       await flush(10);
+      expect(toast).toHaveBeenLastCalledWith('分享失败，请稍后再试');
       expect(net.to('/send/')).toHaveLength(1);
+      expect(swiper.state.videoList[1].shareNum).toBe(0);
     } finally {
-      delete (navigator as { share?: unknown }).share;
+      delete (navigator as { clipboard?: unknown }).clipboard;
+      delete (document as { execCommand?: unknown }).execCommand;
     }
   });
 
@@ -422,7 +432,7 @@ describe('answers', () => {
     expect(net.to('/comment')).toEqual([]);
   });
 
-  test('a sent comment reloads the list for that video and empties the input; the count stays', async () => {
+  test('a sent comment reloads the list for that video, empties the input and counts one more', async () => {
     login();
     net.when('/shortImage/comment', envelope({}, '评论成功'));
     let posted = false;
@@ -442,7 +452,8 @@ describe('answers', () => {
     expect(toast).toHaveBeenCalledWith('评论成功');
     expect(wrapper.find('[data-testid="comment-panel"]').text()).toContain('新评论');
     expect((panel.element as HTMLTextAreaElement).value).toBe('');
-    expect(swiper.state.videoList[0].commentNum).toBe(0);
+    expect(swiper.state.videoList[0].commentNum).toBe(1);
+    expect(wrapper.get('.slot[data-slot="0"] [data-action="comment"] .count').text()).toBe('1');
   });
 
   test.each([
