@@ -16,6 +16,8 @@ import { prefetchFirstPage, takeFirstPage } from './firstPage';
 import { warmFirstVideo } from './warmFirst';
 import { nextStamp } from '@/store/modules/social';
 import { learnFromItems } from '@/components/videos/socialItems';
+import { firstPageDrawn, firstScreenSettled, resetLaunch } from '@/platform/launch';
+import { forgetOwnExpert } from '@/common/ownExpert';
 
 // parts the page loads on first use, loaded once here so the page draws them at once
 beforeAll(() => Promise.all([import('@/components/videos/comment.vue'), import('@/components/videos/share.vue'), import('@/components/loadFailed.vue')]));
@@ -502,5 +504,40 @@ describe('answers', () => {
     ctx.setVisible(false);
     ctx.setVisible(true);
     expect(swiper.state.videoList[0].flag).toBe(false);
+  });
+});
+
+describe('the user\'s own videos and words', () => {
+  beforeEach(() => {
+    localStorage.setItem('local_app_agreement', 'true');
+    forgetOwnExpert();
+    resetLaunch();
+  });
+
+  test.each([
+    ['their own expert', '1290000000000000001', 0],
+    ['another expert', '1290000000000000002', 5],
+  ])('logged in as %s (%s), the follow control shows on %i of the five drawn slots once the first screen is up', async (_who, own, shown) => {
+    Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: Date.now() + 3600_000, phone: '13800000002' });
+    net.when('/shortImage', envelope(records(8)));
+    net.when('/expert/checkStatus', reply(200, { code: 4, message: 'm', data: null }));
+    net.when('/getUserExpertId', envelope(own));
+    const { wrapper, swiper } = await mountFeed();
+    expect(net.to('/checkStatus'), 'not before the first video').toHaveLength(0);
+    firstPageDrawn();
+    firstScreenSettled();
+    await vi.waitFor(() => expect(net.to('/getUserExpertId')).toHaveLength(1));
+    await flush(10);
+    await nextTick();
+    expect(swiper.state.videoList.every((v) => !v.isFollow)).toBe(true);
+    expect(wrapper.findAll('.follow')).toHaveLength(shown);
+    wrapper.unmount();
+  });
+
+  test('a video\'s own description shows; without one, the expert\'s signature', async () => {
+    const list = records(2).map((r, k) => ({ ...r, description: k === 0 ? '春茶上新' : '  ', expert: { ...r.expert!, signStr: '以茶会友' } }));
+    net.when('/shortImage', envelope(list));
+    const { swiper } = await mountFeed();
+    expect(swiper.state.videoList.map((v) => v.description)).toEqual(['春茶上新', '以茶会友']);
   });
 });
