@@ -118,7 +118,7 @@ export const PAGES: readonly PageWindow[] = [
   page('pages/video-add/video-add', 'standard', LATER, { title: '发布视频' }),
   page('pages/expert-register/expert-register', 'standard', LATER, { title: '成为行家' }),
   page('pages/class-detail/class-detail', 'standard', LATER, { title: '商品列表' }),
-  page('pages/agreement/agreement', 'standard', () => import('./pages/agreement/agreement.vue'), { title: '服务协议与隐私政策' }),
+  page('pages/agreement/agreement', 'standard', () => import('./pages/agreement/agreement.vue'), { title: '用户协议' }),
   page('pages/agreement-detail/agreement-detail', 'standard', LATER),
   page('pages/expert-works/expert-works', 'standard', LATER, { title: '我的作品' }),
 ];
