@@ -20,7 +20,7 @@ test('the my tab leads to coupons, messages, agreements and settings; login-gate
   await page.goto('/' + route('my'));
   // without a login the tab asks for one at once (the expert status check); closing it stays on the tab
   await expect(page).toHaveURL(/#\/pages\/login\/login$/);
-  await page.goBack();
+  await page.getByRole('button', { name: '关闭' }).click();
   await expect(visible(page)).toHaveAttribute('data-route', 'pages/my/my');
 
   await row(page, '领券中心').click();
@@ -153,7 +153,7 @@ test('the profile page changes the nickname and the avatar, and the my tab shows
   await expect(avatar).toHaveAttribute('src', /\/files\/[0-9a-f]{32}\.png$/);
   const src = await avatar.getAttribute('src');
 
-  await page.goBack();
+  await visible(page).getByRole('button', { name: '返回' }).click();
   await expect(visible(page)).toHaveAttribute('data-route', 'pages/my/my');
   await expect(visible(page).locator('.avatar')).toHaveAttribute('src', src!);
   await expect(visible(page).locator('.nick')).toHaveText('老茶客');
