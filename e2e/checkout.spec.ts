@@ -1,6 +1,6 @@
 // The purchase road: goods of two shops into the cart, a quantity changed, the selection settled,
 // the default delivery address shown at once, another one chosen, the order created, and the
-// payment page that does not pay.
+// payment page (paying itself: payment.spec.ts).
 import { expect, login, MAIN_URL, route, test, type TokenAnswer } from './support';
 import type { Page } from '@playwright/test';
 
@@ -92,8 +92,7 @@ test('checkout: two shops in the cart, a quantity, settle, the default address, 
   await expect(pay.getByRole('radio')).toHaveCount(2);
   await pay.getByText('微信支付').click();
   await expect(pay.locator('.van-radio[aria-checked="true"]')).toHaveCount(1);
-  await pay.getByRole('button', { name: '确认支付' }).click();
-  await expect(page.locator('.van-toast').getByText('此功能未开放')).toBeVisible();
+  await expect(pay.getByRole('button', { name: '查看订单' })).toBeVisible();
 
   // the confirmation replaced itself: back lands on the cart, which no longer holds the order's lines
   await page.goBack();

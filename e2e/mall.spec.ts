@@ -17,7 +17,7 @@ test.beforeEach(async ({ page }) => {
   await agree(page);
 });
 
-test('mall home → search a word → goods detail → choose a variant → log in when asked → the cart badge counts it', async ({ page }) => {
+test('mall home → search a word → goods detail → choose a variant → log in when asked → the add is made and the cart badge counts it', async ({ page }) => {
   await page.goto(route('index'));
   await visiblePage(page).getByText('搜索您想要的商品').click();
   // the search page, with hot words and the input ready to type
@@ -59,12 +59,10 @@ test('mall home → search a word → goods detail → choose a variant → log 
   const login = visiblePage(page);
   await login.getByPlaceholder(/手机号/).fill(DEMO.phone);
   await login.getByPlaceholder(/密码/).fill(DEMO.password);
+  // the add tapped before the login is made once the user is back, without a second tap
+  const added = page.waitForResponse((res) => res.url().endsWith('/api/mall/api/cart/add') && res.status() === 200);
   await login.getByRole('button', { name: '登录' }).click();
   await expect(page).toHaveURL(/#\/pages\/detail\/detail\?id=\d+/);
-
-  const added = page.waitForResponse((res) => res.url().endsWith('/api/mall/api/cart/add') && res.status() === 200);
-  const again = visiblePage(page).locator('.common-popup.show .sheet-btn', { hasText: '加入购物车' });
-  await again.dblclick();
   await added;
   await expect(page.locator('.van-toast').getByText('加入成功')).toBeVisible();
   await expect(visiblePage(page).locator('.common-popup')).toHaveCount(0);

@@ -80,7 +80,7 @@ test('an order created at checkout is under "待付款"; cancelling it gives the
   const tile = firstTile(page);
   await expect(tile.locator('.status')).toHaveText('待支付');
   await expect(tile.locator('.order-list-item')).toContainText(`${TEAPOT.title}￥536炭黑x2`);
-  await expect(tile.locator('.total')).toHaveText('共1件商品，合计：￥536');
+  await expect(tile.locator('.total')).toHaveText('共1件商品，合计：￥536.00');
 
   await tile.getByRole('button', { name: '取消订单' }).click();
   await page.locator('.van-dialog__cancel').click();

@@ -159,6 +159,10 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/index.ts'
     PUBLIC_BASE_URL: mainUrl,
     CORS_ORIGIN: appUrl,
     CONTROLS: '1',
+    // orders paid in the sandbox ship a minute after their payment and their track grows a point
+    // a minute: journeys move the server's clock to see it (seeded and control-paid orders stay)
+    AUTO_SHIP_SECONDS: '60',
+    TRACK_STEP_SECONDS: '60',
     // the build served as a deployment serves it: its policy, caching and service worker
     APP_DIR: dist,
     PORT_APP: String(portApp),

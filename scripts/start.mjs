@@ -98,6 +98,10 @@ process.on('SIGTERM', () => stop(0));
 // a setting given in the environment wins over the derived one
 const own = (env) => Object.fromEntries(Object.entries(env).map(([name, value]) => [name, process.env[name] || value]));
 
+// the demo: an order paid in the sandbox ships after a few seconds and its track grows a point at
+// a time, so a new user walks pay → ship → track → receive without the test controls
+const DEMO_FLOW = { AUTO_SHIP_SECONDS: '15', TRACK_STEP_SECONDS: '20' };
+
 if (prod) {
   const publicUrl = process.env.PUBLIC_BASE_URL || `http://${host}:${portMain}`;
   const built = spawnSync(process.execPath, [path.join(root, 'scripts/deploy/build.mjs'), ...passOn], {
@@ -106,9 +110,9 @@ if (prod) {
     env: { ...process.env, PUBLIC_BASE_URL: publicUrl },
   });
   if (built.status !== 0) process.exit(built.status ?? 1);
-  run('server', [tsx, 'server/src/index.ts'], own({ ...dev.server, PUBLIC_BASE_URL: publicUrl, CORS_ORIGIN: new URL(publicUrl).origin, APP_DIR: path.join(root, 'dist') }));
+  run('server', [tsx, 'server/src/index.ts'], own({ ...dev.server, ...DEMO_FLOW, PUBLIC_BASE_URL: publicUrl, CORS_ORIGIN: new URL(publicUrl).origin, APP_DIR: path.join(root, 'dist') }));
 } else {
-  run('server', [tsx, 'server/src/index.ts'], own(dev.server));
+  run('server', [tsx, 'server/src/index.ts'], own({ ...dev.server, ...DEMO_FLOW }));
   // extra arguments go to vite (e.g. `npm start -- --open`)
   run('app', [vite, '--host', host, '--port', appPort, '--strictPort', ...passOn], own(dev.app));
 }

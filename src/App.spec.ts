@@ -51,6 +51,17 @@ describe('launch', () => {
     expect(calls).toEqual(['commit initToken', 'dispatch updateCartList', 'shell']);
   });
 
+  test('a login made during the run loads the cart too, so the badge follows it', async () => {
+    const store = wrapper.vm.$store as ReturnType<typeof createAppStore>;
+    store.state.token.tokenInfo.refresh_token = 'r-new';
+    await Promise.resolve();
+    expect(calls.filter((c) => c === 'dispatch updateCartList')).toHaveLength(1);
+    // a refresh that renews the token is no new login
+    store.state.token.tokenInfo.refresh_token = 'r-newer';
+    await Promise.resolve();
+    expect(calls.filter((c) => c === 'dispatch updateCartList')).toHaveLength(1);
+  });
+
   test('"updateCart" reloads the cart list once per emission, with nothing merged', () => {
     emit(TOPICS.updateCart);
     emit(TOPICS.updateCart);

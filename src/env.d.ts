@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_ICONFONT_URL: string;
   readonly VITE_AVATAR_ON: string;
   readonly VITE_AVATAR_OFF: string;
+  readonly VITE_PAYMENT_PROVIDER?: string;
   readonly VITE_UPLOAD_URL: string;
 }
 

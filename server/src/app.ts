@@ -18,6 +18,7 @@ import { orderRoutes } from './main-api/order';
 import { agreementRoutes } from './main-api/agreement';
 import { publishRoutes } from './main-api/publish';
 import { profileRoutes } from './main-api/profile';
+import { payRoutes } from './main-api/pay';
 import { legacyGoodsRoutes } from './legacy-api/goods';
 import { legacyOrderRoutes } from './legacy-api/order';
 import { legacyCouponRoutes } from './legacy-api/coupon';
@@ -71,6 +72,7 @@ async function assemble(settings: Settings, { db, fresh, created }: Opened): Pro
   agreementRoutes(main, ctx);
   publishRoutes(main, ctx);
   profileRoutes(main, ctx);
+  payRoutes(main, ctx);
 
   const legacy = createApi('legacy', settings);
   installAuth(legacy, ctx);

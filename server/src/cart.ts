@@ -5,6 +5,7 @@ import type { UserRow } from './db/users';
 import type { CartLineRow } from './db/cart';
 import { badRequest, notFound } from './http/envelope';
 import { yuan } from './http/records';
+import { applicableCoupon } from './coupons';
 
 export const OUT_OF_STOCK = '库存不足';
 export const WRONG_NUMBER = '数量不正确';
@@ -75,6 +76,9 @@ export interface PreCreated {
   id: number;
   totalMoney: number;
   realMoney: number;
+  /** what the coupon takes off, and the user's coupon it priced (null: none) */
+  couponMoney: number;
+  couponId: number | null;
   goodsDetailList: {
     cartId: number;
     spuId: number;
@@ -87,8 +91,11 @@ export interface PreCreated {
   }[];
 }
 
-/** Pre-creates the order of a selection of the caller's lines, numbered as the order will be. */
-export function preCreateOrder(ctx: Ctx, user: UserRow, list: number[]): PreCreated {
+/**
+ * Pre-creates the order of a selection of the caller's lines, numbered as the order will be, and
+ * priced with the user's coupon when one is named (refused when its rules do not allow it).
+ */
+export function preCreateOrder(ctx: Ctx, user: UserRow, list: number[], couponId: number | null = null): PreCreated {
   const { cart } = ctx.data;
   const ids = [...new Set(list)];
   const lines = cartLines(ctx, user.id, ids);
@@ -104,6 +111,7 @@ export function preCreateOrder(ctx: Ctx, user: UserRow, list: number[]): PreCrea
     skusText: skusText(ctx, l.sku_id),
   }));
   const total = lines.reduce((sum, l) => sum + l.price * l.number, 0);
+  const discount = couponId === null ? 0 : applicableCoupon(ctx, user.id, couponId, total).discount;
   const now = ctx.clock.now();
   const id = ctx.db.transaction(() => {
     cart.purgePre(now - ctx.settings.precreateTtl);
@@ -113,11 +121,18 @@ export function preCreateOrder(ctx: Ctx, user: UserRow, list: number[]): PreCrea
       user_id: user.id,
       cart_ids: idSetKey(ids),
       total_money: total,
-      real_money: total,
+      real_money: total - discount,
       goods: JSON.stringify(entries),
       created_at: now,
     });
     return id;
   })();
-  return { id, totalMoney: yuan(total), realMoney: yuan(total), goodsDetailList: entries };
+  return {
+    id,
+    totalMoney: yuan(total),
+    realMoney: yuan(total - discount),
+    couponMoney: yuan(discount),
+    couponId,
+    goodsDetailList: entries,
+  };
 }

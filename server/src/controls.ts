@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
 import { badRequest, notFound, ok } from './http/envelope';
 import { clearAll, tableNames } from './db/open';
-import { controlMoves } from './orders';
+import { autoShip, controlMoves, growTracks } from './orders';
 import { seed } from '../seed';
 
 // digests and hashes stay out of the dump
@@ -137,21 +137,29 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 }
 
-/** Optional demo automation: approve applications and ship paid orders after a delay. */
+/**
+ * One round of the demo automation: applications approved, orders paid through a payment shipped,
+ * and the tracks of shipped orders grown, once their delays are over.
+ */
+export function automationRound(ctx: Ctx): void {
+  const { autoApproveSeconds, autoShipSeconds } = ctx.settings;
+  const now = ctx.clock.now();
+  ctx.db.transaction(() => {
+    if (autoApproveSeconds) {
+      for (const a of ctx.data.users.pendingApplications(now - autoApproveSeconds)) approveApplication(ctx, a.user_id);
+    }
+    if (autoShipSeconds) {
+      for (const o of ctx.data.orders.paidBefore(now - autoShipSeconds)) autoShip(ctx, o);
+      growTracks(ctx);
+    }
+  })();
+}
+
+/** Optional demo automation (AUTO_APPROVE_SECONDS, AUTO_SHIP_SECONDS), every second. */
 export function startAutomation(ctx: Ctx): () => void {
   const { autoApproveSeconds, autoShipSeconds } = ctx.settings;
   if (!autoApproveSeconds && !autoShipSeconds) return () => {};
-  const timer = setInterval(() => {
-    const now = ctx.clock.now();
-    ctx.db.transaction(() => {
-      if (autoApproveSeconds) {
-        for (const a of ctx.data.users.pendingApplications(now - autoApproveSeconds)) approveApplication(ctx, a.user_id);
-      }
-      if (autoShipSeconds) {
-        for (const o of ctx.data.orders.paidBefore(now - autoShipSeconds)) controlMoves.ship(ctx, o);
-      }
-    })();
-  }, 1000);
+  const timer = setInterval(() => automationRound(ctx), 1000);
   timer.unref();
   return () => clearInterval(timer);
 }

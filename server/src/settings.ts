@@ -1,4 +1,5 @@
 // Settings of the reference server, read from the environment once at start.
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -23,6 +24,14 @@ export interface Settings {
   mediaDir: string;
   autoApproveSeconds: number;
   autoShipSeconds: number;
+  /** demo: seconds between the points of an automatically shipped order's track (0: the whole track at once) */
+  trackStepSeconds: number;
+  /** seconds an unpaid order waits for its payment before it is closed */
+  orderPayTtl: number;
+  /** the sandbox payment provider (its own cashier page, no money moves) */
+  paymentSandbox: boolean;
+  /** key of the sandbox's cashier links and paid notifications; a random one per start when unset */
+  paymentSandboxSecret: string;
   controls: boolean;
   /** bcrypt cost of stored passwords */
   passwordRounds: number;
@@ -55,6 +64,11 @@ function int(env: Env, name: string, fallback: number, min = 0): number {
 
 function flag(env: Env, name: string): boolean {
   return /^(1|true|on|yes)$/i.test(env[name] ?? '');
+}
+
+/** a switch that is on unless set to 0, false, off or no */
+function onUnlessOff(env: Env, name: string): boolean {
+  return !/^(0|false|off|no)$/i.test(env[name] ?? '');
 }
 
 /** "+08:00", "-05:30", "+8" or "Z" → minutes east of UTC */
@@ -91,6 +105,10 @@ export function readSettings(env: Env = process.env): Settings {
     mediaDir: env.MEDIA_DIR || MEDIA_DIR,
     autoApproveSeconds: int(env, 'AUTO_APPROVE_SECONDS', 0),
     autoShipSeconds: int(env, 'AUTO_SHIP_SECONDS', 0),
+    trackStepSeconds: int(env, 'TRACK_STEP_SECONDS', 0),
+    orderPayTtl: int(env, 'ORDER_PAY_TTL', 86400, 60),
+    paymentSandbox: onUnlessOff(env, 'PAYMENT_SANDBOX'),
+    paymentSandboxSecret: env.PAYMENT_SANDBOX_SECRET || randomBytes(32).toString('hex'),
     controls: flag(env, 'CONTROLS'),
     passwordRounds: int(env, 'PASSWORD_ROUNDS', 10, 4),
     logRequests: flag(env, 'LOG_REQUESTS'),

@@ -20,6 +20,8 @@ export const STORAGE_KEYS = {
   addVideo: 'loc_add_video',
   /** "公开" or "私密" */
   videoShow: 'loc_video_show',
+  /** what the publishing page holds of the picked video (text, place, upload), kept across a reload */
+  addVideoDraft: 'loc_add_video_draft',
   /** JSON text of { status } after a follow request on the expert page */
   videoFollow: 'videoFollow',
 } as const;
@@ -34,6 +36,16 @@ export interface PickedVideo {
   [field: string]: unknown;
 }
 
+export interface PublishDraft {
+  /** the picked video the draft belongs to (its tempFilePath): another pick starts afresh */
+  forPath: string;
+  details: string;
+  address: string;
+  /** the uploaded video and cover, once the upload succeeded */
+  videoUrl: string;
+  cover: string;
+}
+
 export interface StorageValues {
   tokenInfo: string;
   local_app_agreement: boolean;
@@ -45,6 +57,7 @@ export interface StorageValues {
   expertVideoList: string;
   loc_add_video: PickedVideo;
   loc_video_show: '公开' | '私密';
+  loc_add_video_draft: PublishDraft;
   videoFollow: string;
 }
 

@@ -8,7 +8,7 @@ import { MUTATIONS } from '@/store/names';
 import type { AppStore } from '@/store/names';
 import { currentPage } from '@/platform/router';
 import { outcomeOf } from '@/common/lib/api';
-import { afterLogin } from './afterLogin';
+import { afterLogin } from './routes';
 
 /** the state an answer reports; undefined for an answer that says neither */
 export type Answered = boolean | undefined;

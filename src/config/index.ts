@@ -84,6 +84,9 @@ const uri = {
     follow: '/api/mall/api/expertShop/follow',
     checkFollow: '/api/mall/api/expertShop/checkFollow',
   },
+  pay: {
+    start: '/api/mall/api/pay/start',
+  },
   agreement: {
     zandrel_yszc: '/api/mall/api/config/zandrel_yszc',
     zandrel_fwxy: '/api/mall/api/config/zandrel_fwxy',

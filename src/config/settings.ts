@@ -13,6 +13,8 @@ export const settings = {
   avatarOn: env.VITE_AVATAR_ON || '/static/avatar-on.png',
   avatarOff: env.VITE_AVATAR_OFF || '/static/avatar-off.png',
   uploadUrl: env.VITE_UPLOAD_URL || '',
+  /** the payment provider the payment page starts payments with; empty: paying is not offered */
+  paymentProvider: env.VITE_PAYMENT_PROVIDER || '',
 } as const;
 
 /** Base address of the older mall backend. */

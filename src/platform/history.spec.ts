@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { startHistory, type HistoryHost } from './history';
 import { closeTopLayer, pushBackLayer, resetBackLayers } from './backLayers';
-import { back, configureTabs, open, pages, replace, resetRouter, subscribe, switchTab } from './router';
+import { back, configureTabs, currentPage, open, pages, replace, resetRouter, setQuery, subscribe, switchTab } from './router';
 import { findPage, TAB_BAR } from '@/pages';
 
 // A browser session history: entries, an index, traversals that report popstate later.
@@ -170,6 +170,21 @@ describe('the history follows the stack', () => {
     await settle();
     expect(b.index).toBe(1);
     expect(b.current).toBe('#/pages/detail/detail?id=1');
+  });
+
+  test('a page that rewrites its query keeps its entry and instance, and a reload finds the new query', async () => {
+    const b = fakeBrowser('');
+    start(b);
+    open('/pages/search-list/search-list?keyword=茶');
+    const key = currentPage()!.key;
+    setQuery({ keyword: '茶具', sort: 'min_price' });
+    setQuery({ keyword: '茶具', sort: 'min_price' }); // the same again writes nothing
+    expect(b.hashes).toEqual(['#/pages/videosv/videosv', '#' + encodeURI('/pages/search-list/search-list?keyword=茶具&sort=min_price')]);
+    expect(currentPage()).toMatchObject({ key, query: { keyword: '茶具', sort: 'min_price' } });
+    expect((b.entries[1].state as { stack: string[] }).stack[1]).toBe(b.hashes[1].slice(1));
+    back();
+    await settle();
+    expect(b.index).toBe(0);
   });
 
   test('an open right after back lands on the entry above, not beyond it', async () => {

@@ -169,6 +169,7 @@ export function startHistory(options: HistoryOptions): () => void {
         depth = change.stack.length - 1;
         break;
       case 'replace':
+      case 'query':
         writeTop('replace', change.stack);
         break;
       case 'back':

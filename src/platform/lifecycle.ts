@@ -35,12 +35,16 @@ export interface PageContextOptions {
   pullDownRefresh?: boolean;
   /** the table's title; undefined means the app's default title */
   title?: string;
+  /** the search bar's placeholder (search title bar only) */
+  searchPlaceholder?: string;
 }
 
 export interface PageContext {
   readonly key: number;
   readonly route: string;
   readonly query: Query;
+  /** the search bar's placeholder: on a page that offers it as a suggestion, what an empty search looks for */
+  readonly searchPlaceholder: string;
   /** reactive view state the frame draws */
   /** `searchFocus` counts the page's asks to focus its search input */
   readonly view: { title: string | undefined; refreshing: boolean; visible: boolean; searchText: string; searchFocus: number };
@@ -106,6 +110,7 @@ export function createPageContext(options: PageContextOptions): PageContext {
     key: options.key,
     route,
     query: options.query,
+    searchPlaceholder: options.searchPlaceholder ?? '',
     view,
     get started() {
       return started;

@@ -17,7 +17,9 @@ type Change =
   | { kind: 'replace'; page: PageEntry; removed: PageEntry }
   | { kind: 'back'; removed: PageEntry[] }
   | { kind: 'switchTab'; page: PageEntry; removed: PageEntry[] }
-  | { kind: 'relaunch'; page: PageEntry; removed: PageEntry[] };
+  | { kind: 'relaunch'; page: PageEntry; removed: PageEntry[] }
+  /** the top page's query now says what it shows; the page itself stays as it is */
+  | { kind: 'query'; page: PageEntry };
 
 /** A change with the stack as it stood right after it (later changes may have moved it since). */
 export type StackChange = Change & { stack: readonly PageEntry[] };
@@ -131,6 +133,21 @@ export function back(n = 1): number {
   const removed = state.stack.splice(state.stack.length - count, count).reverse();
   notify({ kind: 'back', removed });
   return count;
+}
+
+/**
+ * Rewrites the top page's query to what the page shows now (a search's keyword, a list's tab),
+ * so a reload, a shared address and the way back show the same. The page is not opened again.
+ * `key`: the page asking, when it may not be on top.
+ */
+export function setQuery(query: Query, key?: number): void {
+  const top = state.stack[state.stack.length - 1];
+  // only the top page's address is in the bar; a page below keeps the one it was opened with
+  if (!top || (key !== undefined && key !== top.key)) return;
+  const next = { ...query };
+  if (buildUrl(top.route, next) === buildUrl(top.route, top.query)) return;
+  top.query = next;
+  notify({ kind: 'query', page: top });
 }
 
 /** Shows the tab and drops every other page. */

@@ -7,11 +7,15 @@ import type { Query } from '@/platform/router';
 import { flush } from './fakeTransport';
 
 export interface MountPageOptions {
+  /** the router's key of the page this stands for (a page writing its address must be the top one) */
+  key?: number;
   route?: string;
   query?: Query;
   /** the page table's pull-down refresh flag */
   pullDownRefresh?: boolean;
   title?: string;
+  /** the page table's search bar placeholder */
+  searchPlaceholder?: string;
   /** extra mounting options (plugins such as the store, stubs) */
   mount?: ComponentMountingOptions<Component>;
 }
@@ -20,11 +24,12 @@ let nextKey = 1000;
 
 export async function mountPage(page: Component, options: MountPageOptions = {}) {
   const ctx: PageContext = createPageContext({
-    key: nextKey++,
+    key: options.key ?? nextKey++,
     route: options.route ?? 'pages/test/test',
     query: options.query ?? {},
     pullDownRefresh: options.pullDownRefresh ?? false,
     title: options.title,
+    searchPlaceholder: options.searchPlaceholder,
   });
   const base = options.mount ?? {};
   const wrapper = mount(page, {

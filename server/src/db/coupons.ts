@@ -37,9 +37,13 @@ export function couponsData(db: DB) {
   const claim = db.prepare('INSERT INTO user_coupons (user_id, coupon_id, used, created_at) VALUES (?, ?, 0, ?)');
   const claimById = db.prepare<[number], ClaimRow>('SELECT * FROM user_coupons WHERE id = ?');
   const use = db.prepare('UPDATE user_coupons SET used = 1 WHERE id = ?');
+  const useOnce = db.prepare('UPDATE user_coupons SET used = 1 WHERE id = ? AND user_id = ? AND used = 0');
+  const giveBack = db.prepare('UPDATE user_coupons SET used = 0 WHERE id = ?');
+
   const CLAIMS = `SELECT u.*, c.id AS c_id, c.name AS c_name, c.start_time AS c_start_time, c.end_time AS c_end_time,
       c.value AS c_value, c.desc AS c_desc, c.type AS c_type, c.min_price AS c_min_price, c.status AS c_status
     FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id WHERE u.user_id = @user`;
+  const claimOf = db.prepare<{ user: number; id: number }, ClaimWithCoupon>(`${CLAIMS} AND u.id = @id`);
   const valid = db.prepare<{ user: number; now: number; offset: number }, ClaimWithCoupon>(
     `${CLAIMS} AND c.status = 1 AND ${END_SECONDS} >= @now ORDER BY u.created_at DESC, u.id DESC LIMIT ${PAGE} OFFSET @offset`,
   );
@@ -54,6 +58,11 @@ export function couponsData(db: DB) {
     claim: (userId: number, couponId: number, now: number) => Number(claim.run(userId, couponId, now).lastInsertRowid),
     claimById: (id: number) => claimById.get(id),
     use: (id: number) => use.run(id).changes === 1,
+    /** marks the user's unused coupon used; false when it is not theirs or was used already */
+    useOnce: (id: number, userId: number) => useOnce.run(id, userId).changes === 1,
+    giveBack: (id: number) => giveBack.run(id),
+    /** the user's coupon with its coupon, or undefined for another user's or an unknown one */
+    claimOf: (id: number, userId: number) => claimOf.get({ id, user: userId }),
     claims: (userId: number, key: 'valid' | 'invalid', now: number, n: number) =>
       (key === 'valid' ? valid : invalid).all({ user: userId, now, offset: (n - 1) * PAGE }),
   };

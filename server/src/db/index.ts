@@ -9,6 +9,7 @@ import { addressesData } from './addresses';
 import { ordersData } from './orders';
 import { couponsData } from './coupons';
 import { contentData } from './content';
+import { paymentsData } from './payments';
 
 export function createData(db: DB) {
   return {
@@ -21,6 +22,7 @@ export function createData(db: DB) {
     orders: ordersData(db),
     coupons: couponsData(db),
     content: contentData(db),
+    payments: paymentsData(db),
   };
 }
 

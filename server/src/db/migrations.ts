@@ -343,4 +343,27 @@ export const migrations: string[] = [
   ALTER TABLE access_tokens ADD COLUMN login TEXT;
   CREATE INDEX access_tokens_login ON access_tokens(login);
   `,
+  // coupons on orders, payments, and the demo's delivery track that grows over time
+  `
+  ALTER TABLE orders ADD COLUMN coupon_money INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE orders ADD COLUMN user_coupon_id INTEGER REFERENCES user_coupons(id);
+  -- track points still to come (oldest first), moved into traces as their time is reached
+  ALTER TABLE orders ADD COLUMN planned_traces TEXT NOT NULL DEFAULT '[]';
+
+  -- one payment per order: starting it again answers the same one
+  CREATE TABLE payments (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL UNIQUE REFERENCES orders(id),
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    provider TEXT NOT NULL,
+    method TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    return_url TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'pending',
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER,
+    -- the provider's notification that paid it; a second one is a replay
+    notify_id TEXT UNIQUE
+  );
+  `,
 ];

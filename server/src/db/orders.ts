@@ -23,6 +23,11 @@ export interface OrderRow {
   shipper_name: string | null;
   logistic_code: string | null;
   traces: string;
+  /** what the coupon took off, in cents */
+  coupon_money: number;
+  /** the user's coupon the order used; given back when the unpaid order closes */
+  user_coupon_id: number | null;
+  planned_traces: string;
 }
 
 export interface OrderItemRow {
@@ -53,7 +58,10 @@ export interface LineOption {
   value: string;
 }
 
-export type NewOrder = Omit<OrderRow, 'paid_at' | 'shipped_at' | 'received_at' | 'refund_at' | 'closed_at' | 'refund_reason' | 'refund_msg' | 'shipper_name' | 'logistic_code' | 'traces'>;
+export type NewOrder = Omit<
+  OrderRow,
+  'paid_at' | 'shipped_at' | 'received_at' | 'refund_at' | 'closed_at' | 'refund_reason' | 'refund_msg' | 'shipper_name' | 'logistic_code' | 'traces' | 'planned_traces'
+>;
 
 export function ordersData(db: DB) {
   const byStatuses = db.prepare<[number, string], OrderRow>(
@@ -66,8 +74,10 @@ export function ordersData(db: DB) {
     'SELECT * FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id',
   );
   const insert = db.prepare(
-    `INSERT INTO orders (id, user_id, status, created_at, total_money, pay_money, receiver_contact, receiver_mobile, receiver_address)
-     VALUES (@id, @user_id, @status, @created_at, @total_money, @pay_money, @receiver_contact, @receiver_mobile, @receiver_address)`,
+    `INSERT INTO orders (id, user_id, status, created_at, total_money, pay_money, receiver_contact, receiver_mobile, receiver_address,
+       coupon_money, user_coupon_id)
+     VALUES (@id, @user_id, @status, @created_at, @total_money, @pay_money, @receiver_contact, @receiver_mobile, @receiver_address,
+       @coupon_money, @user_coupon_id)`,
   );
   const insertItem = db.prepare(
     `INSERT INTO order_items (order_id, goods_id, sku_id, image, title, price, num, attrs, options, expert_id, reviewed)
@@ -85,8 +95,13 @@ export function ordersData(db: DB) {
   );
   const setRefund = db.prepare('UPDATE orders SET refund_reason = ?, refund_msg = ? WHERE id = ?');
   const setLogistics = db.prepare('UPDATE orders SET shipper_name = ?, logistic_code = ?, traces = ? WHERE id = ?');
-  const setTraces = db.prepare('UPDATE orders SET traces = ? WHERE id = ?');
-  const paidBefore = db.prepare<[number], OrderRow>("SELECT * FROM orders WHERE status = 'payed' AND paid_at <= ?");
+  // the demo ships only what a payment paid, so the seeded "待发货" orders stay as they are
+  const paidBefore = db.prepare<[number], OrderRow>(
+    "SELECT o.* FROM orders o JOIN payments p ON p.order_id = o.id AND p.status = 'paid' WHERE o.status = 'payed' AND o.paid_at <= ?",
+  );
+  const unpaidBefore = db.prepare<[number], OrderRow>("SELECT * FROM orders WHERE status = 'wait_pay' AND created_at < ?");
+  const onTheWay = db.prepare<[], OrderRow>("SELECT * FROM orders WHERE status = 'wait_receive' AND planned_traces != '[]'");
+  const setPlanned = db.prepare('UPDATE orders SET traces = ?, planned_traces = ? WHERE id = ?');
 
   const waiting = db.prepare<[number], WaitingLineRow>(
     `SELECT i.*, o.created_at AS order_created_at, e.real_name, e.face_url
@@ -111,8 +126,12 @@ export function ordersData(db: DB) {
       move.run({ id, from, to, now, field: field ?? '' }).changes === 1,
     setRefund: (id: number, reason: string, msg: string) => setRefund.run(reason, msg, id),
     setLogistics: (id: number, shipper: string, code: string, traces: string) => setLogistics.run(shipper, code, traces, id),
-    setTraces: (id: number, traces: string) => setTraces.run(traces, id),
     paidBefore: (t: number) => paidBefore.all(t),
+    /** unpaid orders made before the given time */
+    unpaidBefore: (t: number) => unpaidBefore.all(t),
+    /** shipped orders whose track has points still to come */
+    onTheWay: () => onTheWay.all(),
+    setPlanned: (id: number, traces: string, planned: string) => setPlanned.run(traces, planned, id),
 
     waiting: (userId: number) => waiting.all(userId),
     lineOf: (userId: number, lineId: number) => lineOf.get(lineId, userId),

@@ -1,5 +1,6 @@
 // Small readers for values that arrive as JSON numbers or as texts (path, query, form or JSON).
-import { badField } from './envelope';
+import { badField, notFound } from './envelope';
+import { COUPON_UNKNOWN } from '../coupons';
 
 const DIGITS = /^[0-9]{1,15}$/;
 
@@ -66,4 +67,13 @@ export const PHONE = /^1[3-9]\d{9}$/;
 /** `table[key]` for the table's own keys only: "constructor" or "__proto__" sent as a value finds nothing */
 export function own<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
   return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+/** the coupon id of an order's body (null: none); anything that cannot be one is an unknown coupon */
+export function couponIdOf(value: unknown): number | null {
+  try {
+    return optionalId(value, 'couponId');
+  } catch {
+    throw notFound(COUPON_UNKNOWN);
+  }
 }

@@ -7,6 +7,8 @@ type Schema = Record<string, unknown>;
 export const idText = { type: 'string', pattern: '^[0-9]{1,15}$' } as const;
 /** a JSON number or a text holding one */
 export const idValue = { type: ['integer', 'string'] } as const;
+/** the user's coupon an order is priced with: an id, or null / "" for none */
+export const couponIdValue = { type: ['integer', 'string', 'null'] } as const;
 /** a text field of ordinary length; longer free texts use `textUpTo` */
 export const str = { type: 'string', maxLength: 200 } as const;
 /** a text of at most `max` characters */

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { USER, callerOf } from '../auth';
 import { badRequest, notFound, ok } from '../http/envelope';
-import { idParams, idValue, object, type IdParams, type IdValue } from '../http/schemas';
-import { idList, optionalId, wholeNumber } from '../http/input';
+import { couponIdValue, idParams, idValue, object, type IdParams, type IdValue } from '../http/schemas';
+import { couponIdOf, idList, optionalId, wholeNumber } from '../http/input';
 import type { CartLineRow } from '../db/cart';
 import { yuan } from '../http/records';
 import { NOT_IN_CART, WRONG_NUMBER, addToCart, lineImage, preCreateOrder, setLineNumber, skusText } from '../cart';
@@ -22,6 +22,7 @@ interface UpdateBody {
 }
 interface SelectionBody {
   ids?: unknown;
+  couponId?: IdValue | null;
 }
 
 /** an id, or null for anything that is not one (the handlers answer for it) */
@@ -90,11 +91,11 @@ export function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: SelectionBody }>(
     '/api/mall/api/order/preCreateCartOrder',
-    { config: USER, schema: { body: object({ ids: {} }) } },
+    { config: USER, schema: { body: object({ ids: {}, couponId: couponIdValue }) } },
     async (req) => {
       const list = idList(req.body.ids);
       if (!list || list.length === 0) throw badRequest('请选择要结算的商品');
-      return ok(preCreateOrder(ctx, callerOf(req), list));
+      return ok(preCreateOrder(ctx, callerOf(req), list, couponIdOf(req.body.couponId)));
     },
   );
 }

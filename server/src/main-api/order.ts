@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { USER, callerOf } from '../auth';
 import { badField, badRequest, conflict, notFound, ok } from '../http/envelope';
-import { idValue, object, str, type IdValue } from '../http/schemas';
-import { idList, optionalId, own, text } from '../http/input';
+import { couponIdValue, idValue, object, str, type IdValue } from '../http/schemas';
+import { couponIdOf, idList, optionalId, own, text } from '../http/input';
 import type { OrderItemRow, OrderRow, OrderStatus } from '../db/orders';
 import { applyRefund, cancelOrder, confirmReceipt, createOrder, ownOrder, parseTraces } from '../orders';
 import { yuan } from '../http/records';
@@ -29,6 +29,7 @@ interface IdBody {
 interface CreateBody {
   ids?: unknown;
   addressId?: IdValue;
+  couponId?: IdValue | null;
 }
 interface RefundBody extends IdBody {
   refundMsg?: string;
@@ -76,6 +77,7 @@ export function orderRecords(ctx: Ctx, rows: OrderRow[]) {
     createTime: ctx.time(o.created_at),
     status: o.status,
     totalMoney: yuan(o.total_money),
+    couponMoney: yuan(o.coupon_money),
     payMoney: yuan(o.pay_money),
     receiverContact: o.receiver_contact,
     receiverMobile: o.receiver_mobile,
@@ -105,7 +107,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: CreateBody }>(
     '/api/mall/api/order/createCartOrder',
-    { config: USER, schema: { body: object({ ids: {}, addressId: idValue }) } },
+    { config: USER, schema: { body: object({ ids: {}, addressId: idValue, couponId: couponIdValue }) } },
     async (req) => {
       const user = callerOf(req);
       const body = req.body;
@@ -118,7 +120,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         throw notFound('地址不存在');
       }
       if (addressId === null) throw badRequest('请选择收货地址');
-      return ok(createOrder(ctx, user, ids, addressId), '下单成功');
+      return ok(createOrder(ctx, user, ids, addressId, couponIdOf(body.couponId)), '下单成功');
     },
   );
 

@@ -33,6 +33,14 @@ export function outcomeOf(err: unknown): CallOutcome {
 }
 
 /**
+ * The call needed a login that is missing or has lapsed: dropped for the login page, or refused
+ * with 401. A page then says "请先登录" rather than that the network failed.
+ */
+export function needsLogin(err: unknown): boolean {
+  return outcomeOf(err) === 'dropped' || (err instanceof CallError && err.status === 401);
+}
+
+/**
  * A rejection handler that runs only for a failed call: a dropped call never answers, so what it
  * held is released when the page shows again, as the callback clients always did.
  */

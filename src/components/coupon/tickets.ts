@@ -75,3 +75,10 @@ export function userTicket(record: unknown, usableTab: boolean, orderPrice: numb
     status: usableTab && orderPrice >= minPrice,
   };
 }
+
+/** How many of the user's coupons (the "valid" list) an order of `orderPrice` can use. */
+export function usableCount(records: unknown, orderPrice: number): number {
+  return list(records)
+    .map((record) => userTicket(record, true, orderPrice))
+    .filter((ticket) => ticket.status && !ticket.disabled).length;
+}

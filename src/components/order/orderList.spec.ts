@@ -44,8 +44,13 @@ describe('order tile look', () => {
     const wrapper = mountTile(orderTile(order(7, 'wait_pay')));
     expect(wrapper.get('.head').text()).toBe('2026-12-20 10:00:00待支付');
     expect(wrapper.findAll('.order-list-item')).toHaveLength(2);
-    expect(wrapper.get('.total').text()).toBe('共2件商品，合计：￥188');
+    expect(wrapper.get('.total').text()).toBe('共2件商品，合计：￥168.00');
     expect(wrapper.findAll('.common-button').map((b) => b.text())).toEqual(['查看详情', '去支付', '取消订单']);
+  });
+
+  test('an order a coupon lowered says by how much beside the amount to pay', () => {
+    const wrapper = mountTile(orderTile(order(7, 'wait_pay', { totalMoney: 188, couponMoney: 20, payMoney: 168 })));
+    expect(wrapper.get('.total').text()).toBe('共2件商品，合计：￥168.00（已优惠￥20.00）');
   });
 
   test('a line awaiting review: "去评论", no total and only "去评价", which hands over its target', async () => {
@@ -66,11 +71,11 @@ describe('order tile look', () => {
 });
 
 describe('order tile navigation', () => {
-  test('"去支付" hands the payment page the order id and its total', async () => {
+  test('"去支付" hands the payment page the order id and the amount to pay', async () => {
     const wrapper = mountTile(orderTile(order(7, 'wait_pay')));
     await tap(wrapper, '去支付');
     expect(currentPage()?.route).toBe('pages/pay-methods/pay-methods');
-    expect(JSON.parse(currentPage()!.query.detail)).toEqual({ id: 7, price: 188 });
+    expect(JSON.parse(currentPage()!.query.detail)).toEqual({ id: 7, price: 168 });
   });
 
   test.each([

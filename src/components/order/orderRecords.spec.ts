@@ -48,6 +48,8 @@ describe('reading backend records', () => {
       create_time: '2026-12-20 10:00:00',
       status: '待发货',
       total_price: 188,
+      pay_price: 168,
+      coupon_price: undefined,
       order_items: [
         { id: 11, cover: '/a.png', title: '帆布休闲鞋', pprice: 129, attrs: undefined, num: 1 },
         { id: 12, cover: '/b.png', title: '釉彩陶瓷马克杯', pprice: 59, attrs: '蓝色,S', num: 1 },

@@ -27,6 +27,9 @@ export interface OrderTile {
   status: string;
   order_items: GoodsRow[];
   total_price?: string | number;
+  /** the amount to pay and what a coupon took off (orders only; ours: the tile's total and "去支付" use them) */
+  pay_price?: string | number;
+  coupon_price?: string | number;
   info?: ReviewTarget;
 }
 
@@ -118,6 +121,8 @@ export function orderTile(order: Record<string, unknown>): OrderTile {
     status: tileStatus(order.status),
     order_items: goodsRows(order.items),
     total_price: shown(order.totalMoney),
+    pay_price: shown(order.payMoney) ?? shown(order.totalMoney),
+    coupon_price: shown(order.couponMoney),
   };
 }
 

@@ -5,7 +5,7 @@ import { ref, watch, type Ref } from 'vue';
 import { useStore } from '@/store';
 import { MUTATIONS } from '@/store/names';
 import { toggleTap } from '@/common/toggleTap';
-import { afterLogin } from '@/common/afterLogin';
+import { afterLogin } from '@/common/routes';
 import config, { enc, withId } from '@/config';
 import { api } from '@/common/lib/api';
 import { toast } from '@/platform/feedback';

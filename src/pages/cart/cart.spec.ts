@@ -242,6 +242,10 @@ describe('loading', () => {
     expect(currentPage()?.route).toBe('pages/login/login');
     expect(net.to('/cart/getCart')).toHaveLength(0);
     expect(m.wrapper.find('.loading-plus').exists()).toBe(false);
+    // back without a login: the cart says what is missing, not that it is empty
+    expect(m.wrapper.get('[data-testid="login-needed"]').text()).toContain('请先登录');
+    expect(m.wrapper.text()).not.toContain('购物车是空的');
+    expect(m.wrapper.find('.cart-bar').exists()).toBe(false);
   });
 
   test('logged in on the login page opened over the cart: coming back loads the cart', async () => {
@@ -254,6 +258,7 @@ describe('loading', () => {
     await nextTick();
     expect(net.to('/cart/getCart')).toHaveLength(1);
     expect(m.wrapper.findAll('.item')).toHaveLength(3);
+    expect(m.wrapper.find('[data-testid="login-needed"]').exists()).toBe(false);
   });
 
   test.each([

@@ -8,7 +8,7 @@ import { mountPage } from '@/testing/mountPage';
 import { createAppStore, storeKey } from '@/store';
 import { on } from '@/platform/bus';
 import { TOPICS } from '@/common/topics';
-import { configureTabs, currentPage, open } from '@/platform/router';
+import { back, configureTabs, currentPage, open } from '@/platform/router';
 import { toast } from '@/platform/feedback';
 import { POPUP_CLOSE_MS } from '@/components/popupState';
 import detail from './detail.vue';
@@ -53,7 +53,7 @@ function login() {
 
 async function mountDetail(record: unknown = goods(), query: Record<string, string> = { id: '23' }) {
   net.when('/goods/detail/', reply(200, { code: 20000, message: '获取成功', data: record }));
-  const mounted = await mountPage(detail, { route: 'pages/detail/detail', query, mount: { global: { plugins: [[store, storeKey]] } } });
+  const mounted = await mountPage(detail, { key: currentPage()?.key, route: 'pages/detail/detail', query, mount: { global: { plugins: [[store, storeKey]] } } });
   await flush(10);
   await flushPromises(); // parts loaded on first use
   await nextTick();
@@ -195,6 +195,8 @@ describe('the variant sheet', () => {
     await chooseOption(wrapper, 'M');
     expect(wrapper.get('.attr-info').text()).toContain('99');
     expect(wrapper.find('.attr-pic img').exists()).toBe(false);
+    expect(sheetButton(wrapper).classes()).toContain('none');
+    expect(sheetButton(wrapper).attributes('aria-disabled')).toBe('true');
     await sheetButton(wrapper).trigger('click');
     await flush();
     expect(net.to('/cart/add')).toHaveLength(0);
@@ -216,6 +218,24 @@ describe('the variant sheet', () => {
     expect(toast).toHaveBeenCalledWith('加入成功');
     await nextTick();
     expect(wrapper.find('.common-popup.hide').exists()).toBe(true);
+  });
+
+  test('tapped logged out, the add asks for the login and is made once the user is back with one', async () => {
+    net.when('/cart/add', reply(200, { code: 20000, message: '添加成功', data: null }));
+    const { wrapper, ctx } = await mountDetail();
+    await openSheet(wrapper);
+    await chooseOption(wrapper, 'M');
+    await sheetButton(wrapper).trigger('click');
+    await flush(10);
+    expect(currentPage()?.route).toBe('pages/login/login');
+    expect(net.to('/cart/add')).toHaveLength(0);
+    ctx.setVisible(false);
+    login();
+    back();
+    ctx.setVisible(true);
+    await flush(10);
+    expect(net.to('/cart/add').map((r) => r.data)).toEqual([{ spuId: 23, skuId: 2, number: 1 }]);
+    expect(toast).toHaveBeenCalledWith('加入成功');
   });
 
   test('a refused add keeps the sheet open and allows another try', async () => {

@@ -94,6 +94,15 @@ describe('expert order page', () => {
     net.when('/order/all', reply(500, { message: '服务器开小差了', data: null }));
     const { wrapper } = await mountMy();
     expect(wrapper.findComponent({ name: 'loadFailed' }).exists()).toBe(true);
+    expect(wrapper.get('.load-failed').text()).toContain('加载失败，请检查网络');
+  });
+
+  test('a missing or lapsed login (401) says "请先登录" and leads to the login page', async () => {
+    net.when('/order/all', reply(401, { message: '请先登录', data: null }));
+    const { wrapper } = await mountMy();
+    expect(wrapper.get('.load-failed').text()).toContain('请先登录');
+    await wrapper.get('.load-failed .retry').trigger('click');
+    expect(currentPage()?.route).toBe('pages/login/login');
   });
 });
 

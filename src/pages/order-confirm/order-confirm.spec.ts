@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, noAnswer, reply, type FakeNetwork } from '@/testing/fakeTransport';
-import { mountPage } from '@/testing/mountPage';
+import { mountPage, settle } from '@/testing/mountPage';
 import { logIn } from '@/testing/login';
 import { createAppStore, storeKey } from '@/store';
 import { back, configureTabs, currentPage, open, pages } from '@/platform/router';
 import { emit, on } from '@/platform/bus';
-import { setStorage } from '@/platform/storage';
+import { getStorage, setStorage } from '@/platform/storage';
 import { toast } from '@/platform/feedback';
 import orderConfirm from './order-confirm.vue';
 
@@ -63,7 +63,8 @@ describe('what the page shows', () => {
     expect(m.wrapper.get('.address').text()).toContain('请选择收货地址');
     await payButton(m).trigger('click');
     expect(toast).toHaveBeenCalledWith('请选择收货地址');
-    expect(net.sent).toHaveLength(0);
+    // only the count of usable coupons went out, when the page was shown
+    expect(net.sent.map((r) => r.url.replace(/^.*\/api/, ''))).toEqual(['/usercoupon/1/valid']);
   });
 
   test('the address header opens the address list in choose mode; a chosen address shows, "默认" only for deft 1', async () => {
@@ -238,5 +239,110 @@ describe('去支付', () => {
     await payButton(m).trigger('click');
     await flush(10);
     expect(net.to('/createCartOrder')).toHaveLength(2);
+  });
+});
+
+describe('the coupon row', () => {
+  const claim = (id: number, minPrice: string, used = false) => ({
+    id, used, coupon: { id: id + 100, name: `券${id}`, start_time: 1, end_time: 9999999999, value: 10, desc: '', type: 0, min_price: minPrice, status: true },
+  });
+  const created = (payMoney: number) => reply(200, { code: 20000, message: '下单成功', data: { id: 10000012, payMoney } });
+  const priced = (realMoney: number, couponMoney: number) =>
+    reply(200, { code: 20000, message: '获取成功', data: { ...PRE, id: 10000012, realMoney, couponMoney } });
+  const row = (m: Mounted) => m.wrapper.get('.coupon-row');
+  const amounts = (m: Mounted) => m.wrapper.findAll('.price').map((p) => p.text());
+
+  async function ready(coupons: unknown[] = [claim(1, '100'), claim(2, '50'), claim(3, '200'), claim(4, '0', true)]) {
+    net.when('/usercoupon/', reply(200, { message: 'ok', data: coupons }));
+    store.commit('updatePathList', { refresh: true, list: [address(2, 1)] });
+    stored();
+    const m = await mountConfirm();
+    await settle();
+    return m;
+  }
+
+  test('sits between the goods total and the delivery, counts what the order can use, and opens the order coupons with the goods total', async () => {
+    const m = await ready();
+    const titles = m.wrapper.findAll('.van-cell__title').map((t) => t.text());
+    expect(titles.slice(1, 4)).toEqual(['商品总价', '优惠券', '运费']);
+    // 119.80 reaches the 100 and 50 minimums; 200 is too much and the fourth is used
+    expect(row(m).text()).toBe('优惠券2张可用');
+    await row(m).trigger('click');
+    expect(currentPage()).toMatchObject({ route: 'pages/order-coupon/order-coupon' });
+    expect(JSON.parse(currentPage()!.query.detail)).toEqual({ price: 119.8 });
+  });
+
+  test('nothing usable: "暂无可用", and the row opens the coupon centre', async () => {
+    const m = await ready([claim(3, '200')]);
+    expect(row(m).text()).toBe('优惠券暂无可用');
+    await row(m).trigger('click');
+    expect(currentPage()?.route).toBe('pages/coupon/coupon');
+  });
+
+  test('a chosen coupon is priced by the backend, shown with what it took off, and sent with the creation; the order\'s record then goes', async () => {
+    net.when('/preCreateCartOrder', priced(109.8, 10)).when('/createCartOrder', created(109.8));
+    const m = await ready();
+    emit('couponUser', { id: 2, type: 0, value: 10 });
+    await settle();
+    expect(net.to('/preCreateCartOrder')[0].data).toEqual({ ids: '[3,7]', couponId: 2 });
+    expect(row(m).text()).toBe('优惠券-￥10.00×');
+    expect(amounts(m)).toEqual(['￥119.80', '￥109.80', '￥109.80']);
+    await payButton(m).trigger('click');
+    await settle();
+    expect(net.to('/createCartOrder')[0].data).toEqual({ ids: [3, 7], addressId: 2, couponId: 2 });
+    expect(JSON.parse(currentPage()!.query.detail)).toEqual({ id: 10000012, price: 109.8 });
+    expect(getStorage('cartSubmitData')).toBeUndefined();
+    expect(getStorage('cartSubmitSelect')).toBeUndefined();
+  });
+
+  test('a backend that ignores the coupon answers the full price, and the full price is what shows', async () => {
+    net.when('/preCreateCartOrder', reply(200, { code: 20000, message: '获取成功', data: PRE }));
+    const m = await ready();
+    emit('couponUser', { id: 2, type: 0, value: 10 });
+    await settle();
+    expect(row(m).text()).toBe('优惠券-￥0.00×');
+    expect(amounts(m)).toEqual(['￥119.80', '￥119.80', '￥119.80']);
+  });
+
+  test('"×" clears the coupon: the full price again, and the creation names no coupon', async () => {
+    net.when('/preCreateCartOrder', priced(109.8, 10)).when('/createCartOrder', created(119.8));
+    const m = await ready();
+    emit('couponUser', { id: 2, type: 0, value: 10 });
+    await settle();
+    await m.wrapper.get('[aria-label="不使用优惠券"]').trigger('click');
+    expect(currentPage()?.route).toBe('pages/order-confirm/order-confirm');
+    expect(amounts(m)).toEqual(['￥119.80', '￥119.80', '￥119.80']);
+    await payButton(m).trigger('click');
+    await settle();
+    expect(net.to('/createCartOrder')[0].data).toEqual({ ids: [3, 7], addressId: 2 });
+  });
+
+  test('a coupon the backend refuses when pricing is dropped with its message and the full price shows', async () => {
+    net.when('/preCreateCartOrder', reply(400, { code: 400, message: '优惠券已失效' }));
+    const m = await ready();
+    emit('couponUser', { id: 2, type: 0, value: 10 });
+    await settle();
+    expect(toast).toHaveBeenCalledWith('优惠券已失效');
+    expect(row(m).text()).toBe('优惠券2张可用');
+    expect(amounts(m)).toEqual(['￥119.80', '￥119.80', '￥119.80']);
+  });
+
+  test('a coupon used elsewhere before "去支付": the creation is refused, the coupon goes, the full price shows and the next tap creates without it', async () => {
+    let pricings = 0;
+    net
+      .when('/preCreateCartOrder', () => (++pricings === 1 ? priced(109.8, 10) : reply(400, { code: 400, message: '该优惠券已经使用过了' })))
+      .when('/createCartOrder', (req) => (req.data.couponId ? reply(400, { code: 400, message: '该优惠券已经使用过了' }) : created(119.8)));
+    const m = await ready();
+    emit('couponUser', { id: 2, type: 0, value: 10 });
+    await settle();
+    await payButton(m).trigger('click');
+    await settle();
+    expect(toast).toHaveBeenCalledWith('该优惠券已经使用过了');
+    expect(amounts(m)).toEqual(['￥119.80', '￥119.80', '￥119.80']);
+    expect(m.wrapper.find('[aria-label="不使用优惠券"]').exists()).toBe(false);
+    await payButton(m).trigger('click');
+    await settle();
+    expect(net.to('/createCartOrder').map((r) => r.data.couponId)).toEqual([2, undefined]);
+    expect(currentPage()?.route).toBe('pages/pay-methods/pay-methods');
   });
 });

@@ -118,6 +118,21 @@ describe('order coupons', () => {
     expect(m.wrapper.get('.no-thing').text()).toBe('你还没有优惠券');
   });
 
+  test('a login the backend refused says "请先登录", leads to the login and asks again on return', async () => {
+    valid = reply(401, { message: '请先登录', data: null });
+    const m = await mountCoupons();
+    expect(m.wrapper.get('.load-failed').text()).toContain('请先登录');
+    expect(m.wrapper.text()).not.toContain('加载失败');
+    await m.wrapper.get('.load-failed .retry').trigger('click');
+    expect(currentPage()?.route).toBe('pages/login/login');
+    valid = reply(200, { message: 'ok', data: [claim(2, '50')] });
+    m.ctx.setVisible(false);
+    m.ctx.setVisible(true);
+    await flush(10);
+    await nextTick();
+    expect(pills(m)).toEqual(['去使用']);
+  });
+
   test('an empty usable tab says "你还没有可用的优惠券"', async () => {
     valid = reply(200, { message: 'ok', data: [] });
     const m = await mountCoupons();

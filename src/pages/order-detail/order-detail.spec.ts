@@ -58,17 +58,24 @@ describe('order detail', () => {
     expect(wrapper.get('.contact').text()).toBe('王小满 13800138000浙江省 杭州市 西湖区 文三路 398 号');
     expect(wrapper.findAll('.order-list-item')).toHaveLength(2);
     const text = wrapper.text();
-    expect(text).toContain('商品总价188');
+    expect(text).toContain('商品总价￥188.00');
     expect(text).toContain('快递包邮');
-    expect(text).toContain('实际付款￥168');
+    expect(text).toContain('实际付款￥168.00');
     expect(text).toContain('订单编号7');
+    expect(text).not.toContain('优惠券');
+  });
+
+  test('an order a coupon lowered shows what it took off between the goods total and the delivery', async () => {
+    net.when('/order/detail', reply(200, envelope(order(7, 'wait_pay', { totalMoney: 129, couponMoney: 25.8, payMoney: 103.2 }))));
+    const { wrapper } = await mountDetail(null);
+    expect(wrapper.text()).toMatch(/商品总价￥129\.00优惠券-￥25\.80快递包邮实际付款￥103\.20/);
   });
 
   test('before the first answer: no state text, amounts 0 and no bar', async () => {
     net.when('/order/detail', () => new Promise(() => undefined));
     const { wrapper } = await mountDetail(null);
     expect(wrapper.get('.head .state').text()).toBe('');
-    expect(wrapper.text()).toContain('实际付款￥0');
+    expect(wrapper.text()).toContain('实际付款￥0.00');
     expect(wrapper.find('.action-bar').exists()).toBe(false);
   });
 

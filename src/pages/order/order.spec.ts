@@ -16,7 +16,7 @@ let net: FakeNetwork;
 type Pending = (value: ReturnType<typeof reply>) => void;
 
 async function mountOrders(query: Record<string, string> = {}) {
-  const mounted = await mountPage(orderPage, { route: 'pages/order/order', query, mount: { global: { plugins: [[loggedInStore(), storeKey]] } } });
+  const mounted = await mountPage(orderPage, { key: currentPage()?.key, route: 'pages/order/order', query, mount: { global: { plugins: [[loggedInStore(), storeKey]] } } });
   await settle(20);
   return mounted;
 }
@@ -131,6 +131,18 @@ describe('order list tabs', () => {
     expect(wrapper.get('.no-thing-msg').text()).toBe('你还没有待付款订单');
   });
 
+  test('a login that lapsed on the server (401) also asks for the login', async () => {
+    net.when('/order/list', reply(401, { code: 401, message: '请先登录', data: null }));
+    const { wrapper } = await mountOrders();
+    expect(wrapper.get('.load-failed').text()).toContain('请先登录');
+  });
+
+  test('a tab tap puts the tab into the address, keeping the rest of it', async () => {
+    const { wrapper } = await mountOrders({ tabIndex: '0', from: 'my' });
+    await wrapper.findAll('.tab')[2].trigger('click');
+    expect(currentPage()?.query).toEqual({ tabIndex: '2', from: 'my' });
+  });
+
   test('coming back from the login page it opened, still logged out, it does not open it again', async () => {
     const store = createAppStore();
     const { wrapper, ctx } = await mountPage(orderPage, { route: 'pages/order/order', mount: { global: { plugins: [[store, storeKey]] } } });
@@ -141,8 +153,13 @@ describe('order list tabs', () => {
     ctx.setVisible(true);
     await settle(20);
     expect(currentPage()?.route).toBe('pages/order/order');
-    expect(wrapper.find('.load-failed').exists()).toBe(true);
+    // it says what is missing, not that the network failed, and leads to the login
+    expect(wrapper.get('.load-failed').text()).toContain('请先登录');
+    expect(wrapper.text()).not.toContain('加载失败');
     expect(net.sent).toHaveLength(0);
+    await wrapper.get('.load-failed .retry').trigger('click');
+    expect(currentPage()?.route).toBe('pages/login/login');
+    back();
 
     Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: Date.now() + 3600_000 });
     store.state.user.loginStatus = true;

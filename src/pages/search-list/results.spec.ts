@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { conditionOf, goodShare, initialSortTabs, PRICE_RANGES, searchBody, tapSortTab, toRow } from './results';
+import { conditionOf, goodShare, initialSortTabs, PRICE_RANGES, readResultsQuery, resultsQuery, searchBody, tapSortTab, toRow } from './results';
 
 describe('sort tabs', () => {
   test('start with "综合" active and descending', () => {
@@ -64,5 +64,27 @@ describe('search answer rows', () => {
     expect(toRow({ id: 7, title: '耳机', cover: '/e.jpg', desc: '降噪', min_price: 199, comments_count: 4, comments_good_count: 3 })).toEqual({
       id: 7, title: '耳机', titlepic: '/e.jpg', desc: '降噪', pprice: 199, comment_num: 4, good_num: '75.00%',
     });
+  });
+});
+
+describe('the address of what is shown', () => {
+  test.each([
+    ['relevance and any price, as at the start', { keyword: '茶', currentIndex: 0, status: 2, selected: 0 }, { keyword: '茶' }],
+    ['relevance turned ascending', { keyword: '茶', currentIndex: 0, status: 1, selected: 0 }, { keyword: '茶', sort: 'all', order: 'asc' }],
+    ['price descending within 50-100', { keyword: '茶', currentIndex: 2, status: 2, selected: 2 }, { keyword: '茶', sort: 'min_price', order: 'desc', price: '50-100' }],
+    ['sales ascending above 1000', { keyword: '壶', currentIndex: 1, status: 1, selected: 5 }, { keyword: '壶', sort: 'sale_count', order: 'asc', price: '大于1000' }],
+  ] as const)('%s goes into the query and back', (_name, shown, query) => {
+    const tabs = initialSortTabs();
+    expect(resultsQuery(shown, tabs)).toEqual(query);
+    expect(readResultsQuery(query, tabs)).toEqual(shown);
+  });
+
+  test.each([
+    ['an unknown sort and range', { keyword: '茶', sort: 'constructor', order: 'asc', price: '9-99' }, { currentIndex: 0, status: 2, selected: 0 }],
+    ['a sort without its direction', { keyword: '茶', sort: 'min_price' }, { currentIndex: 2, status: 1, selected: 0 }],
+    ['a broken direction', { keyword: '茶', sort: 'sale_count', order: 'up' }, { currentIndex: 1, status: 1, selected: 0 }],
+    ['no keyword at all', {}, { keyword: '', currentIndex: 0, status: 2, selected: 0 }],
+  ])('%s reads as the start where it cannot be read', (_name, query, expected) => {
+    expect(readResultsQuery(query, initialSortTabs())).toMatchObject(expected);
   });
 });

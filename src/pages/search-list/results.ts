@@ -91,3 +91,40 @@ export function toRow(record: SearchRecord): GoodsRow {
     good_num: goodShare(record.comments_count, record.comments_good_count),
   };
 }
+
+/** What the results show, as the page's address keeps it (reload, a shared link, the way back). */
+export interface ShownResults {
+  keyword: string;
+  currentIndex: number;
+  /** the active tab's direction */
+  status: 1 | 2;
+  /** the applied price range */
+  selected: number;
+}
+
+const ORDER = { asc: 1, desc: 2 } as const;
+
+/** The query for what is shown; what is at its start (relevance, any price) is left out. */
+export function resultsQuery(shown: ShownResults, tabs: SortTab[]): Record<string, string> {
+  const query: Record<string, string> = { keyword: shown.keyword };
+  const tab = tabs[shown.currentIndex];
+  const initial = initialSortTabs()[0];
+  if (tab && !(tab.key === initial.key && shown.status === initial.status)) {
+    query.sort = tab.key;
+    query.order = shown.status === 1 ? 'asc' : 'desc';
+  }
+  const range = PRICE_RANGES[shown.selected];
+  if (shown.selected > 0 && range) query.price = range.name;
+  return query;
+}
+
+/** Reads such a query back; an unknown sort or range (an old or edited link) counts as the start. */
+export function readResultsQuery(query: Record<string, string | undefined>, tabs: SortTab[]): ShownResults {
+  const named = tabs.findIndex((tab) => tab.key === query.sort);
+  const order = query.order === 'asc' || query.order === 'desc' ? ORDER[query.order] : undefined;
+  const selected = PRICE_RANGES.findIndex((range) => range.name === query.price);
+  let status: 1 | 2 = 2;
+  // a sort named without its direction is as a first tap on it leaves it: ascending
+  if (named >= 0) status = order ?? (named === 0 ? 2 : 1);
+  return { keyword: query.keyword ?? '', currentIndex: Math.max(0, named), status, selected: Math.max(0, selected) };
+}

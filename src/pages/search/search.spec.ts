@@ -31,7 +31,15 @@ describe('search page', () => {
     expect(stored()).toEqual(['手机', '耳机', '音箱']);
   });
 
-  test('an empty keyword says "关键词不能为空" and opens nothing', async () => {
+  test('an empty box searches the suggestion its placeholder shows', async () => {
+    const { ctx } = await mountPage(search, { route: 'pages/search/search', searchPlaceholder: '智能积木 越野四驱车' });
+    ctx.searchInput('   ');
+    ctx.searchButton(0);
+    expect(toast).not.toHaveBeenCalled();
+    expect(currentPage()).toMatchObject({ route: 'pages/search-list/search-list', query: { keyword: '智能积木 越野四驱车' } });
+  });
+
+  test('an empty keyword with no suggestion says "关键词不能为空" and opens nothing', async () => {
     const { ctx } = await mountPage(search, { route: 'pages/search/search' });
     ctx.searchInput('   ');
     ctx.searchButton(0);

@@ -1,5 +1,6 @@
 // Video publishing apart from its view: what Submit sends, and how the full-screen preview
 // follows a drag.
+import type { PublishDraft } from '@/common/keys';
 
 export const PLACE_NONE = '地理位置';
 export const DESCRIPTION_LIMIT = 40;
@@ -58,4 +59,19 @@ export function mappedUrl(body: unknown): string {
 export function failedUploadText(body: unknown): string {
   const message = body && typeof body === 'object' ? (body as { message?: unknown }).message : undefined;
   return typeof message === 'string' && message && message !== '上传成功' ? message : '上传失败';
+}
+
+/** A stored draft as the page may use it for the picked video at `path`; anything else is none. */
+export function readDraft(value: unknown, path: string | undefined): PublishDraft | undefined {
+  if (!value || typeof value !== 'object' || !path) return undefined;
+  const d = value as Partial<Record<keyof PublishDraft, unknown>>;
+  if (d.forPath !== path) return undefined;
+  const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
+  return {
+    forPath: path,
+    details: [...textOf(d.details)].slice(0, DESCRIPTION_LIMIT).join(''),
+    address: textOf(d.address) || PLACE_NONE,
+    videoUrl: textOf(d.videoUrl),
+    cover: textOf(d.cover),
+  };
 }

@@ -6,7 +6,7 @@ import { createAppStore, storeKey } from '@/store';
 import { back, configureTabs, currentPage, open } from '@/platform/router';
 import { alert, confirm, hideLoading, showLoading, successToast, toast } from '@/platform/feedback';
 import { on } from '@/platform/bus';
-import { chooseLocation, pickedFile } from '@/platform/device';
+import { chooseLocation, chooseVideo, pickedFile } from '@/platform/device';
 import { getStorage, removeStorage, setStorage } from '@/platform/storage';
 import { uploadWithLogin } from '@/common/lib/upload';
 import videoAdd from './video-add.vue';
@@ -14,7 +14,7 @@ import videoShow from '../video-show/video-show.vue';
 import { closesOnRelease, dragTop, publishBody } from './publishing';
 
 vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
-vi.mock('@/platform/device', () => ({ chooseLocation: vi.fn(), pickedFile: vi.fn(), releasePickedFile: vi.fn() }));
+vi.mock('@/platform/device', () => ({ chooseLocation: vi.fn(), chooseVideo: vi.fn(), pickedFile: vi.fn(), releasePickedFile: vi.fn() }));
 vi.mock('@/common/lib/upload', async (original) => ({ ...(await original<typeof import('@/common/lib/upload')>()), uploadWithLogin: vi.fn() }));
 
 const VIDEO = new File([new Uint8Array(10)], 'clip.mp4', { type: 'video/mp4' });
@@ -114,6 +114,7 @@ describe('publishing page', () => {
     expect(wrapper.find('.cover').exists()).toBe(false);
     expect(wrapper.find('.upload').exists()).toBe(false);
     expect(hideLoading).toHaveBeenCalled();
+    expect(successToast).toHaveBeenCalledWith('上传成功');
   });
 
   test.each([
@@ -240,11 +241,65 @@ describe('publishing page', () => {
     expect(getStorage('loc_video_show')).toBeUndefined();
   });
 
-  test('a page opened without a picked video asks for a new pick on "上传视频"', async () => {
+  test('a reload keeps the typed description, the place and the visibility', async () => {
+    vi.mocked(chooseLocation).mockResolvedValueOnce({ name: '西湖' } as never);
+    setStorage('loc_video_show', '私密');
+    const first = await mountAdd();
+    await first.wrapper.get('textarea').setValue('春茶上新');
+    await first.wrapper.findAll('.line')[0].trigger('click');
+    await flush(5);
+    first.wrapper.unmount(); // a reload: the page goes without closing
+    const again = await mountAdd();
+    expect((again.wrapper.get('textarea').element as HTMLTextAreaElement).value).toBe('春茶上新');
+    expect(again.wrapper.findAll('.line-text').map((l) => l.text()).slice(0, 2)).toEqual(['西湖', '私密']);
+  });
+
+  test('a video uploaded before a reload stays uploaded: it can be published though its file is gone', async () => {
+    net.when('/shortImage/publish', reply(200, { code: 20000, message: '发表成功', data: { id: 30, draft: false } }));
+    const first = await mountAdd();
+    await uploaded(first.wrapper);
+    first.wrapper.unmount();
+    vi.mocked(pickedFile).mockReturnValue(undefined);
+    const { wrapper } = await mountAdd();
+    expect(wrapper.find('.upload').exists()).toBe(false);
+    await wrapper.get('.action-top .act').trigger('click');
+    await flush(10);
+    expect(net.to('/shortImage/publish')[0].data).toMatchObject({ videoUrl: 'http://h/files/v.mp4', cover: 'http://h/files/t.jpg' });
+  });
+
+  test('another pick starts afresh; closing the page forgets the draft', async () => {
+    const first = await mountAdd();
+    await first.wrapper.get('textarea').setValue('旧的描述');
+    first.wrapper.unmount();
+    setStorage('loc_add_video', { tempFilePath: 'blob:other' });
+    const second = await mountAdd();
+    expect((second.wrapper.get('textarea').element as HTMLTextAreaElement).value).toBe('');
+    second.ctx.unload();
+    expect(getStorage('loc_add_video_draft')).toBeUndefined();
+  });
+
+  test('the picked file gone (a reload) and nothing uploaded: the page offers its own picker', async () => {
+    vi.mocked(pickedFile).mockReturnValue(undefined);
+    const { wrapper } = await mountAdd();
+    await wrapper.get('textarea').setValue('春茶');
+    expect(wrapper.get('.upload').text()).toBe('重新选择视频');
+    vi.mocked(chooseVideo).mockRejectedValueOnce(new Error('cancel'));
+    await wrapper.get('.upload').trigger('click');
+    await flush(5);
+    expect(wrapper.get('.upload').text()).toBe('重新选择视频');
+    vi.mocked(chooseVideo).mockResolvedValueOnce({ tempFilePath: 'blob:new', thumbTempFilePath: 'blob:newthumb', file: VIDEO } as never);
+    await wrapper.get('.upload').trigger('click');
+    await flush(5);
+    expect(getStorage('loc_add_video')).toEqual({ tempFilePath: 'blob:new', thumbTempFilePath: 'blob:newthumb' });
+    expect(wrapper.get('.upload').text()).toBe('上传视频');
+    // what was typed stays with the new pick
+    expect(getStorage('loc_add_video_draft')).toMatchObject({ forPath: 'blob:new', details: '春茶' });
+  });
+
+  test('a page opened without a picked video offers the picker too', async () => {
     localStorage.clear();
     const { wrapper } = await mountAdd();
-    await wrapper.get('.upload').trigger('click');
-    expect(toast).toHaveBeenCalledWith('请重新选择视频');
+    expect(wrapper.get('.upload').text()).toBe('重新选择视频');
     expect(uploadWithLogin).not.toHaveBeenCalled();
   });
 });

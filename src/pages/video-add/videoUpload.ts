@@ -5,7 +5,7 @@ import config from '@/config';
 import { settings } from '@/config/settings';
 import { mainUploadUrl, uploadOutcome, uploadProblem, uploadWithLogin } from '@/common/lib/upload';
 import { pickedFile } from '@/platform/device';
-import { hideLoading, showLoading, toast } from '@/platform/feedback';
+import { hideLoading, showLoading, successToast, toast } from '@/platform/feedback';
 import { failedUploadText, mappedUrl } from './publishing';
 
 const uploadUrl = () => settings.uploadUrl || mainUploadUrl(config.uri.file.ossUpload);
@@ -46,24 +46,23 @@ export function useVideoUpload() {
       }
     }
     uploadProgress.value = 0;
+    let res;
     try {
-      const res = await send(videoPath, (p) => {
+      res = await send(videoPath, (p) => {
         uploadProgress.value = p;
       });
-      const url = mappedUrl(res.data);
-      if (url) {
-        videoUploadStatus.value = false;
-        videoUploadUrl.value = url;
-      } else {
-        finish();
-        return toast(failedUploadText(res.data));
-      }
     } catch (err) {
       finish();
       if (uploadOutcome(err) === 'failed' && !controller?.signal.aborted) toast('上传失败');
       return;
     }
     finish();
+    const url = mappedUrl(res.data);
+    if (!url) return toast(failedUploadText(res.data));
+    videoUploadStatus.value = false;
+    videoUploadUrl.value = url;
+    // at 100 % the bar goes: without a word the user cannot tell it went through
+    successToast('上传成功');
   }
 
   function finish(): void {
@@ -75,5 +74,13 @@ export function useVideoUpload() {
     controller?.abort();
   }
 
-  return { waitStatus, uploadProgress, videoUploadStatus, videoUploadUrl, coverUrl, upload, stop };
+  /** An upload that succeeded before a reload: the addresses it gave are still good. */
+  function restore(videoUrl: string, cover: string): void {
+    if (!videoUrl) return;
+    videoUploadStatus.value = false;
+    videoUploadUrl.value = videoUrl;
+    coverUrl.value = cover;
+  }
+
+  return { waitStatus, uploadProgress, videoUploadStatus, videoUploadUrl, coverUrl, upload, stop, restore };
 }

@@ -46,6 +46,7 @@ export function createStackView(): StackView {
       query: entry.query,
       pullDownRefresh: win?.pullDownRefresh ?? false,
       title: win?.title,
+      searchPlaceholder: win?.searchPlaceholder,
     });
     return { id, route: entry.route, win, ctx, tab, leading: 'none' };
   }

@@ -3,7 +3,7 @@ import { createAppStore } from '@/store';
 import { back, open, relaunch, replace } from '@/platform/router';
 import { logIn } from '@/testing/login';
 import { CallError } from '@/common/lib/api';
-import { afterLogin } from './afterLogin';
+import { afterLogin } from './routes';
 import { toggleTap, type Answered } from './toggleTap';
 
 let store: ReturnType<typeof createAppStore>;

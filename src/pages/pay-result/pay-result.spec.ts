@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { mountPage, settle } from '@/testing/mountPage';
+import { fakeNetwork, noAnswer, reply, type FakeNetwork } from '@/testing/fakeTransport';
+import { envelope, loggedInStore, order } from '@/testing/orders';
+import { storeKey } from '@/store';
+import { configureTabs, currentPage, open, pages } from '@/platform/router';
+import payResult from './pay-result.vue';
+import { TRIES, TRY_GAP_MS } from './payResult';
+
+vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
+
+let net: FakeNetwork;
+const DETAIL = '/order/detail';
+const answerOf = (status: string) => reply(200, envelope(order(7, status, { totalMoney: 129, couponMoney: 25.8, payMoney: 103.2 })));
+
+async function mountResult(query: Record<string, string> = { id: '7' }) {
+  const mounted = await mountPage(payResult, { route: 'pages/pay-result/pay-result', query, mount: { global: { plugins: [[loggedInStore(), storeKey]] } } });
+  await settle();
+  return mounted;
+}
+type Wrapper = Awaited<ReturnType<typeof mountResult>>['wrapper'];
+const buttons = (w: Wrapper) => w.findAll('.result-button').map((b) => b.text());
+/** lets every retry of the page run */
+async function waitOut() {
+  for (let i = 0; i < TRIES; i += 1) {
+    await vi.advanceTimersByTimeAsync(TRY_GAP_MS);
+    await settle();
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  net = fakeNetwork();
+  configureTabs(['pages/index/index']);
+  open('/pages/index/index');
+  open('/pages/pay-result/pay-result?id=7');
+});
+afterEach(() => vi.useRealTimers());
+
+describe('payment result', () => {
+  test('a paid order: "支付成功" with the amount paid, "查看订单" and "返回商城"', async () => {
+    net.when(DETAIL, answerOf('payed'));
+    const { wrapper } = await mountResult();
+    expect(net.to(DETAIL)[0].data).toEqual({ id: '7' });
+    expect(wrapper.get('.result-text').text()).toBe('支付成功');
+    expect(wrapper.get('.result-amount').text()).toBe('￥103.20商品总价 ￥129.00，优惠券 -￥25.80');
+    expect(buttons(wrapper)).toEqual(['查看订单', '返回商城']);
+    await wrapper.findAll('.result-button')[0].trigger('click');
+    expect(currentPage()).toMatchObject({ route: 'pages/order-detail/order-detail', query: { id: '7' } });
+  });
+
+  test('an order paid a moment after the user came back is asked again and shows "支付成功"', async () => {
+    let asks = 0;
+    net.when(DETAIL, () => answerOf(++asks < 2 ? 'wait_pay' : 'payed'));
+    const { wrapper } = await mountResult();
+    expect(wrapper.get('.result-text').text()).toBe('正在确认支付结果...');
+    expect(wrapper.find('.result-button').exists()).toBe(false);
+    await waitOut();
+    expect(wrapper.get('.result-text').text()).toBe('支付成功');
+    expect(asks).toBe(2);
+  });
+
+  test('still unpaid after every ask: "支付未完成"; "重新支付" puts the payment page in its place with the amount to pay', async () => {
+    net.when(DETAIL, answerOf('wait_pay'));
+    const { wrapper } = await mountResult();
+    await waitOut();
+    expect(net.to(DETAIL)).toHaveLength(TRIES);
+    expect(wrapper.get('.result-text').text()).toBe('支付未完成');
+    expect(buttons(wrapper)).toEqual(['查看订单', '重新支付']);
+    await wrapper.findAll('.result-button')[1].trigger('click');
+    expect(pages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/pay-methods/pay-methods']);
+    expect(JSON.parse(currentPage()!.query.detail)).toEqual({ id: '7', price: 103.2 });
+  });
+
+  test.each([
+    ['no answer at all', noAnswer('网络请求超时'), '支付结果确认中'],
+    ['a closed order', answerOf('cancelled'), '支付未完成'],
+  ])('%s: "%s" and the way to the order, never "支付成功"', async (_name, answer, text) => {
+    net.when(DETAIL, answer);
+    const { wrapper } = await mountResult();
+    await waitOut();
+    expect(wrapper.get('.result-text').text()).toBe(text);
+    expect(buttons(wrapper)).toEqual(['查看订单', '返回商城']);
+  });
+
+  test('opened without an order: the way back and the mall, nothing asked', async () => {
+    const { wrapper } = await mountResult({});
+    expect(buttons(wrapper)).toEqual(['返回', '去商城']);
+    expect(net.sent).toHaveLength(0);
+  });
+});
