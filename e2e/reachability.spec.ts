@@ -20,7 +20,7 @@ test('the my tab leads to coupons, messages, agreements and settings; login-gate
   await page.goto('/' + route('my'));
   // without a login the tab asks for one at once (the expert status check); closing it stays on the tab
   await expect(page).toHaveURL(/#\/pages\/login\/login$/);
-  await page.getByRole('button', { name: '关闭' }).click();
+  await page.getByLabel('关闭').click();
   await expect(visible(page)).toHaveAttribute('data-route', 'pages/my/my');
 
   await row(page, '领券中心').click();
@@ -45,7 +45,7 @@ test('the my tab leads to coupons, messages, agreements and settings; login-gate
   }
 
   await row(page, '用户协议与隐私政策').click();
-  await visible(page).getByRole('button', { name: '隐私政策' }).click();
+  await visible(page).getByRole('button', { name: '隐私政策', exact: true }).click();
   await expect(page).toHaveURL(/agreement-detail\?type=privacy$/);
   await expect(title(page)).toHaveText('隐私政策');
   await page.goBack();
