@@ -213,10 +213,18 @@ async function waitFor(url, ms = 60000) {
 
 /**
  * Starts the reference server on a fresh temporary database. Resolves with its addresses and a
- * stop function.
+ * stop function. `prepare(dbFile)`, when given, makes the database file before the server opens it.
  */
-export async function startReferenceServer(root, { portMain, portLegacy, corsOrigin, env = {} }) {
+export async function startReferenceServer(root, { portMain, portLegacy, corsOrigin, env = {}, prepare }) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvik-bench-'));
+  if (prepare) {
+    try {
+      await prepare(path.join(dataDir, 'bench.db'));
+    } catch (err) {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      throw err;
+    }
+  }
   const child = spawn(process.execPath, [binOf('tsx'), 'server/src/index.ts'], {
     cwd: root,
     env: {
@@ -253,6 +261,17 @@ export async function startReferenceServer(root, { portMain, portLegacy, corsOri
       }
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/** the build settings of an app that talks to a reference server on these ports */
+export function appEnvFor(portMain, portLegacy) {
+  return {
+    VITE_MAIN_PROTOCOL: 'http',
+    VITE_MAIN_HOST: `127.0.0.1:${portMain}`,
+    VITE_LEGACY_PROTOCOL: 'http',
+    VITE_LEGACY_HOST: `127.0.0.1:${portLegacy}`,
+    VITE_UPLOAD_URL: `http://127.0.0.1:${portMain}/api/mall/user/upload/ossUpload`,
   };
 }
 
@@ -301,13 +320,7 @@ export function createContext(root) {
         serving = (async () => {
           const p = await ports;
           await ctx.server();
-          const dist = ensureBuild(root, {
-            VITE_MAIN_PROTOCOL: 'http',
-            VITE_MAIN_HOST: `127.0.0.1:${p.main}`,
-            VITE_LEGACY_PROTOCOL: 'http',
-            VITE_LEGACY_HOST: `127.0.0.1:${p.legacy}`,
-            VITE_UPLOAD_URL: `http://127.0.0.1:${p.main}/api/mall/user/upload/ossUpload`,
-          });
+          const dist = ensureBuild(root, appEnvFor(p.main, p.legacy));
           ctx.dist = dist;
           const app = await serveStatic(dist, p.app);
           stops.push(() => app.close());

@@ -57,7 +57,7 @@ async function assemble(settings: Settings, { db, fresh, created }: Opened): Pro
   const ctx = createContext(db, settings);
   if (fresh) seed(ctx);
 
-  const main = createApi('main', settings);
+  const main = await createApi('main', settings);
   installAuth(main, ctx);
   await main.register(multipart, { limits: { fileSize: VIDEO_LIMIT, files: 2, fields: 10, fieldSize: 64 * 1024, parts: 16 } });
   mediaRoutes(main, ctx, { demoMedia: true });
@@ -74,7 +74,7 @@ async function assemble(settings: Settings, { db, fresh, created }: Opened): Pro
   profileRoutes(main, ctx);
   payRoutes(main, ctx);
 
-  const legacy = createApi('legacy', settings);
+  const legacy = await createApi('legacy', settings);
   installAuth(legacy, ctx);
   mediaRoutes(legacy, ctx, { demoMedia: false });
   legacyGoodsRoutes(legacy, ctx);
@@ -90,7 +90,7 @@ async function assemble(settings: Settings, { db, fresh, created }: Opened): Pro
 
   let web: FastifyInstance | null = null;
   if (settings.appDir && settings.portApp) {
-    web = createApi('main', settings);
+    web = await createApi('main', settings);
     webAppRoutes(web, settings.appDir);
   } else if (settings.appDir) {
     webAppRoutes(main, settings.appDir);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { appAddress, leaveFor } from './leave';
+import { appAddress, leaveFor, onBackFromAway } from './leave';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -21,5 +21,18 @@ describe('leaving the app', () => {
   test('the way back is this app\'s own address of the route', () => {
     vi.stubGlobal('location', { origin: 'https://shop.example.com', pathname: '/app/' });
     expect(appAddress('pages/pay-result/pay-result', { id: '10000012' })).toBe('https://shop.example.com/app/#/pages/pay-result/pay-result?id=10000012');
+  });
+});
+
+describe('coming back from another site', () => {
+  test('only a page restored from the back-forward cache counts, until removed', () => {
+    const pageshow = (persisted: boolean) => Object.defineProperty(new Event('pageshow'), 'persisted', { value: persisted });
+    const fn = vi.fn();
+    const stop = onBackFromAway(fn);
+    window.dispatchEvent(pageshow(false));
+    window.dispatchEvent(pageshow(true));
+    stop();
+    window.dispatchEvent(pageshow(true));
+    expect(fn).toHaveBeenCalledTimes(1);
   });
 });

@@ -13,3 +13,15 @@ export function leaveFor(address: string): boolean {
   location.assign(address);
   return true;
 }
+
+/**
+ * Runs `fn` when the browser shows the app again from its back-forward cache (the user came back
+ * from the other site with the back key: no page lifecycle runs then). Returns its removal.
+ */
+export function onBackFromAway(fn: () => void): () => void {
+  const handler = (event: PageTransitionEvent) => {
+    if (event.persisted) fn();
+  };
+  window.addEventListener('pageshow', handler);
+  return () => window.removeEventListener('pageshow', handler);
+}

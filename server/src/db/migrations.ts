@@ -1,5 +1,11 @@
 // Schema migrations, applied in order; PRAGMA user_version holds how many have run.
 // Money is kept in cents and times in seconds since the epoch; both are converted at the edge.
+/**
+ * The order list's tab of an order's state: "finished" also holds the orders whose refund is
+ * pending or done. Written into an index: a query that wants the index says it exactly so.
+ */
+export const ORDER_TAB = "(CASE status WHEN '退款中' THEN 'finished' WHEN 'refunded' THEN 'finished' ELSE status END)";
+
 export const migrations: string[] = [
   `
   CREATE TABLE users (
@@ -365,5 +371,11 @@ export const migrations: string[] = [
     -- the provider's notification that paid it; a second one is a replay
     notify_id TEXT UNIQUE
   );
+  `,
+  // the order list a page at a time: a user's orders by the tab they show under, newest first, and
+  // the lines still awaiting review
+  `
+  CREATE INDEX orders_user_tab ON orders(user_id, ${ORDER_TAB}, created_at, id);
+  CREATE INDEX order_items_waiting ON order_items(order_id) WHERE reviewed = 0;
   `,
 ];

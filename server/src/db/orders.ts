@@ -1,5 +1,7 @@
 // Orders and order lines.
 import type { DB } from './open';
+import { ORDER_TAB } from './migrations';
+import { WHOLE, type Slice } from './slice';
 
 export type OrderStatus = 'wait_pay' | 'payed' | 'wait_receive' | 'finished' | '退款中' | 'refunded' | 'cancelled';
 
@@ -30,6 +32,13 @@ export interface OrderRow {
   planned_traces: string;
 }
 
+/** what an order record is drawn from (the list reads these columns only) */
+export type ListedOrderRow = Pick<
+  OrderRow,
+  'id' | 'status' | 'created_at' | 'total_money' | 'coupon_money' | 'pay_money' | 'receiver_contact' | 'receiver_mobile' | 'receiver_address'
+>;
+const LISTED = 'id, status, created_at, total_money, coupon_money, pay_money, receiver_contact, receiver_mobile, receiver_address';
+
 export interface OrderItemRow {
   id: number;
   order_id: number;
@@ -58,6 +67,17 @@ export interface LineOption {
   value: string;
 }
 
+/** The order list's tabs; each holds the orders in the states of `TAB_STATES`. */
+export type OrderTab = 'wait_pay' | 'payed' | 'wait_receive' | 'finished';
+
+/** which states each tab lists ("cancelled" orders show under none) */
+export const TAB_STATES: Record<OrderTab, OrderStatus[]> = {
+  wait_pay: ['wait_pay'],
+  payed: ['payed'],
+  wait_receive: ['wait_receive'],
+  finished: ['finished', '退款中', 'refunded'],
+};
+
 export type NewOrder = Omit<
   OrderRow,
   'paid_at' | 'shipped_at' | 'received_at' | 'refund_at' | 'closed_at' | 'refund_reason' | 'refund_msg' | 'shipper_name' | 'logistic_code' | 'traces' | 'planned_traces'
@@ -66,6 +86,9 @@ export type NewOrder = Omit<
 export function ordersData(db: DB) {
   const byStatuses = db.prepare<[number, string], OrderRow>(
     'SELECT * FROM orders WHERE user_id = ? AND status IN (SELECT value FROM json_each(?)) ORDER BY created_at DESC, id DESC',
+  );
+  const ofTab = db.prepare<[number, string, number, number], ListedOrderRow>(
+    `SELECT ${LISTED} FROM orders WHERE user_id = ? AND ${ORDER_TAB} = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   );
   const all = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC');
   const byId = db.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?');
@@ -103,11 +126,13 @@ export function ordersData(db: DB) {
   const onTheWay = db.prepare<[], OrderRow>("SELECT * FROM orders WHERE status = 'wait_receive' AND planned_traces != '[]'");
   const setPlanned = db.prepare('UPDATE orders SET traces = ?, planned_traces = ? WHERE id = ?');
 
-  const waiting = db.prepare<[number], WaitingLineRow>(
+  // walks the user's finished orders newest first (the tab's index names them) and their unreviewed lines
+  const waiting = db.prepare<[number, number, number], WaitingLineRow>(
     `SELECT i.*, o.created_at AS order_created_at, e.real_name, e.face_url
-     FROM order_items i JOIN orders o ON o.id = i.order_id JOIN experts e ON e.id = i.expert_id
-     WHERE o.user_id = ? AND o.status = 'finished' AND i.reviewed = 0
-     ORDER BY o.created_at DESC, o.id DESC, i.id`,
+     FROM orders o JOIN order_items i ON i.order_id = o.id AND i.reviewed = 0 JOIN experts e ON e.id = i.expert_id
+     WHERE o.user_id = ? AND ${ORDER_TAB} = 'finished' AND o.status = 'finished'
+     ORDER BY o.created_at DESC, o.id DESC, i.id
+     LIMIT ? OFFSET ?`,
   );
   const lineOf = db.prepare<[number, number], OrderItemRow & { status: OrderStatus }>(
     'SELECT i.*, o.status FROM order_items i JOIN orders o ON o.id = i.order_id WHERE i.id = ? AND o.user_id = ?',
@@ -116,6 +141,8 @@ export function ordersData(db: DB) {
 
   return {
     byStatuses: (userId: number, statuses: OrderStatus[]) => byStatuses.all(userId, JSON.stringify(statuses)),
+    /** the orders a tab lists, newest first */
+    ofTab: (userId: number, tab: OrderTab, slice: Slice = WHOLE) => ofTab.all(userId, tab, slice.limit, slice.offset),
     all: (userId: number) => all.all(userId),
     byId: (userId: number, id: number) => byId.get(id, userId),
     anyById: (id: number) => anyById.get(id),
@@ -133,7 +160,8 @@ export function ordersData(db: DB) {
     onTheWay: () => onTheWay.all(),
     setPlanned: (id: number, traces: string, planned: string) => setPlanned.run(traces, planned, id),
 
-    waiting: (userId: number) => waiting.all(userId),
+    /** the lines awaiting review, newest order first */
+    waiting: (userId: number, slice: Slice = WHOLE) => waiting.all(userId, slice.limit, slice.offset),
     lineOf: (userId: number, lineId: number) => lineOf.get(lineId, userId),
     markReviewed: (lineId: number) => markReviewed.run(lineId).changes === 1,
   };

@@ -1,6 +1,7 @@
 // Small readers for values that arrive as JSON numbers or as texts (path, query, form or JSON).
 import { badField, notFound } from './envelope';
 import { COUPON_UNKNOWN } from '../coupons';
+import { WHOLE, type Slice } from '../db/slice';
 
 const DIGITS = /^[0-9]{1,15}$/;
 
@@ -76,4 +77,23 @@ export function couponIdOf(value: unknown): number | null {
   } catch {
     throw notFound(COUPON_UNKNOWN);
   }
+}
+
+export const PAGE_SIZE = 10;
+export const MAX_PAGE_SIZE = 100;
+
+const absent = (value: unknown) => value === undefined || value === null || value === '';
+
+/**
+ * The stretch of a list a request asks for by `page` (from 1) and `size` (1 to 100, 10 when only
+ * the page is given); the whole list when it names neither, as callers that predate paging expect.
+ */
+export function sliceOf(page: unknown, size: unknown): Slice {
+  if (absent(page) && absent(size)) return WHOLE;
+  const n = absent(size) ? PAGE_SIZE : wholeNumber(size);
+  if (n === null || n > MAX_PAGE_SIZE) throw badField('size');
+  const p = absent(page) ? 1 : wholeNumber(page);
+  const offset = p === null ? NaN : (p - 1) * n;
+  if (!Number.isSafeInteger(offset)) throw badField('page');
+  return { limit: n, offset };
 }

@@ -4,6 +4,7 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 import Fastify, { type ConnectionError, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
+import compress from '@fastify/compress';
 import type { Settings } from '../settings';
 import { ApiError, badField } from './envelope';
 import { own } from './input';
@@ -26,6 +27,7 @@ declare module 'fastify' {
 }
 
 const JSON_TYPE = 'application/json;charset=UTF-8';
+export const COMPRESS_FROM_BYTES = 1024;
 
 function parseForm(text: string): Record<string, string> {
   const out: Record<string, string> = {};
@@ -127,7 +129,7 @@ function clientError(flavour: Flavour) {
   };
 }
 
-export function createApi(flavour: Flavour, settings: Settings): FastifyInstance {
+export async function createApi(flavour: Flavour, settings: Settings): Promise<FastifyInstance> {
   const refuse = (reply: FastifyReply, err: ApiError) => {
     setSecurityHeaders(reply);
     return reply.code(err.status).type(JSON_TYPE).send(errorBody(flavour, err));
@@ -224,5 +226,11 @@ export function createApi(flavour: Flavour, settings: Settings): FastifyInstance
     reply.code(err.status).type(JSON_TYPE).send(errorBody(flavour, err));
   });
 
+  // answers of a kilobyte and more go compressed when the caller takes it (media and ranges never);
+  // awaited, since it hooks each route as it is added and must be in place before the first. An
+  // answer held whole (a page of a list) is compressed in one call: a zlib stream per answer costs
+  // more than the compression itself at these sizes.
+  // Brotli is left out: for answers of this size it saves a few bytes at several times the work.
+  await app.register(compress, { threshold: COMPRESS_FROM_BYTES, syncThreshold: 64 * 1024, encodings: ['gzip', 'deflate'] });
   return app;
 }

@@ -4,24 +4,23 @@ import type { Ctx } from '../context';
 import { USER, callerOf } from '../auth';
 import { badField, badRequest, conflict, notFound, ok } from '../http/envelope';
 import { couponIdValue, idValue, object, str, type IdValue } from '../http/schemas';
-import { couponIdOf, idList, optionalId, own, text } from '../http/input';
-import type { OrderItemRow, OrderRow, OrderStatus } from '../db/orders';
+import { couponIdOf, idList, optionalId, own, sliceOf, text } from '../http/input';
+import { TAB_STATES, type ListedOrderRow, type OrderItemRow, type OrderTab } from '../db/orders';
 import { applyRefund, cancelOrder, confirmReceipt, createOrder, ownOrder, parseTraces } from '../orders';
 import { yuan } from '../http/records';
 import { ownUpload } from '../http/media';
-
-// the "finished" tab also shows orders whose refund is pending or done
-const LIST_TYPES: Record<string, OrderStatus[]> = {
-  wait_pay: ['wait_pay'],
-  payed: ['payed'],
-  wait_receive: ['wait_receive'],
-  finished: ['finished', '退款中', 'refunded'],
-};
 
 export const REFUND_REASONS = ['商品选择错误', '没库存', '地址输错', '其他原因'];
 const RATINGS: Record<string, number> = { '1': 5, '2': 3, '3': 1 };
 
 const idBody = { body: object({ id: idValue }) };
+/** a list's page (from 1) and its size; without either the whole list comes */
+const paging = { page: idValue, size: idValue };
+
+interface PageBody {
+  page?: IdValue;
+  size?: IdValue;
+}
 
 interface IdBody {
   id?: IdValue;
@@ -68,7 +67,7 @@ function orderIdOf(body: IdBody): number {
   throw notFound('订单不存在');
 }
 
-export function orderRecords(ctx: Ctx, rows: OrderRow[]) {
+export function orderRecords(ctx: Ctx, rows: ListedOrderRow[]) {
   const items = ctx.data.orders.items(rows.map((o) => o.id));
   const byOrder = new Map<number, OrderItemRow[]>();
   for (const item of items) byOrder.set(item.order_id, [...(byOrder.get(item.order_id) ?? []), item]);
@@ -99,11 +98,16 @@ export function orderRecords(ctx: Ctx, rows: OrderRow[]) {
 export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { orders, experts, goods } = ctx.data;
 
-  app.post<{ Body: { type?: string } }>('/api/mall/api/order/list', { config: USER, schema: { body: object({ type: str }) } }, async (req) => {
-    const statuses = own(LIST_TYPES, text(req.body.type));
-    if (!statuses) throw badField('type');
-    return ok(orderRecords(ctx, orders.byStatuses(callerOf(req).id, statuses)));
-  });
+  app.post<{ Body: PageBody & { type?: string } }>(
+    '/api/mall/api/order/list',
+    { config: USER, schema: { body: object({ type: str, ...paging }) } },
+    async (req) => {
+      const type = text(req.body.type);
+      if (!own(TAB_STATES, type)) throw badField('type');
+      const slice = sliceOf(req.body.page, req.body.size);
+      return ok(orderRecords(ctx, orders.ofTab(callerOf(req).id, type as OrderTab, slice)));
+    },
+  );
 
   app.post<{ Body: CreateBody }>(
     '/api/mall/api/order/createCartOrder',
@@ -156,10 +160,11 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, '确认收货成功');
   });
 
-  app.post('/api/mall/api/order/getWaitCommentOrderItems', { config: USER }, async (req) => {
+  app.post<{ Body: PageBody }>('/api/mall/api/order/getWaitCommentOrderItems', { config: USER, schema: { body: object(paging) } }, async (req) => {
+    const slice = sliceOf(req.body.page, req.body.size);
     // the join gives each line its shop's expert record, the mall's own for "moravel"
     return ok(
-      orders.waiting(callerOf(req).id).map((line) => ({
+      orders.waiting(callerOf(req).id, slice).map((line) => ({
         id: line.id,
         createTime: ctx.time(line.order_created_at),
         spuId: line.goods_id,

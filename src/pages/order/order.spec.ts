@@ -170,3 +170,61 @@ describe('order list tabs', () => {
     expect(wrapper.find('.order-list').exists()).toBe(true);
   });
 });
+
+describe('order list pages', () => {
+  const orders = (from: number, count: number, status = 'wait_pay') => Array.from({ length: count }, (_, i) => order(from + i, status));
+  /** the tiles drawn once the list has had a frame to draw past its first batch */
+  const shown = async (wrapper: Awaited<ReturnType<typeof mountOrders>>['wrapper']) => {
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    await nextTick();
+    return wrapper.findAll('.order-list').length;
+  };
+
+  test('a tab asks for its first page, the next as its end is reached, and says when there is no more', async () => {
+    net.when('/order/list', (req) => {
+      const { page, size } = req.data as { page: number; size: number };
+      return reply(200, envelope(orders((page - 1) * size + 1, page < 3 ? size : 4)));
+    });
+    const { wrapper, ctx } = await mountOrders();
+    expect(net.to('/order/list')[0].data).toEqual({ type: 'wait_pay', page: 1, size: 10 });
+    expect(net.to('/getWaitCommentOrderItems')[0].data).toEqual({ page: 1, size: 10 });
+    expect(await shown(wrapper)).toBe(10);
+    expect(wrapper.get('.loadtext').text()).toBe('上拉加载更多');
+    ctx.reachBottom();
+    await settle(20);
+    ctx.reachBottom();
+    await settle(20);
+    expect(net.to('/order/list').map((r) => r.data.page)).toEqual([1, 2, 3]);
+    expect(await shown(wrapper)).toBe(24);
+    expect(wrapper.get('.loadtext').text()).toBe('没有更多了');
+    // coming back asks again for what was shown, in one request
+    ctx.setVisible(false);
+    ctx.setVisible(true);
+    await settle(20);
+    expect(net.to('/order/list').at(-1)!.data).toEqual({ type: 'wait_pay', page: 1, size: 30 });
+  });
+
+  test('a backend that answers with its whole list: drawn a page more at each end, with no further request', async () => {
+    net.when('/order/list', reply(200, envelope(orders(1, 25))));
+    const { wrapper, ctx } = await mountOrders();
+    expect(await shown(wrapper)).toBe(10);
+    ctx.reachBottom();
+    await settle(20);
+    expect(await shown(wrapper)).toBe(20);
+    ctx.reachBottom();
+    await settle(20);
+    expect(await shown(wrapper)).toBe(25);
+    expect(net.to('/order/list')).toHaveLength(1);
+  });
+
+  test('the end of another tab than the current asks nothing; a short list has no foot', async () => {
+    net.when('/order/list', (req) => reply(200, envelope(req.data.type === 'wait_pay' ? orders(1, 10) : orders(50, 2, 'payed'))));
+    const { wrapper, ctx } = await mountOrders();
+    await wrapper.findAll('.tab')[1].trigger('click');
+    await settle(20);
+    ctx.reachBottom();
+    await settle(20);
+    expect(net.to('/order/list').map((r) => [r.data.type, r.data.page])).toEqual([['wait_pay', 1], ['payed', 1]]);
+    expect(wrapper.find('.loadtext').exists()).toBe(false);
+  });
+});

@@ -83,6 +83,14 @@ describe('payment result', () => {
     expect(buttons(wrapper)).toEqual(['查看订单', '返回商城']);
   });
 
+  test('an order the backend does not know is asked once: "支付结果确认中"', async () => {
+    net.when(DETAIL, reply(404, { code: 404, message: '订单不存在', data: null }));
+    const { wrapper } = await mountResult({ id: 'abc' });
+    await waitOut();
+    expect(net.to(DETAIL)).toHaveLength(1);
+    expect(wrapper.get('.result-text').text()).toBe('支付结果确认中');
+  });
+
   test('opened without an order: the way back and the mall, nothing asked', async () => {
     const { wrapper } = await mountResult({});
     expect(buttons(wrapper)).toEqual(['返回', '去商城']);
