@@ -1,6 +1,7 @@
 // Lighthouse (mobile preset: a mid-range phone, 4x CPU slowdown, a slow 4G line, all simulated) on
-// the system Chromium for the feed with the agreement given, the first visit (the agreement page)
-// and the mall home: the median over 5 cold runs of each category's score (0..100).
+// the system Chromium for the feed with the agreement given, the first visit (the agreement page),
+// the mall home, a goods detail and the cart tab (logged in, with the seed's cart): the median over
+// 5 cold runs of each category's score (0..100).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,7 +18,20 @@ const ALL_SCREENS = [
   { name: 'feed', hash: '#/pages/videosv/videosv', agreed: true },
   { name: 'firstVisit', hash: '', agreed: false },
   { name: 'mall', hash: '#/pages/index/index', agreed: true },
+  { name: 'detail', hash: '#/pages/detail/detail?id=1', agreed: true },
+  { name: 'cart', hash: '#/pages/cart/cart', agreed: true, login: true },
 ];
+
+/** the saved login record of the demo user, as the app stores it after a login */
+async function loginRecord(mainUrl) {
+  const res = await fetch(`${mainUrl}/api/token/phone/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: '13800138000', password: 'quorvik123' }),
+  });
+  const a = await res.json();
+  return JSON.stringify({ access_token: a.access_token, refresh_token: a.refresh_token, tokenEndTime: Date.now() + a.expires_in * 1000, phone: a.phone, openid: null });
+}
 // BENCH_LIGHTHOUSE_SCREENS=mall,feed measures only those
 const only = (process.env.BENCH_LIGHTHOUSE_SCREENS ?? '').split(',').map((s) => s.trim()).filter(Boolean);
 const SCREENS = only.length ? ALL_SCREENS.filter((s) => only.includes(s.name)) : ALL_SCREENS;
@@ -26,7 +40,7 @@ const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 const FLAGS = ['--headless', ...(asRoot ? ['--no-sandbox'] : []), '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 
 /** A fresh Chromium for one run: new empty profile, the agreement stored or not, nothing cached. */
-async function oneRun(chromePath, url, screen, runIndex) {
+async function oneRun(chromePath, url, screen, runIndex, mainUrl) {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvik-lh-'));
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: FLAGS, userDataDir: profile, ignoreDefaultFlags: true, logLevel: 'silent' });
   try {
@@ -36,6 +50,8 @@ async function oneRun(chromePath, url, screen, runIndex) {
       const page = await browser.contexts()[0].newPage();
       await page.goto(url + 'robots.txt');
       await page.evaluate(() => localStorage.setItem('local_app_agreement', 'true'));
+      // storage holds each value as its JSON text; the login record is itself a JSON text
+      if (screen.login) await page.evaluate((record) => localStorage.setItem('tokenInfo', JSON.stringify(record)), await loginRecord(mainUrl));
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Network.clearBrowserCache');
       await page.close();
@@ -67,11 +83,12 @@ async function oneRun(chromePath, url, screen, runIndex) {
 
 export async function run(ctx) {
   const url = await ctx.serve();
+  const { mainUrl } = await ctx.server();
   const figures = {};
   for (const screen of SCREENS) {
     const runs = [];
     for (let i = 0; i < RUNS; i++) {
-      runs.push(await oneRun(ctx.chromiumPath, url, screen, i));
+      runs.push(await oneRun(ctx.chromiumPath, url, screen, i, mainUrl));
       log(`lighthouse: ${screen.name} run ${i + 1}: ${JSON.stringify(runs[i].scores)}`);
     }
     for (const id of CATEGORIES) figures[`${screen.name}.${id}`] = median(runs.map((r) => r.scores[id]));

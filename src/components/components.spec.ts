@@ -199,6 +199,11 @@ describe('numberBox', () => {
     await w.find('.van-stepper__minus').trigger('click');
     expect(w.emitted('change')).toEqual([[3], [2]]);
   });
+
+  test('its two buttons and its field are named for a screen reader', () => {
+    const w = mount(numberBox, { props: { value: 2 } });
+    expect(['.van-stepper__minus', '.van-stepper__input', '.van-stepper__plus'].map((s) => w.find(s).attributes('aria-label'))).toEqual(['减少数量', '数量', '增加数量']);
+  });
 });
 
 describe('listItem', () => {

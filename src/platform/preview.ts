@@ -24,7 +24,7 @@ export async function previewImage(options: PreviewImageOptions): Promise<void> 
     startPosition: Math.min(Math.max(0, start), urls.length - 1),
     closeable: true,
     // opaque: the page's title bar and buttons must not show through around the picture
-    overlayStyle: { background: '#000000' },
+    overlayStyle: { background: 'var(--q-ground-video)' },
     // the back press closes it through the layer below, and only it
     closeOnPopstate: false,
     onClose: () => forget(),

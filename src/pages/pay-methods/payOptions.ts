@@ -17,8 +17,8 @@ export interface PayOption {
 }
 
 export const PAY_OPTIONS: readonly PayOption[] = [
-  { title: '支付宝支付', note: '推荐使用支付宝支付', icon: 'icon-zhifubao', color: '#1677ff', value: 'alipay' },
-  { title: '微信支付', note: '', icon: 'icon-weixinzhifu', color: '#07c160', value: 'wxpay' },
+  { title: '支付宝支付', note: '推荐使用支付宝支付', icon: 'icon-zhifubao', color: 'var(--q-alipay)', value: 'alipay' },
+  { title: '微信支付', note: '', icon: 'icon-weixinzhifu', color: 'var(--q-wechat)', value: 'wxpay' },
 ];
 
 /** The record of the query; a missing or unreadable one (or one without a price) counts as none. */
