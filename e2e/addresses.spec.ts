@@ -3,7 +3,7 @@ import { expect, login, route, test } from './support';
 import type { Page } from '@playwright/test';
 
 const visiblePage = (page: Page) => page.locator('.page-host:not(.hidden)');
-const rows = (page: Page) => visiblePage(page).locator('.row[role="button"]');
+const rows = (page: Page) => visiblePage(page).locator('.van-swipe-cell .row');
 
 /** a finger drag to the left across the row, through the browser's own touch input */
 async function swipeLeft(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
