@@ -1,8 +1,7 @@
 // Delivery addresses: add one with the region picker, edit it from its row, and delete it by swiping.
-import { expect, login, route, test } from './support';
+import { expect, login, route, test, visibleTopPage as visiblePage } from './support';
 import type { Page } from '@playwright/test';
 
-const visiblePage = (page: Page) => page.locator('.page-host:not(.hidden)');
 const rows = (page: Page) => visiblePage(page).locator('.van-swipe-cell .row');
 
 /** a finger drag to the left across the row, through the browser's own touch input */

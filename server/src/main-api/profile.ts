@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { USER, callerOf } from '../auth';
 import { badRequest, ok } from '../http/envelope';
-import { object, textUpTo } from '../http/schemas';
+import { aText, mainAnswer, object, record, textUpTo } from '../http/schemas';
 import { text } from '../http/input';
 import { ownUpload } from '../http/media';
 import type { UserRow } from '../db/users';
@@ -19,18 +19,13 @@ interface ProfileBody {
   faceUrl?: string;
 }
 
-const profileRecordSchema = object(
-  { phone: { type: 'string' }, nickName: { type: 'string' }, faceUrl: { type: 'string' } },
-  ['phone', 'nickName', 'faceUrl'],
-);
-const envelopeOf = (data: Record<string, unknown>) =>
-  object({ code: { type: 'integer' }, message: { type: 'string' }, data }, ['code', 'message', 'data']);
+const profileRecordSchema = record({ phone: aText, nickName: aText, faceUrl: aText }, ['phone', 'nickName', 'faceUrl']);
 
 export const profileSchemas = {
-  read: { response: { 200: envelopeOf(profileRecordSchema) } },
+  read: { response: mainAnswer(profileRecordSchema, 'the caller\'s own profile') },
   update: {
     body: object({ nickName: textUpTo(4 * NICKNAME_LIMIT), faceUrl: textUpTo(500) }),
-    response: { 200: envelopeOf(profileRecordSchema) },
+    response: mainAnswer(profileRecordSchema, 'the profile as kept'),
   },
 } as const;
 

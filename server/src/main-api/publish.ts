@@ -5,11 +5,11 @@ import type { Ctx } from '../context';
 import type { UserRow } from '../db/users';
 import { USER, callerOf } from '../auth';
 import { ApiError, badRequest, notFound, ok } from '../http/envelope';
-import { idParams, idValue, object, str, type IdParams, type IdValue } from '../http/schemas';
+import { aFlag, aText, anId, idParams, idValue, listOf, mainAnswer, noBody, nothing, object, record, str, type IdParams, type IdValue } from '../http/schemas';
 import { text } from '../http/input';
 import { ownUpload } from '../http/media';
 import { publishingData, type NewVideo } from '../db/publishing';
-import { videoRecord } from './records';
+import { videoRecord, videoSchema } from './records';
 
 const BASE = '/api/mall/expert/shortImage';
 export const DESCRIPTION_LIMIT = 40;
@@ -42,7 +42,7 @@ export function publishRoutes(app: FastifyInstance, ctx: Ctx): void {
   };
 
 
-  app.post<{ Body: PublishBody }>(`${BASE}/publish`, { config: USER, schema: { body: publishSchema } }, async (req) => {
+  app.post<{ Body: PublishBody }>(`${BASE}/publish`, { config: USER, schema: { body: publishSchema, response: mainAnswer(record({ id: anId, draft: aFlag })) } }, async (req) => {
     const user = callerOf(req);
     const expertId = expertOf(user);
     const body = req.body;
@@ -75,7 +75,7 @@ export function publishRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ id: posts.publish(row, fromDraft), draft: false }, PUBLISHED);
   });
 
-  app.get(`${BASE}/mine`, { config: USER }, async (req) => {
+  app.get(`${BASE}/mine`, { config: USER, schema: { response: mainAnswer(listOf(record({ ...(videoSchema.properties as object), description: aText, address: aText, isPrivate: aFlag }))) } }, async (req) => {
     const user = callerOf(req);
     return ok(
       posts.own(user.id, expertOf(user)).map((v) => ({
@@ -87,7 +87,7 @@ export function publishRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  app.get(`${BASE}/drafts`, { config: USER }, async (req) => {
+  app.get(`${BASE}/drafts`, { config: USER, schema: { response: mainAnswer(listOf(record({ id: anId, videoUrl: aText, cover: aText, description: aText, address: aText, isPrivate: aFlag, createTime: aText }))) } }, async (req) => {
     const user = callerOf(req);
     return ok(
       posts.drafts(expertOf(user)).map((d) => ({
@@ -102,7 +102,7 @@ export function publishRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  app.post<{ Params: IdParams }>(`${BASE}/drafts/delete/:id`, { config: USER, schema: { params: idParams } }, async (req) => {
+  app.post<{ Params: IdParams }>(`${BASE}/drafts/delete/:id`, { config: USER, schema: { params: idParams, body: noBody, response: mainAnswer(nothing) } }, async (req) => {
     const user = callerOf(req);
     if (!posts.deleteDraft(Number(req.params.id), expertOf(user))) throw notFound(NO_DRAFT);
     return ok(null, DRAFT_DELETED);

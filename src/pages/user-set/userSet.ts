@@ -10,6 +10,3 @@ export const ABOUT_ROWS = [
 ] as const;
 
 export const NOT_OPEN = '此功能未开放';
-
-/** the older backend's logout */
-export const LOGOUT_PATH = '/logout';
