@@ -10,7 +10,6 @@ import { preloadFeedback } from '@/platform/feedback';
 import { loadFramePart } from '@/platform/frame/parts';
 import { preloadTopPage } from '@/platform/frame';
 import { prefetchLaterPages } from '@/pages';
-import { startAppUpdates } from '@/platform/appUpdate';
 // the icon font's face, declared by the build from VITE_ICONFONT_URL (fetched where a glyph shows)
 import 'virtual:icon-font-face.css';
 import '@/static/iconfont/iconfont.css';
@@ -47,7 +46,24 @@ afterFirstPage(() => {
   void loadFramePart('title').catch(() => {});
   void prefetchLaterPages().catch(() => {});
 });
-// the worker's registration code comes once the first screen is done, when it is first used
-startAppUpdates((options) => {
-  import('virtual:pwa-register').then(({ registerSW }) => registerSW(options)).catch(() => {});
+// the service worker and its updates: their code comes once the first screen has settled; a first
+// video that started playing before then is heard from the start
+let played = false;
+const heard = () => {
+  played = true;
+  document.removeEventListener('playing', heard, true);
+};
+document.addEventListener('playing', heard, true);
+afterFirstPage(() => {
+  import('@/platform/appUpdate')
+    .then(({ startAppUpdates }) =>
+      startAppUpdates(
+        (options) => {
+          import('virtual:pwa-register').then(({ registerSW }) => registerSW(options)).catch(() => {});
+        },
+        undefined,
+        () => played,
+      ),
+    )
+    .catch(() => {});
 });

@@ -5,7 +5,6 @@
 import type { PageTable, PageWindow, TabItem, TitleBarKind } from '@/platform/frame/table';
 import { replace } from '@/platform/router';
 import { agreed, earlyFirstPage, prefetchFirstPage } from './pages/videosv/firstPage';
-import { prefetchHome } from './pages/index/firstLoad';
 
 export const APP_NAME = 'Quorvik';
 export const APP_VERSION = '1.0.0';
@@ -57,9 +56,12 @@ function launchFeed(): boolean {
   return earlyFirstPage() !== undefined;
 }
 
-/** the mall home's lists go out at launch */
+/**
+ * The mall home's lists go out at launch, as soon as the mall's code is here (the page's HTML
+ * asked for it with the entry): the code that asks for them is the mall's, not every screen's.
+ */
 function launchMall(): boolean {
-  prefetchHome();
+  import('./pages/index/firstLoad').then(({ prefetchHome }) => prefetchHome()).catch(() => {});
   return false;
 }
 

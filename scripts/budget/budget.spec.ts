@@ -54,8 +54,11 @@ describe('first screen budgets', () => {
   test("the worker precaches the shell and the first screens' code within budget, and no later page's", () => {
     const worker = fs.readFileSync(path.join(measured.outDir, 'sw.js'), 'utf8');
     const precached = [...new Set([...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]))];
-    const bytes = precached.reduce((n, url) => n + fs.statSync(path.join(measured.outDir, url)).size, 0);
-    expect(bytes, `${precached.length} entries, ${kb(bytes)} (budget ${kb(PRECACHE_BUDGET)})`).toBeLessThanOrEqual(PRECACHE_BUDGET);
+    // what the worker downloads: the compressed copy the server sends where the build made one
+    const file = (url: string) => path.join(measured.outDir, url);
+    const sent = precached.reduce((n, url) => n + fs.statSync(fs.existsSync(file(url) + '.gz') ? file(url) + '.gz' : file(url)).size, 0);
+    const stored = precached.reduce((n, url) => n + fs.statSync(file(url)).size, 0);
+    expect(sent, `${precached.length} entries, ${kb(sent)} sent (${kb(stored)} stored; budget ${kb(PRECACHE_BUDGET)})`).toBeLessThanOrEqual(PRECACHE_BUDGET);
     expect(precached).toEqual(expect.arrayContaining(['index.html', 'static/update.html', ...measured.screens.flatMap((s) => [...s.js, ...s.css].map((c) => c.file))]));
     const later = fs.readdirSync(path.join(measured.outDir, 'assets')).filter((f) => f.endsWith('.js') && !precached.includes(`assets/${f}`));
     expect(later.length, 'later pages\' chunks left to the runtime cache').toBeGreaterThan(20);

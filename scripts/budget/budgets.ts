@@ -28,7 +28,7 @@ export const ROUTES: Record<string, string> = {
 
 /** JS + CSS (gzip) loaded before a screen's first frame, every screen alike; raising it is a decision, not a chore */
 export const SCREEN_BUDGET = 60 * KB;
-/** what the service worker stores on a first visit (the build's count: bytes as stored) */
+/** what the service worker downloads on a first visit (compressed, as the server sends it) */
 export const PRECACHE_BUDGET = 250 * KB;
 /** stylesheets linked by the HTML, which hold back the first paint */
 export const BLOCKING_CSS_BUDGET = 8 * KB;

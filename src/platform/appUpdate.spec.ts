@@ -120,6 +120,12 @@ describe('the worker is registered once the first screen is done', () => {
     expect(calls).toHaveBeenCalledTimes(1);
   });
 
+  test('started after the first video already moved (its code came later): registered at once', async () => {
+    document.body.innerHTML = '<video></video>';
+    startAppUpdates(calls, leave, () => true);
+    expect(calls).toHaveBeenCalledTimes(1);
+  });
+
   test('a first video that never moves holds it back half a minute at most', async () => {
     document.body.innerHTML = '<video></video>';
     startAppUpdates(calls, leave);

@@ -49,8 +49,15 @@ export function updatePageAddress(here: string = location.href): string {
   return url.href;
 }
 
-/** Runs `then` once the first screen is done: its first video moves, or it has none. */
-function whenFirstScreenDone(then: () => void): void {
+/**
+ * Runs `then` once the first screen is done: its first video moves (`played`: it did before this
+ * code came), or it has none.
+ */
+function whenFirstScreenDone(then: () => void, played: () => boolean): void {
+  if (played()) {
+    then();
+    return;
+  }
   let done = false;
   const go = () => {
     if (done) return;
@@ -67,8 +74,12 @@ function whenFirstScreenDone(then: () => void): void {
   });
 }
 
-export function startAppUpdates(register: Register, leave: (address: string) => void = (address) => location.replace(address)): void {
-  whenFirstScreenDone(() => registerWorker(register, leave));
+export function startAppUpdates(
+  register: Register,
+  leave: (address: string) => void = (address) => location.replace(address),
+  played: () => boolean = () => false,
+): void {
+  whenFirstScreenDone(() => registerWorker(register, leave), played);
 }
 
 function registerWorker(register: Register, leave: (address: string) => void): void {
