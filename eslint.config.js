@@ -3,6 +3,29 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
+// The house rules that a lint rule can see; tree.spec.ts (src/) checks the ones that need the
+// whole tree. Each message names the rule, ESLint the file.
+const BACKENDS_RULE = 'house rule: backends only through common/lib/api.ts (uploads through upload.ts)';
+const requestClients = ['tRequest', 'cRequest', 'request1', 'request', 'tokenHeader'].map((name) => ({ name: `@/common/lib/${name}`, message: BACKENDS_RULE }));
+const clientImports = {
+  paths: [
+    ...requestClients,
+    { name: '@/common/lib/send', allowImportNames: ['FALLBACK_ERROR'], message: BACKENDS_RULE },
+    { name: '@/platform/http', message: BACKENDS_RULE },
+    { name: '@/platform/httpUpload', message: BACKENDS_RULE },
+    { name: '@/store', importNames: ['default'], message: 'house rule: the store through useStore() in components, currentStore() elsewhere' },
+  ],
+};
+const PATHS_RULE = 'house rule: every backend path is in config/ (config.uri, legacyUri), ids appended through withId/enc';
+const apiCall = "CallExpression[callee.object.object.name='api']";
+const pathLiterals = [
+  { selector: `${apiCall}[arguments.0.type='Literal']`, message: PATHS_RULE },
+  { selector: `${apiCall}[arguments.0.type='TemplateLiteral'][arguments.0.quasis.0.value.raw=/./]`, message: PATHS_RULE },
+  { selector: "CallExpression[callee.name='withId'][arguments.0.type='Literal']", message: PATHS_RULE },
+  { selector: 'Literal[value=/^\\/api\\//]', message: PATHS_RULE },
+  { selector: 'TemplateElement[value.raw=/^\\/api\\//]', message: PATHS_RULE },
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'coverage/**', 'test-results/**', 'src/static/**', 'server/media/**'] },
   js.configs.recommended,
@@ -35,5 +58,15 @@ export default tseslint.config(
   {
     files: ['src/platform/**', 'src/**/*.spec.ts', 'e2e/**', 'bench/**', 'scripts/**', 'server/**'],
     rules: { 'no-restricted-globals': 'off' },
+  },
+  {
+    files: ['src/pages/**', 'src/components/**'],
+    ignores: ['**/*.spec.ts'],
+    rules: { 'no-restricted-imports': ['error', clientImports] },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/config/**', 'src/testing/**', '**/*.spec.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...pathLiterals] },
   },
 );

@@ -13,9 +13,11 @@ export default defineConfig({
   // the journeys share one server and reset it between them
   workers: 1,
   fullyParallel: false,
-  // on CI one retry, so a journey that times out once on a loaded machine does not fail the run;
-  // Playwright still lists such a journey as flaky
-  retries: process.env.CI ? 1 : 0,
+  // a journey that fails once is a fault to find, not one to run again; a stray `.only` would
+  // silently skip the rest of the journeys
+  retries: 0,
+  forbidOnly: true,
+  failOnFlakyTests: true,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],

@@ -1,10 +1,8 @@
 // The user's own side: the my tab with and without a login, the order shortcuts, both logouts
 // (each forgets the login, the cart badge and everything else of the user), the settings pages
 // and the message box.
-import type { Page } from '@playwright/test';
-import { DEMO, expect, login, route, agree, test } from './support';
+import { DEMO, expect, login, route, agree, test, visibleTopPage as visible } from './support';
 
-const visible = (page: Page) => page.locator('.page-host:not(.hidden)');
 
 test('log out from the profile page: the mall opens, the my tab is logged out and the cart badge is gone', async ({ page }) => {
   await login(page);

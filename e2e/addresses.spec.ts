@@ -1,8 +1,7 @@
 // Delivery addresses: add one with the region picker, edit it, and delete it by swiping.
-import { expect, login, MAIN_URL, route, test } from './support';
+import { expect, login, MAIN_URL, route, test, visibleTopPage as visiblePage } from './support';
 import type { Page } from '@playwright/test';
 
-const visiblePage = (page: Page) => page.locator('.page-host:not(.hidden)');
 const rows = (page: Page) => visiblePage(page).locator('.row[role="button"]');
 
 /** a finger drag to the left across the row, through the browser's own touch input */

@@ -1,9 +1,7 @@
 // The browser's back closes what is open first (a panel, a drawer, a sheet) and only then leaves
 // the page; on the feed tab it no longer leaves the app with a panel open.
-import type { Page } from '@playwright/test';
-import { agree, expect, MAIN_URL, route, seedStorage, test } from './support';
+import { agree, expect, MAIN_URL, route, seedStorage, test, visibleTopPage as visible } from './support';
 
-const visible = (page: Page) => page.locator('.page-host:not(.hidden)');
 
 test('on the feed, back closes the comment panel, then the share panel, and the feed stays', async ({ page }) => {
   await agree(page);

@@ -1,10 +1,9 @@
 // The purchase road: goods of two shops into the cart, a quantity changed, the selection settled,
 // the default delivery address shown at once, another one chosen, the order created, and the
 // payment page (paying itself: payment.spec.ts).
-import { expect, login, MAIN_URL, route, test, type TokenAnswer } from './support';
+import { expect, login, MAIN_URL, route, test, type TokenAnswer, visibleTopPage as visiblePage } from './support';
 import type { Page } from '@playwright/test';
 
-const visiblePage = (page: Page) => page.locator('.page-host:not(.hidden)');
 
 /** 49.9 each, the mall's own shop; bought three times the float sum has a long tail */
 const LAMP = { id: 16, title: 'LED 夹式阅读灯' };

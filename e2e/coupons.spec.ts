@@ -1,9 +1,8 @@
 // Coupons: the coupon centre lists what is on offer page by page and claims one with a tap; the
 // order coupons page judges the user's coupons against an order amount and hands one back.
-import { expect, login, route, test } from './support';
+import { expect, login, route, test, visibleTopPage as visiblePage } from './support';
 import type { Page } from '@playwright/test';
 
-const visiblePage = (page: Page) => page.locator('.page-host:not(.hidden)');
 const ticket = (page: Page, name: string) => visiblePage(page).locator('.coupon', { hasText: name });
 
 test('coupon centre: claimed, expired and on-offer tickets; claiming one turns its pill to "已领取"; the end of the list loads page 2', async ({ page }) => {

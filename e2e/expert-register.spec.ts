@@ -1,9 +1,8 @@
 // Becoming an expert: apply from the my tab with both ID card pictures uploaded, get approved by
 // the server's test controls, set the shop account, and find "行家中心" after a fresh launch.
 import type { Page } from '@playwright/test';
-import { DEMO, agree, control, expect, login, route, test } from './support';
+import { DEMO, agree, control, expect, login, route, test, visibleTopPage as visible } from './support';
 
-const visible = (page: Page) => page.locator('.page-host:not(.hidden)');
 const PICTURE = 'server/media/goods/goods-01.jpg';
 
 async function pickPicture(page: Page, caption: string): Promise<void> {

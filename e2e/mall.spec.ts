@@ -1,10 +1,8 @@
 // The mall as a shopper uses it: search from the mall home, open a goods, choose a variant, log in
 // when asked, put it in the cart and see the badge count it; browse a category's goods; search
 // from the search page with sorting and the kept history.
-import { DEMO, expect, MAIN_URL, route, agree, test, apiLogin } from './support';
-import type { Page } from '@playwright/test';
+import { DEMO, expect, MAIN_URL, route, agree, test, apiLogin, visibleTopPage as visiblePage } from './support';
 
-const visiblePage = (page: Page) => page.locator('.page-host:not(.hidden)');
 
 async function cartItemCount(): Promise<number> {
   const { access_token } = await apiLogin(DEMO);

@@ -5,9 +5,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { apiLogin, control, expect, login, MAIN_URL, route, test } from './support';
+import { apiLogin, control, expect, login, MAIN_URL, route, test, visibleTopPage as visiblePage } from './support';
 
-const visiblePage = (page: Page) => page.locator('.page-host:not(.hidden)');
 const PICTURE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src/static/images/demo/cate_01.png');
 /** 帆布休闲鞋: single-spec goods of the mall's own shop */
 const SHOE = 10;

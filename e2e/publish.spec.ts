@@ -1,9 +1,8 @@
 // An expert publishes a video: pick it on the expert info page, upload it with its progress,
 // describe it, keep it private or public, publish, and find it first in the expert's list.
 import type { Page, Response } from '@playwright/test';
-import { DEMO, MAIN_URL, apiLogin, expect, login, route, test } from './support';
+import { DEMO, MAIN_URL, apiLogin, expect, login, route, test, visibleTopPage as visible } from './support';
 
-const visible = (page: Page) => page.locator('.page-host:not(.hidden)');
 const EXPERT = { phone: '13800000002', password: DEMO.password };
 const TEA = '1290000000000000001';
 const CLIP = 'server/media/videos/clip-01.mp4';

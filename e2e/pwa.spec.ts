@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { agree, APP_URL, expect, MAIN_URL, test } from './support';
+import { agree, APP_URL, expect, MAIN_URL, test, visibleTopPage } from './support';
 
 const DIST = process.env.E2E_DIST ?? '';
 const shot = (name: string) => path.join(process.env.E2E_OUTPUT ?? 'test-results', 'pwa', `${name}.png`);
@@ -118,18 +118,18 @@ test('offline the installed app starts, and its pages say they cannot load', asy
   await page.screenshot({ path: shot('offline-feed') });
 
   await page.getByRole('tablist').getByRole('tab', { name: '商城', exact: true }).click();
-  const note = page.locator('.page-host:not(.hidden)').getByRole('alert');
+  const note = visibleTopPage(page).getByRole('alert');
   await expect(note).toContainText('加载失败，请检查网络');
   await page.screenshot({ path: shot('offline-mall') });
 
   // a page never opened before comes from the precache too
   await page.getByRole('tablist').getByRole('tab', { name: '分类', exact: true }).click();
-  await expect(page.locator('.page-host:not(.hidden)').getByRole('alert')).toBeVisible();
+  await expect(visibleTopPage(page).getByRole('alert')).toBeVisible();
   await expect(page.getByText('页面加载失败，请检查网络')).toHaveCount(0);
 
   await context.setOffline(false);
-  await page.locator('.page-host:not(.hidden)').getByRole('button', { name: '重新加载' }).click();
-  await expect(page.locator('.page-host:not(.hidden)').getByRole('alert')).toHaveCount(0);
+  await visibleTopPage(page).getByRole('button', { name: '重新加载' }).click();
+  await expect(visibleTopPage(page).getByRole('alert')).toHaveCount(0);
 });
 
 test('the worker keeps the shell and the pictures seen, never API answers or videos', async ({ page }) => {
@@ -138,7 +138,7 @@ test('the worker keeps the shell and the pictures seen, never API answers or vid
   // the feed plays a clip and the mall shows goods pictures from the main backend
   await expect(page.locator('video').first()).toHaveAttribute('src', /\/media\//);
   await page.getByRole('tablist').getByRole('tab', { name: '商城', exact: true }).click();
-  await expect(page.locator('.page-host:not(.hidden) img[src*="/media/"]').first()).toBeVisible();
+  await expect(visibleTopPage(page).locator('img[src*="/media/"]').first()).toBeVisible();
   const cached = async () =>
     page.evaluate(async () => {
       const out: Record<string, string[]> = {};

@@ -159,6 +159,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/index.ts'
     PUBLIC_BASE_URL: mainUrl,
     CORS_ORIGIN: appUrl,
     CONTROLS: '1',
+    // an answer its response schema would change is a 500 naming the field
+    CHECK_ANSWERS: '1',
     // orders paid in the sandbox ship a minute after their payment and their track grows a point
     // a minute: journeys move the server's clock to see it (seeded and control-paid orders stay)
     AUTO_SHIP_SECONDS: '60',

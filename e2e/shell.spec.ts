@@ -1,13 +1,11 @@
 // The shell as a user meets it: the five tabs, the browser's back button over the page stack, deep
 // links, and every route opening with its title bar.
-import { agree, expect, login, MAIN_URL, route, seedStorage, test } from './support';
+import { agree, expect, login, MAIN_URL, route, seedStorage, test, visibleTopPage as visiblePage } from './support';
 import { PAGES, TAB_BAR } from '../src/pages';
-import type { Page } from '@playwright/test';
 
 // the two players leave at once without the video list the expert page stores for them
 const NEEDS_VIDEO_LIST = new Set(['pages/video-preview/video-preview', 'pages/video-expert/video-expert']);
 
-const visiblePage = (page: Page) => page.locator('.page-host:not(.hidden)');
 
 // these open the login page over themselves while nobody is logged in
 const NEEDS_LOGIN = new Set(['pages/my/my', 'pages/order/order', 'pages/order-detail/order-detail', 'pages/cart/cart', 'pages/user-path-list/user-path-list']);

@@ -1,7 +1,7 @@
 // The short-video journeys: consent, the feed playing and swiping on real touches, a like that
 // asks for the login, a comment, a share; the preview page and the expert player on a stored list.
 import type { Page } from '@playwright/test';
-import { agree, expect, login, MAIN_URL, route, seedStorage, test } from './support';
+import { agree, expect, login, MAIN_URL, route, seedStorage, test, visibleTopPage, envelope } from './support';
 
 interface VideoRow {
   index: number;
@@ -42,7 +42,7 @@ async function expertVideoList(): Promise<unknown[]> {
   return ((await res.json()) as { data: unknown[] }).data;
 }
 
-const slot = (page: Page, index: number) => page.locator(`.page-host:not(.hidden) .slot[data-index="${index}"]`);
+const slot = (page: Page, index: number) => visibleTopPage(page).locator(`.slot[data-index="${index}"]`);
 
 test('agree, watch and swipe the feed, like after logging in, comment and share', async ({ page }) => {
   await page.goto('/');
@@ -136,7 +136,7 @@ test('the preview page plays the stored list from the tapped video; the avatar l
   await expect.poll(() => playingIndex(page), { message: 'the tapped video plays' }).toBe(7);
   const first = (await videos(page)).find((v) => v.index === 7)!;
   expect(first.time).toBeGreaterThanOrEqual(0.9); // resumes from its initial position of 1 s
-  await expect(page.locator('.page-host:not(.hidden) video')).toHaveCount(5);
+  await expect(visibleTopPage(page).locator('video')).toHaveCount(5);
   await swipe(page, -260);
   await expect.poll(() => playingIndex(page)).toBe(8);
   await slot(page, 8).getByRole('button', { name: '行家主页' }).click();
@@ -192,32 +192,28 @@ test('the expert player opens at the stored video, swipes across a window, comme
   await expect(forward).toBeHidden();
 });
 
-test('the agreement text is drawn as sanitised rich text; declining leaves only the mask', async ({ page, appErrors }) => {
+test('the agreement text is drawn as sanitised rich text; declining leaves only the mask', async ({ page }) => {
   await page.goto(route('agreement-detail', { type: 'service' }));
   await expect(page.getByRole('heading', { name: '服务协议', exact: true })).toBeVisible();
   await expect(page.locator('.rich-text p').first()).toBeVisible();
 
-  // a hostile answer: scripts, handlers, javascript: links and frames go, formatting stays. Chromium
-  // reports the onerror handler to the page's policy while the sanitiser parses the answer in its
-  // inert document; nothing runs (the check of window.hostile below).
-  appErrors.allow(/inline event handler|script-src-attr/);
+  // a hostile answer: scripts, handlers, javascript: links and frames go, formatting stays, and
+  // the page's policy is never even asked (any violation fails the journey)
   await page.route('**/api/mall/api/config/zandrel_yszc', (r) =>
     r.fulfill({
       contentType: 'application/json',
-      body: JSON.stringify({
-        code: 20000,
-        message: '获取成功',
-        data: {
+      body: JSON.stringify(
+        envelope({
           content:
             '<p><b>第一条</b> 正文</p><script>window.hostile=1</script><img src="x" onerror="window.hostile=2">' +
             '<a href="javascript:window.hostile=3">点我</a><a href="https://example.com/terms">条款</a><iframe src="https://example.com"></iframe>',
-        },
-      }),
+        }),
+      ),
     }),
   );
   await page.goto(route('agreement-detail', { type: 'privacy' }));
   await expect(page.getByRole('heading', { name: '隐私政策', exact: true })).toBeVisible();
-  const text = page.locator('.page-host:not(.hidden) .rich-text');
+  const text = visibleTopPage(page).locator('.rich-text');
   await expect(text.locator('b')).toHaveText('第一条');
   await expect(text.getByRole('link', { name: '条款' })).toHaveAttribute('href', 'https://example.com/terms');
   expect(await text.locator('script, iframe, [onerror]').count()).toBe(0);

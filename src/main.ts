@@ -5,12 +5,10 @@ import App from './App.vue';
 import store, { storeKey, type AppStore } from '@/store';
 import loadingPlus from '@/components/loading-plus.vue';
 import { lazyPart } from '@/components/lazyPart';
-import { afterFirstPage, firstScreenSettlesItself } from '@/platform/launch';
+import { afterFirstPage } from '@/platform/launch';
 import { preloadFeedback } from '@/platform/feedback';
 import { loadFramePart } from '@/platform/frame/parts';
 import { preloadTopPage } from '@/platform/frame';
-import { earlyFirstPage, prefetchFirstPage } from '@/pages/videosv/firstPage';
-import { prefetchHome } from '@/pages/index/firstLoad';
 import { prefetchLaterPages } from '@/pages';
 import { registerSW } from 'virtual:pwa-register';
 import { startAppUpdates } from '@/platform/appUpdate';
@@ -41,12 +39,9 @@ app.component('loading-plus', loadingPlus);
 /* eslint-enable vue/component-definition-name-casing */
 app.mount('#app');
 // the login is back and the first stack built (App's launch), the page not drawn yet: the first
-// screen's answers (the feed's first videos, the mall home's lists) and code go out now
-prefetchFirstPage();
-prefetchHome();
+// screen's answers (its table entry's launch: the feed's first videos, the mall home's lists) and
+// code go out now
 preloadTopPage();
-// a feed that opens first has settled once its first video moves, not at its first idle moment
-if (earlyFirstPage()) firstScreenSettlesItself();
 // the first toast must show at once, and the next page's title bar and import too
 afterFirstPage(() => {
   void preloadFeedback().catch(() => {});

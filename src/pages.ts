@@ -2,33 +2,13 @@
 // the entry page), the tab bar, and a lazy import per page so that each page is its own chunk.
 // Only the pages a first screen can be (the tabs, the goods detail, the agreement) are imported
 // here; the others are imported by laterPages.ts, which the entry does not carry.
-import type { Component } from 'vue';
+import type { PageTable, PageWindow, TabItem, TitleBarKind } from '@/platform/frame/table';
+import { earlyFirstPage, prefetchFirstPage } from './pages/videosv/firstPage';
+import { prefetchHome } from './pages/index/firstLoad';
 
 export const APP_NAME = 'Quorvik';
 
-export type TitleBarKind = 'standard' | 'none' | 'transparent' | 'search';
-
-export interface PageWindow {
-  route: string;
-  /** title bar text; absent means the app name until the page sets one */
-  title?: string;
-  titleBar: TitleBarKind;
-  /** bar colours where they differ from the white bar with black text */
-  barStyle?: { background: string; color: string };
-  /** the search bar's input placeholder (search title bar only) */
-  searchPlaceholder?: string;
-  pullDownRefresh: boolean;
-  tab: boolean;
-  /** a back press leaves the app (all tabs, nothing else) */
-  quit: boolean;
-  noScrollBar: boolean;
-  noBounce: boolean;
-  /** drawn full screen in the phone app's native renderer; here an ordinary page */
-  nativeRendered: boolean;
-  /** panels laid over the page (the expert video player's) */
-  overlays: string[];
-  load: () => Promise<{ default: Component }>;
-}
+export type { PageWindow, TabItem, TitleBarKind } from '@/platform/frame/table';
 
 type Flag = 'pullDownRefresh' | 'tab' | 'quit' | 'noScrollBar' | 'noBounce' | 'nativeRendered';
 
@@ -39,7 +19,7 @@ function page(
   route: string,
   titleBar: TitleBarKind,
   load: PageWindow['load'] | typeof LATER,
-  extra: Partial<Pick<PageWindow, 'title' | 'barStyle' | 'searchPlaceholder' | 'overlays'>> & { flags?: Flag[] } = {},
+  extra: Partial<Pick<PageWindow, 'title' | 'barStyle' | 'searchPlaceholder' | 'overlays' | 'launch'>> & { flags?: Flag[] } = {},
 ): PageWindow {
   const flags = new Set(extra.flags ?? []);
   return {
@@ -55,15 +35,28 @@ function page(
     noBounce: flags.has('noBounce'),
     nativeRendered: flags.has('nativeRendered'),
     overlays: extra.overlays ?? [],
+    launch: extra.launch,
     load: load ?? (() => import('./laterPages').then((m) => m.loadLaterPage(route))),
   };
 }
 
 const TAB: Flag[] = ['tab', 'quit'];
 
+/** the feed's first videos go out at launch; it says itself when its first video moves */
+function launchFeed(): boolean {
+  prefetchFirstPage();
+  return earlyFirstPage() !== undefined;
+}
+
+/** the mall home's lists go out at launch */
+function launchMall(): boolean {
+  prefetchHome();
+  return false;
+}
+
 export const PAGES: readonly PageWindow[] = [
-  page('pages/videosv/videosv', 'none', () => import('./pages/videosv/videosv.vue'), { title: '首页', flags: [...TAB, 'nativeRendered'] }),
-  page('pages/index/index', 'standard', () => import('./pages/index/index.vue'), { flags: [...TAB, 'noScrollBar'] }),
+  page('pages/videosv/videosv', 'none', () => import('./pages/videosv/videosv.vue'), { title: '首页', flags: [...TAB, 'nativeRendered'], launch: launchFeed }),
+  page('pages/index/index', 'standard', () => import('./pages/index/index.vue'), { flags: [...TAB, 'noScrollBar'], launch: launchMall }),
   page('pages/video-preview/video-preview', 'none', LATER, { flags: ['nativeRendered', 'noScrollBar'] }),
   page('pages/expert/expert', 'standard', LATER),
   page('pages/video-expert/video-expert', 'none', LATER, {
@@ -121,11 +114,6 @@ export const PAGES: readonly PageWindow[] = [
   page('pages/agreement-detail/agreement-detail', 'standard', LATER),
 ];
 
-export interface TabItem {
-  text: string;
-  route: string;
-}
-
 export const TAB_BAR: readonly TabItem[] = [
   { text: '首页', route: 'pages/videosv/videosv' },
   { text: '商城', route: 'pages/index/index' },
@@ -146,3 +134,6 @@ export function prefetchLaterPages(): Promise<unknown> {
 export function findPage(route: string): PageWindow | undefined {
   return byRoute.get(route);
 }
+
+/** what the frame is handed when the shell starts */
+export const PAGE_TABLE: PageTable = { appName: APP_NAME, entryRoute: ENTRY_ROUTE, tabBar: TAB_BAR, findPage };

@@ -87,6 +87,12 @@ export async function loginThroughPage(page: Page, user: { phone: string; passwo
   await page.getByRole('button', { name: '登录' }).click();
 }
 
+/** the page on top of the stack: the one page host that is not hidden */
+export const visibleTopPage = (page: Page) => page.locator('.page-host:not(.hidden)');
+
+/** the main backend's answer envelope, for a journey that stands in for an answer (`route.fulfill`) */
+export const envelope = (data: unknown, message = '获取成功') => ({ code: 20000, message, data });
+
 /** the address of a route: `route('detail', { id: 5 })` → "#/pages/detail/detail?id=5" */
 export function route(name: string, query: Record<string, string | number> = {}): string {
   const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();

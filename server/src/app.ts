@@ -26,6 +26,7 @@ import { startUpkeep } from './upkeep';
 import { seed } from '../seed';
 import { healthRoute } from './http/health';
 import { legacyOnMainOrigin, webAppRoutes } from './http/web-app';
+import { describeApi, serveApiDocument } from './http/docs';
 
 export interface Servers {
   ctx: Ctx;
@@ -57,6 +58,7 @@ async function assemble(settings: Settings, { db, fresh, created }: Opened): Pro
   if (fresh) seed(ctx);
 
   const main = await createApi('main', settings);
+  await describeApi(main, 'main');
   installAuth(main, ctx);
   await main.register(multipart, { limits: { fileSize: VIDEO_LIMIT, files: 2, fields: 10, fieldSize: 64 * 1024, parts: 16 } });
   mediaRoutes(main, ctx, { demoMedia: true });
@@ -73,6 +75,7 @@ async function assemble(settings: Settings, { db, fresh, created }: Opened): Pro
   payRoutes(main, ctx);
 
   const legacy = await createApi('legacy', settings);
+  await describeApi(legacy, 'legacy');
   installAuth(legacy, ctx);
   mediaRoutes(legacy, ctx, { demoMedia: false });
   legacyGoodsRoutes(legacy, ctx);
@@ -95,6 +98,7 @@ async function assemble(settings: Settings, { db, fresh, created }: Opened): Pro
     legacyOnMainOrigin(main, legacy);
   }
   for (const listener of [main, legacy, web]) if (listener) healthRoute(listener, db);
+  if (settings.apiDocs) for (const listener of [main, legacy]) serveApiDocument(listener);
 
   await Promise.all([main.ready(), legacy.ready(), web?.ready()]);
   return {
@@ -107,7 +111,18 @@ async function assemble(settings: Settings, { db, fresh, created }: Opened): Pro
     async close() {
       stopAutomation();
       stopUpkeep();
-      await Promise.all([main.close(), legacy.close(), web?.close()]);
+      // idle connections close at once; requests in flight have the grace to finish, then every
+      // connection left (a stuck or slow client) is cut
+      const listeners = [main, legacy, web].filter((l): l is FastifyInstance => l !== null);
+      for (const l of listeners) l.server.closeIdleConnections();
+      const cut = setTimeout(() => {
+        for (const l of listeners) l.server.closeAllConnections();
+      }, settings.stopGrace * 1000);
+      try {
+        await Promise.all(listeners.map((l) => l.close()));
+      } finally {
+        clearTimeout(cut);
+      }
       db.close();
     },
   };

@@ -36,7 +36,8 @@ export const idSetKey = (ids: number[]) => JSON.stringify([...new Set(ids)].sort
 
 /**
  * Adds `n` units of a goods (and SKU, for multi-spec goods) to the caller's cart, merging with the
- * line already holding it; the id of that line. Null ids stand for values that are not ids.
+ * line already holding it; the id of that line. `wantedSku` is null when none is named (the empty
+ * text), -1 for a value that is no id.
  */
 export function addToCart(ctx: Ctx, user: UserRow, goodsId: number | null, wantedSku: number | null, n: number | null): number {
   const { cart, goods } = ctx.data;
@@ -44,6 +45,8 @@ export function addToCart(ctx: Ctx, user: UserRow, goodsId: number | null, wante
   if (!row || !row.on_sale) throw notFound('商品不存在');
   let skuId: number | null = null;
   let stock = row.stock;
+  // single-spec goods take no SKU: one named is not theirs
+  if (row.sku_type !== 1 && wantedSku !== null) throw badRequest('规格不存在');
   if (row.sku_type === 1) {
     const sku = wantedSku === null ? undefined : goods.sku(wantedSku);
     if (!sku || sku.goods_id !== row.id) throw badRequest('请选择规格');
@@ -125,6 +128,8 @@ export function preCreateOrder(ctx: Ctx, user: UserRow, list: number[], couponId
       goods: JSON.stringify(entries),
       created_at: now,
     });
+    // a user keeps a bounded number: each tap on "结算" makes one
+    cart.trimPre(user.id, ctx.settings.precreatePerUser);
     return id;
   })();
   return {

@@ -5,6 +5,7 @@ import type { Settings } from './settings';
 import { Clock, formatTime } from './clock';
 import { answerCache, type AnswerCache } from './http/cache';
 import { createWeChat, type WeChat } from './wechat';
+import { sharedPasswordPool, type Passwords } from './passwords';
 
 export interface Ctx {
   db: DB;
@@ -23,6 +24,8 @@ export interface Ctx {
   onReset: (() => void)[];
   /** the stand-in for WeChat's login codes */
   wechat: WeChat;
+  /** password hashing and checking, on threads of their own */
+  passwords: Passwords;
 }
 
 /** HTML kept in the database writes media addresses as "{{base}}/media/..." */
@@ -42,5 +45,6 @@ export function createContext(db: DB, settings: Settings, clock = new Clock()): 
     cache: answerCache(db),
     onReset: [() => wechat.clear()],
     wechat,
+    passwords: sharedPasswordPool(settings.hashThreads, settings.hashQueue),
   };
 }

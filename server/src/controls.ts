@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
 import { badRequest, notFound, ok } from './http/envelope';
+import { aText, anyValue, mainAnswer, noBody, object } from './http/schemas';
 import { clearAll, tableNames } from './db/open';
 import { autoShip, controlMoves, growTracks } from './orders';
 import { seed } from '../seed';
@@ -52,6 +53,16 @@ export function approveApplication(ctx: Ctx, userId: number): void {
   users.decideApplication(userId, ctx.clock.now());
 }
 
+/** a test control's schemas: texts in the path, no body read, left out of the API document */
+function control(params: string[] = []) {
+  return {
+    hide: true,
+    ...(params.length ? { params: object(Object.fromEntries(params.map((name) => [name, aText])), params) } : {}),
+    body: noBody,
+    response: mainAnswer(anyValue),
+  };
+}
+
 export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
   const base = '/__control';
   const userByPhone = (phone: string) => {
@@ -60,12 +71,12 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
     return user;
   };
 
-  app.post(`${base}/reset`, async () => {
+  app.post(`${base}/reset`, { schema: control() }, async () => {
     reset(ctx);
     return ok(null, 'ok');
   });
 
-  app.get(`${base}/state`, async () => {
+  app.get(`${base}/state`, { schema: { hide: true, response: mainAnswer(anyValue) } }, async () => {
     const state: Record<string, unknown[]> = {};
     for (const table of tableNames(ctx.db)) {
       const hidden = REDACTED[table] ?? [];
@@ -78,7 +89,7 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   for (const [move, run] of Object.entries(controlMoves)) {
-    app.post<{ Params: { id: string } }>(`${base}/orders/:id/${move}`, async (req) => {
+    app.post<{ Params: { id: string } }>(`${base}/orders/:id/${move}`, { schema: control(['id']) }, async (req) => {
       const id = Number(req.params.id);
       const done = ctx.db.transaction(() => {
         const order = Number.isSafeInteger(id) ? ctx.data.orders.anyById(id) : undefined;
@@ -90,7 +101,7 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   }
 
-  app.post<{ Params: { phone: string; decision: string } }>(`${base}/applications/:phone/:decision`, async (req) => {
+  app.post<{ Params: { phone: string; decision: string } }>(`${base}/applications/:phone/:decision`, { schema: control(['phone', 'decision']) }, async (req) => {
     const { phone, decision } = req.params;
     if (decision !== 'approve' && decision !== 'reject') throw notFound('接口不存在');
     const user = userByPhone(phone);
@@ -105,22 +116,22 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(ctx.data.users.byId(user.id)!.expert_state, 'ok');
   });
 
-  app.post<{ Params: PhoneParams }>(`${base}/tokens/:phone/expire`, async (req) => {
+  app.post<{ Params: PhoneParams }>(`${base}/tokens/:phone/expire`, { schema: control(['phone']) }, async (req) => {
     const user = userByPhone(req.params.phone);
     return ok(ctx.data.users.expireAccess(user.id, ctx.clock.now()), 'ok');
   });
 
-  app.post<{ Params: PhoneParams }>(`${base}/wechat/:phone/code`, async (req) => {
+  app.post<{ Params: PhoneParams }>(`${base}/wechat/:phone/code`, { schema: control(['phone']) }, async (req) => {
     const user = userByPhone(req.params.phone);
     return ok({ code: ctx.wechat.issue(user.id, user.openid, ctx.clock.now()) }, 'ok');
   });
 
-  app.post<{ Params: PhoneParams }>(`${base}/tokens/:phone/revoke`, async (req) => {
+  app.post<{ Params: PhoneParams }>(`${base}/tokens/:phone/revoke`, { schema: control(['phone']) }, async (req) => {
     const user = userByPhone(req.params.phone);
     return ok(ctx.data.users.revokeRefresh(user.id), 'ok');
   });
 
-  app.post<{ Params: { id: string } }>(`${base}/user-coupons/:id/use`, async (req) => {
+  app.post<{ Params: { id: string } }>(`${base}/user-coupons/:id/use`, { schema: control(['id']) }, async (req) => {
     const id = Number(req.params.id);
     if (!Number.isSafeInteger(id) || !ctx.data.coupons.claimById(id)) throw notFound('优惠券不存在');
     ctx.data.coupons.use(id);
@@ -129,7 +140,7 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: { offsetSeconds: number } }>(
     `${base}/clock`,
-    { schema: { body: { type: 'object', properties: { offsetSeconds: { type: 'integer' } }, required: ['offsetSeconds'] } } },
+    { schema: { hide: true, body: { type: 'object', properties: { offsetSeconds: { type: 'integer' } }, required: ['offsetSeconds'] }, response: mainAnswer(anyValue) } },
     async (req) => {
       ctx.clock.offsetSeconds = req.body.offsetSeconds;
       return ok({ offsetSeconds: ctx.clock.offsetSeconds, now: ctx.time(ctx.clock.now()) }, 'ok');

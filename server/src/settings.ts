@@ -1,5 +1,6 @@
 // Settings of the reference server, read from the environment once at start.
 import { randomBytes } from 'node:crypto';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -35,21 +36,40 @@ export interface Settings {
   controls: boolean;
   /** bcrypt cost of stored passwords */
   passwordRounds: number;
+  /** worker threads that hash and check passwords, and checks that may wait for one */
+  hashThreads: number;
+  hashQueue: number;
   logRequests: boolean;
-  /** login, registration and refresh attempts allowed per client address, and per phone, in a window */
+  /** logins, registrations and refreshes each allowed per client address in a window */
   authLimitPerAddress: number;
+  /** failed logins allowed per phone from one client address in that window */
   authLimitPerPhone: number;
   /** seconds of that window */
   authLimitWindow: number;
+  /** failed logins of one phone from all addresses in the longer window, past which an address gets one try */
+  authLimitPhoneCeiling: number;
+  authLimitCeilingWindow: number;
+  /** the proxies whose forwarded client address (X-Forwarded-For) is believed, or false */
+  trustProxy: false | string;
+  /** seconds a request body may take to arrive, and an upload's */
+  bodyTimeout: number;
+  uploadTimeout: number;
+  /** seconds a stop waits for requests in flight */
+  stopGrace: number;
   /** bytes one user may keep uploaded, and uploads one user may make in an hour */
   uploadQuotaBytes: number;
   uploadsPerHour: number;
-  /** seconds a pre-created order is kept */
+  /** seconds a pre-created order is kept, and how many one user keeps */
   precreateTtl: number;
+  precreatePerUser: number;
   /** a built app to serve (npm run build's dist/), or null */
   appDir: string | null;
   /** its own listener for the built app; 0 serves it on the main listener, with /legacy beside it */
   portApp: number;
+  /** each listener serves its OpenAPI document at /docs/openapi.json */
+  apiDocs: boolean;
+  /** every answer a response schema wrote is compared with the handler's value (tests) */
+  checkAnswers: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -61,6 +81,18 @@ function int(env: Env, name: string, fallback: number, min = 0): number {
   if (!Number.isInteger(value) || value < min) throw new Error(`${name} must be a whole number ≥ ${min}, got "${raw}"`);
   return value;
 }
+
+/** unset or off: false; else the proxies' addresses or subnets (or loopback, uniquelocal, linklocal) */
+function trustProxy(raw: string | undefined): false | string {
+  const text = (raw ?? '').trim();
+  if (text === '' || /^(0|false|off|no)$/i.test(text)) return false;
+  // a bare count or "trust all" would let a client that reaches the server directly name any address
+  if (/^(\d+|true|on|yes|1)$/i.test(text)) throw new Error(`TRUST_PROXY takes the addresses of the proxies in front (such as 127.0.0.1 or loopback), not "${text}"`);
+  return text;
+}
+
+/** a few threads, leaving cores to the event loop */
+export const defaultHashThreads = () => Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)));
 
 function flag(env: Env, name: string): boolean {
   return /^(1|true|on|yes)$/i.test(env[name] ?? '');
@@ -111,15 +143,27 @@ export function readSettings(env: Env = process.env): Settings {
     paymentSandboxSecret: env.PAYMENT_SANDBOX_SECRET || randomBytes(32).toString('hex'),
     controls: flag(env, 'CONTROLS'),
     passwordRounds: int(env, 'PASSWORD_ROUNDS', 10, 4),
+    hashThreads: int(env, 'HASH_THREADS', defaultHashThreads(), 1),
+    hashQueue: int(env, 'HASH_QUEUE', 100, 0),
     logRequests: flag(env, 'LOG_REQUESTS'),
     authLimitPerAddress: int(env, 'AUTH_LIMIT_PER_ADDRESS', 30, 1),
     authLimitPerPhone: int(env, 'AUTH_LIMIT_PER_PHONE', 10, 1),
     authLimitWindow: int(env, 'AUTH_LIMIT_WINDOW', 60, 1),
+    authLimitPhoneCeiling: int(env, 'AUTH_LIMIT_PHONE_CEILING', 100, 1),
+    authLimitCeilingWindow: int(env, 'AUTH_LIMIT_CEILING_WINDOW', 3600, 1),
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    bodyTimeout: int(env, 'BODY_TIMEOUT', 30, 1),
+    uploadTimeout: int(env, 'UPLOAD_TIMEOUT', 300, 1),
+    stopGrace: int(env, 'STOP_GRACE', 10, 0),
     uploadQuotaBytes: int(env, 'UPLOAD_QUOTA_MB', 1024, 1) * 1024 * 1024,
     uploadsPerHour: int(env, 'UPLOADS_PER_HOUR', 120, 1),
     precreateTtl: int(env, 'PRECREATE_TTL', 1800, 1),
+    precreatePerUser: int(env, 'PRECREATE_PER_USER', 50, 1),
     appDir: env.APP_DIR ? path.resolve(env.APP_DIR) : null,
     portApp: int(env, 'PORT_APP', 0),
+    // in development: not when the server carries a built app, as deployed
+    apiDocs: env.API_DOCS ? flag(env, 'API_DOCS') : !env.APP_DIR,
+    checkAnswers: flag(env, 'CHECK_ANSWERS'),
   };
 }
 
@@ -131,6 +175,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     publicBaseUrl: 'http://127.0.0.1:8787',
     controls: true,
     passwordRounds: 4,
+    checkAnswers: true,
     ...overrides,
   };
 }

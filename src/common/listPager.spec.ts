@@ -114,7 +114,7 @@ describe('loadtext paging', () => {
     net.calls[2].resolve(rows(3, 50));
     await fresh;
     net.calls[1].resolve(rows(10, 10));
-    expect(await stale).toBe('dropped');
+    expect(await stale).toBe('overtaken');
     expect(pager.state).toMatchObject({ page: 1, loadtext: END });
     expect(pager.state.list).toEqual(rows(3, 50));
   });
@@ -122,7 +122,7 @@ describe('loadtext paging', () => {
   test('while a replacing load is on its way, the end of the old list asks for nothing', async () => {
     const { net, pager } = await onAFullFirstPage();
     const fresh = pager.reload();
-    expect(await pager.next()).toBe('dropped');
+    expect(await pager.next()).toBe('overtaken');
     expect(net.calls).toHaveLength(2);
     net.calls[1].resolve(rows(10, 100));
     await fresh;

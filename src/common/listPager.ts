@@ -1,7 +1,7 @@
 // Paging of the older backend's lists by a `loadtext` field: "上拉加载更多" (more may follow),
 // "加载中..." (a next page is on its way) and an end text once a page comes back short.
 // `page` and `list` change only together on an answer, so a failed page leaves them matching
-// and the user can try again; an answer to a load that a replacing load has overtaken is dropped.
+// and the user can try again; an answer to a load that a replacing load has overtaken is left unused ('overtaken').
 import { reactive } from 'vue';
 import { toast } from '@/platform/feedback';
 import { onPullDownRefresh, onReachBottom, usePage } from '@/platform/lifecycle';
@@ -20,7 +20,7 @@ export interface PagerState<T> {
  * How a load ended: its answer was applied, the request failed (nothing changed), or a later
  * replacing load overtook it (or it was not sent at all) and the newer one speaks for the page.
  */
-export type LoadResult = 'done' | 'failed' | 'dropped';
+export type LoadResult = 'done' | 'failed' | 'overtaken';
 
 export interface Pager<T> {
   readonly state: PagerState<T>;
@@ -54,13 +54,13 @@ export function createPager<T>(fetchPage: (page: number) => Promise<T[]>, endTex
       rows = await fetchPage(page);
       if (!Array.isArray(rows)) rows = [];
     } catch {
-      if (mine !== generation) return 'dropped';
+      if (mine !== generation) return 'overtaken';
       replacingPending = false;
       // nothing changed; a next page that was waiting can be asked for again
       if (state.loadtext === LOADING) state.loadtext = LOAD_MORE;
       return 'failed';
     }
-    if (mine !== generation) return 'dropped';
+    if (mine !== generation) return 'overtaken';
     replacingPending = false;
     loadedAny = true;
     state.page = page;
@@ -73,7 +73,7 @@ export function createPager<T>(fetchPage: (page: number) => Promise<T[]>, endTex
     state,
     reload: () => load(1, true),
     next() {
-      if (state.loadtext !== LOAD_MORE || replacingPending) return Promise.resolve('dropped');
+      if (state.loadtext !== LOAD_MORE || replacingPending) return Promise.resolve('overtaken');
       state.loadtext = LOADING;
       return load(loadedAny ? state.page + 1 : state.page, false);
     },

@@ -3,7 +3,12 @@ import { currentPage, open, pages, parseUrl, subscribe, type StackChange } from 
 import { currentStore } from '@/store/current';
 
 export const LOGIN_PAGE = '/pages/login/login';
-export const MALL_TAB = '/pages/index/index';
+/** the home feed (first tab), as the page table and the stack name it */
+export const FEED_ROUTE = 'pages/videosv/videosv';
+export const FEED_TAB = `/${FEED_ROUTE}`;
+/** the mall tab */
+export const MALL_ROUTE = 'pages/index/index';
+export const MALL_TAB = `/${MALL_ROUTE}`;
 
 /**
  * Opens the login page unless it is already the top page. Calls that go out together without a

@@ -3,11 +3,12 @@ import { createAppStore } from '@/store';
 import { nextStamp, wins } from '@/store/modules/social';
 import { MUTATIONS } from '@/store/names';
 import { decide, isPending, toggleTap, type Answered } from './toggleTap';
+import { storedLogin } from '@/testing/login';
 
 let store: ReturnType<typeof createAppStore>;
 
 function login() {
-  Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: Date.now() + 3600_000 });
+  storedLogin(store);
 }
 
 /** a tap whose requests wait until the test answers them */

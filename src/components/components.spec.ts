@@ -193,6 +193,22 @@ describe('numberBox', () => {
     expect(w.emitted('change')).toEqual([[3], [2]]);
   });
 
+  test.each([
+    ['0', 1],
+    ['', 1],
+    ['-3', 1],
+    ['99', 5],
+    ['4', 4],
+  ])('typed %j and left, it sends %i: never 0, never more than there is', async (typed, sent) => {
+    const w = mount(numberBox, { props: { value: 2, min: 1, max: 5 } });
+    const input = w.get('input');
+    await input.setValue(typed);
+    await input.trigger('blur');
+    const changes = (w.emitted('change') ?? []).map(([n]) => n);
+    expect(changes.every((n) => typeof n === 'number' && n >= 1 && n <= 5)).toBe(true);
+    expect(changes.at(-1)).toBe(sent);
+  });
+
   test('a step the page did not take is still reported when the user steps back', async () => {
     const w = mount(numberBox, { props: { value: 2, min: 1, max: 5 } });
     await w.find('.van-stepper__plus').trigger('click');

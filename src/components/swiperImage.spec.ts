@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { previewImage } from '@/platform/preview';
-import { firstPageDrawn, firstScreenSettled, firstScreenSettlesItself, resetLaunch } from '@/platform/launch';
+import { SETTLE_LIMIT_MS, firstPageDrawn, firstScreenSettled, firstScreenSettlesItself, resetLaunch } from '@/platform/launch';
 import swiperImage from './swiperImage.vue';
 
 // the first screen is on: the carousel waits for it to settle
@@ -75,13 +75,15 @@ describe('swiperImage', () => {
   });
 
   test('the carousel waits until the first screen has settled: until then the still first picture stays', async () => {
+    vi.useFakeTimers();
     resetLaunch();
     firstScreenSettlesItself();
     firstPageDrawn();
     await import('./vantSwipe');
     const wrapper = mount(swiperImage, { props: { resdata: slides } });
     await wrapper.get('img').trigger('load');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // up to the moment the launch stops waiting for the screen's own signal
+    await vi.advanceTimersByTimeAsync(SETTLE_LIMIT_MS - 1);
     await flushPromises();
     expect(wrapper.find('.van-swipe').exists()).toBe(false);
     expect(wrapper.findAll('img').map((img) => img.attributes('src'))).toEqual(['/1.jpg']);

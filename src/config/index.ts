@@ -86,6 +86,26 @@ const uri = {
   },
 } as const;
 
+/**
+ * The older mall backend's endpoints, under its base (`legacyBase`); the reviews' filter and the
+ * expert order tab are appended as the callers say.
+ */
+export const legacyUri = {
+  search: '/goods/search',
+  hotlist: '/goods/hotlist',
+  /** + goods id + "/comments" + the filter's suffix */
+  goods: '/goods/',
+  /** + page number */
+  coupon: '/coupon/',
+  /** + coupon id */
+  getcoupon: '/getcoupon/',
+  /** + page number + "/" + the tab's key */
+  usercoupon: '/usercoupon/',
+  /** + the tab's key; + order id + "/received" confirms receipt */
+  order: '/order/',
+  logout: '/logout',
+} as const;
+
 export interface Config {
   readonly protocol: string;
   readonly host: string;

@@ -1,5 +1,6 @@
 // Build settings, read once. Defaults match the local reference server.
-const env = import.meta.env;
+// (import.meta.env is the build's; a Node tool reading the page table has none)
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 export const settings = {
   mainProtocol: env.VITE_MAIN_PROTOCOL || 'https',

@@ -31,6 +31,12 @@ export function reply(statusCode: number, data: unknown): HttpResponse {
 
 export const noAnswer = (errMsg = ''): HttpFailure => ({ errMsg });
 
+/** the main backend's envelope of `data` */
+export const envelope = (data: unknown, message = '获取成功') => ({ code: 20000, message, data });
+
+/** a 200 answer carrying the main backend's envelope of `data` */
+export const okReply = (data: unknown, message?: string): HttpResponse => reply(200, envelope(data, message));
+
 export function fakeNetwork(): FakeNetwork {
   const rules: Array<[string, Answer]> = [];
   const sent: SentRequest[] = [];

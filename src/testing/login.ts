@@ -2,8 +2,13 @@
 import type { createAppStore } from '@/store';
 
 export function logIn(store: ReturnType<typeof createAppStore>): void {
-  Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: Date.now() + 3600_000 });
+  storedLogin(store);
   store.state.token.tokenStatus = true;
+}
+
+/** The saved login record of a user logged in an hour ago or less (`extra`: its phone and the like). */
+export function storedLogin(store: ReturnType<typeof createAppStore>, extra: Record<string, unknown> = {}): void {
+  Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: Date.now() + 3600_000, ...extra });
 }
 
 /**

@@ -43,5 +43,4 @@ export function waitingLine(id: number, extra: Record<string, unknown> = {}) {
   };
 }
 
-/** the main backend's envelope */
-export const envelope = (data: unknown, message = '获取成功') => ({ code: 20000, message, data });
+export { envelope } from './fakeTransport';

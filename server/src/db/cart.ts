@@ -56,6 +56,10 @@ export function cartData(db: DB) {
      VALUES (@id, @user_id, @cart_ids, @total_money, @real_money, @goods, @created_at)`,
   );
   const purgePre = db.prepare('DELETE FROM pre_orders WHERE created_at < ?');
+  const trimPre = db.prepare(
+    `DELETE FROM pre_orders WHERE user_id = @user AND id NOT IN
+       (SELECT id FROM pre_orders WHERE user_id = @user ORDER BY created_at DESC, id DESC LIMIT @keep)`,
+  );
   const latestPre = db.prepare<[number, string], PreOrderRow>(
     'SELECT * FROM pre_orders WHERE user_id = ? AND cart_ids = ? ORDER BY created_at DESC, id DESC LIMIT 1',
   );
@@ -76,5 +80,7 @@ export function cartData(db: DB) {
     latestPre: (userId: number, cartIds: string) => latestPre.get(userId, cartIds),
     /** removes pre-created orders made before the given time; how many */
     purgePre: (before: number) => purgePre.run(before).changes,
+    /** keeps the user's newest `keep` pre-created orders, removes the rest */
+    trimPre: (userId: number, keep: number) => trimPre.run({ user: userId, keep }).changes,
   };
 }

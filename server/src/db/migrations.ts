@@ -378,4 +378,25 @@ export const migrations: string[] = [
   CREATE INDEX orders_user_tab ON orders(user_id, ${ORDER_TAB}, created_at, id);
   CREATE INDEX order_items_waiting ON order_items(order_id) WHERE reviewed = 0;
   `,
+  `
+  -- cart line ids are never handed out again (a pre-created order names its lines by id); none
+  -- given before this, kept or removed since, is given again either
+  CREATE TABLE cart_items_kept (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    goods_id INTEGER NOT NULL REFERENCES goods(id),
+    sku_id INTEGER REFERENCES skus(id),
+    number INTEGER NOT NULL CHECK (number >= 1),
+    added_at INTEGER NOT NULL
+  );
+  INSERT INTO cart_items_kept (id, user_id, goods_id, sku_id, number, added_at) SELECT id, user_id, goods_id, sku_id, number, added_at FROM cart_items;
+  DROP TABLE cart_items;
+  ALTER TABLE cart_items_kept RENAME TO cart_items;
+  CREATE INDEX cart_items_user ON cart_items(user_id);
+  DELETE FROM sqlite_sequence WHERE name = 'cart_items';
+  INSERT INTO sqlite_sequence (name, seq) VALUES ('cart_items', MAX(
+    (SELECT COALESCE(MAX(id), 0) FROM cart_items),
+    (SELECT COALESCE(MAX(CAST(j.value AS INTEGER)), 0) FROM pre_orders p, json_each(p.cart_ids) j)
+  ));
+  `,
 ];

@@ -48,11 +48,34 @@ function checkFound(db: DB): void {
   }
 }
 
+/** What of the file and its folder cannot be written, in words; null when both can. */
+export function unwritable(file: string): string | null {
+  const dir = path.dirname(path.resolve(file));
+  const denied = (target: string) => {
+    try {
+      fs.accessSync(target, fs.constants.W_OK);
+      return null;
+    } catch (err) {
+      return (err as { code?: string }).code ?? 'not writable';
+    }
+  };
+  const onFile = fs.existsSync(file) ? denied(file) : null;
+  if (onFile) return `is read-only (${onFile})`;
+  const onDir = denied(dir);
+  // SQLite writes its journal beside the file, so the folder must take new files too
+  if (onDir) return `is in the folder ${dir}, which is read-only (${onDir}); the server writes the database and its journal there`;
+  return null;
+}
+
 /** SQLite's refusals in words a person starting the server can act on */
 function plainly(err: unknown, file: string): Error {
   const code = (err as { code?: string }).code;
   const said = (reason: string) => new DatabaseRefused(`${file} ${reason}`);
   if (err instanceof DatabaseRefused) return said(err.message);
+  if (!file.startsWith(':') && /^(SQLITE_(IOERR|READONLY|CANTOPEN|PERM)|EROFS|EACCES|EPERM)/.test(code ?? '')) {
+    const where = unwritable(file);
+    if (where) return said(`${where}: give DB_FILE a place the server can write`);
+  }
   if (code === 'SQLITE_BUSY') return said('is in use by another server process: stop that one, or give this one its own DB_FILE');
   if (code === 'SQLITE_NOTADB') return said('is not an SQLite database: give the server its own DB_FILE');
   if (code?.startsWith('SQLITE_CORRUPT')) return said('is damaged: restore a copy, or delete it to start from the demo data');

@@ -52,6 +52,12 @@ export function videosData(db: DB) {
   const byId = db.prepare<[number], { id: number; expert_id: string; favorite_number: number; comment_number: number; send_number: number }>(
     'SELECT id, expert_id, favorite_number, comment_number, send_number FROM videos WHERE id = ?',
   );
+  // public, or the caller's own: the expert account they run or own
+  const visible = db.prepare<{ id: number; user: number; expert: string | null }, { id: number; expert_id: string }>(
+    `SELECT v.id, v.expert_id FROM videos v JOIN experts e ON e.id = v.expert_id
+     WHERE v.id = @id AND (v.is_public = 1 OR v.expert_id = @expert OR e.owner_user_id = @user)`,
+  );
+  const commentVideo = db.prepare<[number], { video_id: number }>('SELECT video_id FROM comments WHERE id = ?');
   const liked = db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM video_likes WHERE user_id = ? AND video_id = ?');
   const like = db.prepare('INSERT INTO video_likes (user_id, video_id) VALUES (?, ?)');
   const unlike = db.prepare('DELETE FROM video_likes WHERE user_id = ? AND video_id = ?');
@@ -82,6 +88,11 @@ export function videosData(db: DB) {
     followedAmong: (user: number, expertIds: string[]) =>
       new Set(followedAmong.all(user, JSON.stringify([...new Set(expertIds)])).map((r) => r.expert_id)),
     byId: (id: number) => byId.get(id),
+    /** the video when it is public or the user's own; undefined for any other, as if it did not exist */
+    visibleTo: (id: number, user: { id: number; expert_id: string | null } | null) =>
+      visible.get({ id, user: user?.id ?? -1, expert: user?.expert_id ?? null }),
+    /** the video a comment is on */
+    videoOfComment: (commentId: number) => commentVideo.get(commentId)?.video_id,
 
     /** flips the caller's like; returns the new state and count */
     toggleLike: db.transaction((userId: number, videoId: number) => {

@@ -16,7 +16,7 @@ describe('values that name properties every object has', () => {
   test.each(NAMES)('order list type %s is 400', async (type) => {
     const res = await call('/api/mall/api/order/list', { type });
     expect(res.status).toBe(400);
-    expect(res.body).toEqual({ code: 400, message: '参数错误：type', data: null });
+    expect(res.body).toEqual({ code: 400, message: '类型格式不正确', data: null });
   });
 
   test.each(NAMES.flatMap((name) => [['goodsCommentLevel', name], ['expertCommentLevel', name]]))(
@@ -46,16 +46,16 @@ describe('lengths and addresses', () => {
   });
 
   test.each([
-    ['realName', long(51)],
-    ['expertType', long(21)],
-    ['businessLicenseImage', long(101)],
-    ['idcardNumber', long(33)],
-    ['idcardImageA', `http://127.0.0.1:8787/files/${'a'.repeat(300)}`],
-  ])('an application with a %s over its limit is refused and files nothing', async (field, value) => {
+    ['realName', long(51), '姓名过长'],
+    ['expertType', long(21), '行家类型过长'],
+    ['businessLicenseImage', long(101), '营业执照照片过长'],
+    ['idcardNumber', long(33), '身份证号过长'],
+    ['idcardImageA', `http://127.0.0.1:8787/files/${'a'.repeat(300)}`, '身份证正面照片过长'],
+  ])('an application with a %s over its limit is refused with its Chinese name and files nothing', async (field, value, message) => {
     const before = server.rows('expert_applications');
     const res = await call('/api/mall/expert/expertVerify', { ...application(), [field]: value });
     expect(res.status).toBe(400);
-    expect(res.body.message).toBe(`参数错误：${field}`);
+    expect(res.body.message).toBe(message);
     expect(server.rows('expert_applications')).toEqual(before);
   });
 
@@ -75,11 +75,11 @@ describe('lengths and addresses', () => {
 
   test('the shop account name and the WeChat open id have limits too', async () => {
     const account = await server.api('POST', '/api/mall/api/expert/inputUsernamePassword', { token, body: { username: long(51), password: 'abc' } });
-    expect(account.body.message).toBe('参数错误：username');
+    expect(account.body.message).toBe('账号过长');
     const login = await server.api('POST', '/api/mall/api/user/loginWithPhoneAndPassword', { body: { phone: '13800138000', password: 'quorvik123', wxOpenid: 'w'.repeat(65) } });
     expect(login.status).toBe(400);
     const search = await server.legacyApi('POST', '/api/goods/search', { form: { title: long(201), page: '1' } });
-    expect(search.body).toEqual({ message: '参数错误：title', data: null });
+    expect(search.body).toEqual({ message: '关键词过长', data: null });
   });
 
   test.each([
@@ -97,16 +97,21 @@ describe('lengths and addresses', () => {
     expect((await server.api('POST', '/api/mall/api/user/registerAndReturnToken', { body: { phone: '13712345678', password } })).status).toBe(200);
     expect((await server.api('POST', '/api/token/phone/login', { body: { phone: '13712345678', password } })).status).toBe(200);
     expect((await server.api('POST', '/api/token/phone/login', { body: { phone: '13712345678', password: password.slice(1) } })).status).toBe(400);
+    // bcrypt reads 72 bytes: what follows them would not be compared, so a longer one is refused
+    for (const url of ['/api/token/phone/login', '/api/mall/api/user/loginWithPhoneAndPassword']) {
+      const longer = await server.api('POST', url, { body: { phone: '13712345678', password: `${password}x` } });
+      expect([url, longer.status, longer.body.message]).toEqual([url, 400, '密码不能超过72个字节']);
+    }
   });
 });
 
 describe('numbers are numbers', () => {
   test.each([
     ['a quantity', '/api/mall/api/cart/add', { spuId: 10, skuId: '', number: true }, '数量不正确'],
-    ['a goods id', '/api/mall/api/cart/add', { spuId: true, skuId: '', number: 1 }, '参数错误：spuId'],
-    ['a cart line id', '/api/mall/api/cart/update', { id: true, number: 1 }, '参数错误：id'],
-    ['an order id', '/api/mall/api/order/detail', { id: true }, '参数错误：id'],
-    ['a text', '/api/mall/api/order/list', { type: true }, '参数错误：type'],
+    ['a goods id', '/api/mall/api/cart/add', { spuId: true, skuId: '', number: 1 }, '商品格式不正确'],
+    ['a cart line id', '/api/mall/api/cart/update', { id: true, number: 1 }, '编号格式不正确'],
+    ['an order id', '/api/mall/api/order/detail', { id: true }, '编号格式不正确'],
+    ['a text', '/api/mall/api/order/list', { type: true }, '类型格式不正确'],
   ])('true as %s is refused and changes nothing', async (_case, url, body, message) => {
     const before = server.rows('cart_items');
     const res = await call(url, body);

@@ -1,4 +1,5 @@
 // Answer envelopes of the two backends and the error that handlers throw to refuse a request.
+import { refusalText } from './fieldWords';
 
 export const OK_CODE = 20000;
 export const READ_OK = '获取成功';
@@ -37,4 +38,5 @@ export class ApiError extends Error {
 export const badRequest = (message: string) => new ApiError(400, message);
 export const notFound = (message: string) => new ApiError(404, message);
 export const conflict = (message: string) => new ApiError(409, message);
-export const badField = (field: string) => new ApiError(400, `参数错误：${field}`);
+/** a field whose value cannot be used, named in Chinese (never by its English name) */
+export const badField = (field: string) => new ApiError(400, refusalText(field));

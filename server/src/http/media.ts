@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Ctx } from '../context';
 import { notFound } from './envelope';
+import { aText, fileAnswer, object } from './schemas';
 
 export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|mp4|webm|mov)$/;
 
@@ -42,8 +43,19 @@ export function acceptsWebp(accept: string | undefined): boolean {
   return !q || Number(q[1]) > 0;
 }
 
+/** Makes the upload folder; a start where it cannot be made or written says so. */
+function uploadFolder(dir: string): void {
+  try {
+    fs.mkdirSync(dir, { recursive: true });
+    fs.accessSync(dir, fs.constants.W_OK);
+  } catch (err) {
+    const code = (err as { code?: string }).code ?? String(err);
+    throw new Error(`UPLOAD_DIR ${dir} cannot be made or written (${code}): give UPLOAD_DIR a place the server can write`, { cause: err });
+  }
+}
+
 export function mediaRoutes(app: FastifyInstance, ctx: Ctx, { demoMedia }: { demoMedia: boolean }): void {
-  fs.mkdirSync(ctx.settings.uploadDir, { recursive: true });
+  uploadFolder(ctx.settings.uploadDir);
   if (demoMedia) {
     app.register(fastifyStatic, {
       root: ctx.settings.mediaDir,
@@ -55,7 +67,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx, { demoMedia }: { dem
       dotfiles: 'deny',
     });
     const lighter = webpCopies(ctx.settings.mediaDir);
-    app.get<{ Params: { '*': string } }>('/media/*', (req, reply) => {
+    app.get<{ Params: { '*': string } }>('/media/*', { schema: { params: object({ '*': aText }), response: fileAnswer } }, (req, reply) => {
       const file = req.params['*'];
       if (!lighter.has(file)) return reply.sendFile(`/${file}`);
       // the same address answers by what the browser takes, so caches must tell the two apart
@@ -66,7 +78,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx, { demoMedia }: { dem
     app.register(fastifyStatic, { root: ctx.settings.uploadDir, serve: false });
   }
 
-  app.get<{ Params: { name: string } }>('/files/:name', async (req, reply) => {
+  app.get<{ Params: { name: string } }>('/files/:name', { schema: { params: object({ name: aText }, ['name']), response: fileAnswer } }, async (req, reply) => {
     const { name } = req.params;
     // only names this server generated, and only ones it knows
     const file = STORED_NAME.test(name) ? ctx.data.content.file(name) : undefined;

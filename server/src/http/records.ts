@@ -1,6 +1,7 @@
 // Value formats and answer records shared by the route groups of both backends.
 import type { Ctx } from '../context';
 import type { GoodsSummaryRow } from '../db/goods';
+import { aText, anId, money, record } from './schemas';
 
 /** cents → yuan */
 export const yuan = (cents: number) => Math.round(cents) / 100;
@@ -27,3 +28,6 @@ export function parseJson<T>(text: string, fallback: T): T {
     return fallback;
   }
 }
+
+/** the answer schema of goodsTileRecord */
+export const goodsTileSchema = record({ id: anId, cover: aText, title: aText, desc: aText, min_price: money, min_oprice: money });

@@ -77,11 +77,11 @@ describe('bodies', () => {
   });
 
   test.each([
-    ['a path id that is not a number', 'GET', '/api/mall/api/goods/detail/abc', undefined, '参数错误：id'],
-    ['a body that is a list', 'POST', '/api/mall/api/order/list', [1, 2], '参数错误：body'],
-    ['a text field given an object', 'POST', '/api/mall/api/order/list', { type: { a: 1 } }, '参数错误：type'],
-    ['a far too long field', 'POST', '/api/mall/api/address/save', { ...address, address: 'x'.repeat(201) }, '参数错误：address'],
-  ])('%s is refused with a 400 naming the field', async (_case, method, url, body, message) => {
+    ['a path id that is not a number', 'GET', '/api/mall/api/goods/detail/abc', undefined, '编号格式不正确'],
+    ['a body that is a list', 'POST', '/api/mall/api/order/list', [1, 2], '参数错误'],
+    ['a text field given an object', 'POST', '/api/mall/api/order/list', { type: { a: 1 } }, '类型格式不正确'],
+    ['a far too long field', 'POST', '/api/mall/api/address/save', { ...address, address: 'x'.repeat(201) }, '地址过长'],
+  ])('%s is refused with a 400 naming the field in Chinese', async (_case, method, url, body, message) => {
     const res = await server.api(method, url, { token, body });
     expect(res.status).toBe(400);
     expect(res.body.message).toBe(message);
@@ -95,9 +95,9 @@ describe('addresses', () => {
   test.each([
     [{ ...address, receiver: '' }, '收货人、手机号码和详细地址不能为空'],
     [{ ...address, phone: '  ' }, '收货人、手机号码和详细地址不能为空'],
-    [{ ...address, codeParam: '[1,2]' }, '参数错误：codeParam'],
-    [{ ...address, codeParam: 'x' }, '参数错误：codeParam'],
-    [{ ...address, codeParam: undefined }, '参数错误：codeParam'],
+    [{ ...address, codeParam: '[1,2]' }, '所在地区格式不正确'],
+    [{ ...address, codeParam: 'x' }, '所在地区格式不正确'],
+    [{ ...address, codeParam: undefined }, '所在地区格式不正确'],
   ])('save refuses %j and stores nothing', async (body, message) => {
     const before = server.rows('addresses');
     const res = await save(body);

@@ -1,14 +1,18 @@
 // One Fastify instance per listener with what both backends share: body parsing for JSON and
 // form fields, CORS, the JSON content type, the error envelope, and 404/405 for unknown paths.
-import http from 'node:http';
+import http, { type IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import Fastify, { type ConnectionError, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import compress from '@fastify/compress';
 import type { Settings } from '../settings';
-import { ApiError, badField } from './envelope';
+import { ApiError } from './envelope';
+import { refusalText } from './fieldWords';
 import { own } from './input';
 import { SECURITY_HEADERS, setSecurityHeaders } from './headers';
+import { log, logError } from '../log';
+import { TooMany } from './limits';
+import { checkAnswers } from './answerCheck';
 
 export type Flavour = 'main' | 'legacy';
 
@@ -16,13 +20,21 @@ export const STORAGE_FULL = '服务器存储空间不足';
 export const URL_TOO_LONG = '请求地址过长';
 export const HEADERS_TOO_LARGE = '请求头过大';
 export const BODY_TOO_LARGE = '请求体过大';
+export const REQUEST_TIMEOUT = '请求超时';
+/** a body up to this many bytes is read and dropped when answered before it was read */
+const DRAINED_BODY = 64 * 1024;
+const DRAIN_WAIT_MS = 1000;
+/** how long a closing connection still takes the rest of a body it will not read */
+const LINGER_MS = 5000;
 /** longest request target (path and query) served; Node itself stops at 16 KB of headers */
 export const MAX_URL_LENGTH = 4096;
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** per field: the Chinese text for a value its schema refuses (else "参数错误：<field>") */
+    /** per field: the Chinese text for a value its schema refuses (else the field's name and what is wrong, fieldWords.ts) */
     messages?: Record<string, string>;
+    /** a body that may take the upload bound to arrive, not the usual one */
+    slowBody?: boolean;
   }
 }
 
@@ -55,7 +67,7 @@ export function toApiError(error: FastifyError & Partial<ApiError>, req: Fastify
     const field = fieldOf(error);
     const messages = req.routeOptions.config?.messages;
     const text = messages ? own(messages, field) : undefined;
-    return text ? formatError(400, text) : badField(field || error.validationContext || 'body');
+    return text ? formatError(400, text) : formatError(400, refusalText(field, error.validation[0]?.keyword));
   }
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
@@ -113,7 +125,7 @@ function clientError(flavour: Flavour) {
       const lineEnd = Buffer.isBuffer(raw) ? raw.indexOf('\r\n') : -1;
       [status, message] = lineEnd < 0 || lineEnd > MAX_URL_LENGTH ? [414, URL_TOO_LONG] : [431, HEADERS_TOO_LARGE];
     } else if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
-      [status, message] = [408, '请求超时'];
+      [status, message] = [408, REQUEST_TIMEOUT];
     }
     const body = JSON.stringify(errorBody(flavour, formatError(status, message)));
     const headers = [
@@ -127,6 +139,44 @@ function clientError(flavour: Flavour) {
     if (socket.writable) socket.write(`${headers.join('\r\n')}\r\n\r\n${body}`);
     socket.destroy();
   };
+}
+
+/**
+ * Node ends a connection answered with "Connection: close" at once. While the client is still
+ * sending its body, that resets the connection, and a reset can drop the answer on the client's
+ * side before it is read. So the connection is ended for writing, what still comes is read and
+ * dropped, and it closes when the client closes it or after LINGER_MS.
+ */
+function lingerOnClose(req: IncomingMessage): void {
+  const socket = req.socket as Socket & { destroySoon?: () => void };
+  socket.destroySoon = () => {
+    socket.end();
+    req.resume();
+    const timer = setTimeout(() => socket.destroy(), LINGER_MS);
+    timer.unref();
+    socket.once('close', () => clearTimeout(timer));
+    socket.once('end', () => socket.destroy());
+  };
+}
+
+/** whether the request has a body that has not yet arrived whole */
+function bodyUnread(req: FastifyRequest): boolean {
+  const raw = req.raw;
+  if (raw.complete || raw.readableEnded) return false;
+  const length = raw.headers['content-length'];
+  return raw.headers['transfer-encoding'] !== undefined || (length !== undefined && Number(length) > 0);
+}
+
+export interface DeclaredRoute {
+  methods: string[];
+  url: string;
+  schema: { params?: unknown; querystring?: unknown; body?: unknown; response?: Record<string, unknown>; consumes?: string[]; hide?: boolean };
+}
+const declaredRoutes = new WeakMap<FastifyInstance, DeclaredRoute[]>();
+
+/** every route declared on a listener made by createApi, with its schema */
+export function routesOf(app: FastifyInstance): readonly DeclaredRoute[] {
+  return declaredRoutes.get(app) ?? [];
 }
 
 export async function createApi(flavour: Flavour, settings: Settings): Promise<FastifyInstance> {
@@ -144,12 +194,32 @@ export async function createApi(flavour: Flavour, settings: Settings): Promise<F
     // no coercion: ids arrive as numbers or texts and the schemas say so; a Boolean is neither
     ajv: { customOptions: { coerceTypes: false, allErrors: false, allowUnionTypes: true } },
     bodyLimit: 1024 * 1024,
+    // behind a proxy the client is the address it forwards (X-Forwarded-For), no one else's
+    trustProxy: settings.trustProxy,
+    // requests that come on an open connection during a stop are still answered (within its grace)
+    return503OnClosing: false,
+    // a ceiling behind the body bounds above
+    requestTimeout: (Math.max(settings.bodyTimeout, settings.uploadTimeout) + 30) * 1000,
   });
 
   app.addHook('onRequest', (req, reply, done) => {
     if (req.url.length > MAX_URL_LENGTH) return void refuse(reply, formatError(414, URL_TOO_LONG));
+    if (bodyUnread(req)) awaitBody(req, reply);
     done();
   });
+
+  // A body that has not arrived within its bound is answered 408 and its connection closed (Node's
+  // own limit is the whole request's, checked every 30 s, and the same for uploads and the rest).
+  const awaitBody = (req: FastifyRequest, reply: FastifyReply) => {
+    const seconds = req.routeOptions.config?.slowBody ? settings.uploadTimeout : settings.bodyTimeout;
+    const timer = setTimeout(() => {
+      if (!bodyUnread(req)) return;
+      if (!reply.sent) return void refuse(reply, formatError(408, REQUEST_TIMEOUT));
+      req.raw.socket?.destroy();
+    }, seconds * 1000);
+    timer.unref();
+    req.raw.once('close', () => clearTimeout(timer));
+  };
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -189,33 +259,58 @@ export async function createApi(flavour: Flavour, settings: Settings): Promise<F
     maxAge: 600,
   });
 
-  app.addHook('onSend', (_req, reply, payload, done) => {
+  app.addHook('onSend', (req, reply, payload, done) => {
     setSecurityHeaders(reply);
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('application/json')) reply.header('content-type', JSON_TYPE);
-    done(null, payload);
+    if (!bodyUnread(req)) return done(null, payload);
+    // Answered before its body was read (a refused upload, a call without a login). A small body
+    // is read and dropped first (briefly), so its connection carries the next request; of a larger
+    // one the rest is not read, so the connection closes after this answer.
+    const closing = () => {
+      reply.header('connection', 'close');
+      lingerOnClose(req.raw);
+      done(null, payload);
+    };
+    const length = Number(req.headers['content-length']);
+    if (!(length <= DRAINED_BODY)) return closing();
+    const timer = setTimeout(closing, DRAIN_WAIT_MS);
+    req.raw.once('end', () => {
+      if (!reply.hasHeader('connection')) {
+        clearTimeout(timer);
+        done(null, payload);
+      }
+    });
+    req.raw.resume();
   });
 
   if (settings.logRequests) {
     // path only: queries and headers stay out of the log
     app.addHook('onResponse', async (req, reply) => {
-      console.log(`[${flavour}] ${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+      log(`[${flavour}] ${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
     });
   }
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
     const err = toApiError(error, req);
-    if (err.status >= 500) console.error(`[${flavour}] ${req.method} ${req.url.split('?')[0]} failed:`, error);
+    if (error instanceof TooMany) reply.header('retry-after', String(error.retryAfter));
+    // refusals of our own (busy, storage full) are answers, not faults
+    if (err.status >= 500 && !(error instanceof ApiError)) logError(`[${flavour}] ${req.method} ${req.url.split('?')[0]} failed:`, error);
     // a range out of bounds names the size it missed ("bytes */<size>")
     const range = (error as { headers?: Record<string, string> }).headers?.['Content-Range'];
     if (err.status === 416 && range) reply.header('content-range', range);
     refuse(reply, err);
   });
 
+  if (settings.checkAnswers) checkAnswers(app);
+
   const routes: { pattern: RegExp; methods: Set<string> }[] = [];
+  const declared: DeclaredRoute[] = [];
+  declaredRoutes.set(app, declared);
   app.addHook('onRoute', (route) => {
-    if (route.url.includes('*')) return;
     const methods = Array.isArray(route.method) ? route.method : [route.method];
+    declared.push({ methods, url: route.url, schema: (route.schema ?? {}) as DeclaredRoute['schema'] });
+    if (route.url.includes('*')) return;
     routes.push({ pattern: patternOf(route.url), methods: new Set(methods) });
   });
 

@@ -3,14 +3,29 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { LEGACY_OPTIONAL, LEGACY_USER, callerOf, endLogin } from '../auth';
 import { badRequest, conflict, legacyOk, notFound } from '../http/envelope';
-import { object, str } from '../http/schemas';
+import { aFlag, anId, anyValue, legacyAnswer, listOf, noBody, nothing, object, record, str } from '../http/schemas';
 import type { ClaimRow, ClaimWithCoupon, CouponRow } from '../db/coupons';
 import { endSeconds } from '../db/coupons';
 import { pageOf } from './goods';
 
-const pageParams = { params: object({ page: str }, ['page']) };
-const claimParams = { params: object({ id: str }, ['id']) };
-const userCouponParams = { params: object({ page: str, key: str }, ['page', 'key']) };
+const couponSchema = record({
+  id: anId,
+  name: anyValue,
+  start_time: anyValue,
+  end_time: anyValue,
+  value: anyValue,
+  desc: anyValue,
+  type: anyValue,
+  min_price: anyValue,
+  status: aFlag,
+});
+const claimSchema = record({ id: anId, coupon_id: anId, used: aFlag, create_time: anyValue });
+const pageParams = { params: object({ page: str }, ['page']), response: legacyAnswer(listOf(record({ ...(couponSchema.properties as object), coupon_user: listOf(claimSchema) }))) };
+const claimParams = { params: object({ id: str }, ['id']), body: noBody, response: legacyAnswer(claimSchema) };
+const userCouponParams = {
+  params: object({ page: str, key: str }, ['page', 'key']),
+  response: legacyAnswer(listOf(record({ id: anId, used: aFlag, coupon: couponSchema })), 'key: "valid" or "invalid"'),
+};
 
 function couponRecord(c: CouponRow) {
   return {
@@ -87,7 +102,7 @@ export function legacyCouponRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   // the app sends no token here and forgets its own; a call that names its login ends that login
-  app.post('/api/logout', async (req) => {
+  app.post('/api/logout', { schema: { body: noBody, response: legacyAnswer(nothing, 'always "退出成功"; a token sent ends that login') } }, async (req) => {
     endLogin(ctx, req);
     return legacyOk(null, '退出成功');
   });

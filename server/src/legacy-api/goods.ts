@@ -2,10 +2,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { badRequest, legacyOk, notFound } from '../http/envelope';
-import { idParams, object, str, type IdParams } from '../http/schemas';
+import { aFlag, aNumber, aText, anId, idParams, legacyAnswer, listOf, object, record, str, type IdParams } from '../http/schemas';
 import { text, wholeNumber } from '../http/input';
 import type { PriceRule, ReviewFilter, SortField, SortOrder } from '../db/goods';
-import { goodsTileRecord, parseJson, yuan } from '../http/records';
+import { goodsTileRecord, goodsTileSchema, parseJson, yuan } from '../http/records';
 
 const SORT_FIELDS: SortField[] = ['all', 'sale_count', 'min_price'];
 const WRONG = '参数错误';
@@ -42,7 +42,15 @@ export function legacyGoodsRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: SearchBody }>(
     '/api/goods/search',
-    { schema: { body: object({ title: str, page: str, all: str, sale_count: str, min_price: str, price: str }) } },
+    {
+      schema: {
+        body: object({ title: str, page: str, all: str, sale_count: str, min_price: str, price: str }),
+        response: legacyAnswer(
+          listOf(record({ id: anId, title: aText, cover: aText, desc: aText, min_price: aNumber, comments_count: aNumber, comments_good_count: aNumber })),
+          'a page of 10; the sort field present (all, sale_count or min_price: asc or desc) decides the order',
+        ),
+      },
+    },
     async (req) => {
       const body = req.body;
       const keyword = text(body.title).trim();
@@ -88,11 +96,22 @@ export function legacyGoodsRoutes(app: FastifyInstance, ctx: Ctx): void {
       })),
     });
   };
-  const reviewSchema = { schema: { params: idParams, querystring: object({ page: str }) } };
+  const review = record({
+    id: anId,
+    user: record({ avatar: aText, nickname: aText }),
+    rating: aNumber,
+    review: record({ data: aText, image: listOf(aText) }),
+    review_time: { type: ['string', 'number'] },
+    goods_num: aNumber,
+    extra: listOf(record({ isuser: aFlag, data: aText, good_num: aNumber })),
+  });
+  const reviewSchema = {
+    schema: { params: idParams, querystring: object({ page: str }), response: legacyAnswer(record({ total: aNumber, good_rate: aNumber, list: listOf(review) })) },
+  };
   app.get<ReviewRoute>('/api/goods/:id/comments', reviewSchema, reviews('all'));
   app.get<ReviewRoute>('/api/goods/:id/comments/good', reviewSchema, reviews('good'));
   app.get<ReviewRoute>('/api/goods/:id/comments/middle', reviewSchema, reviews('middle'));
   app.get<ReviewRoute>('/api/goods/:id/comments/bad', reviewSchema, reviews('bad'));
 
-  app.get('/api/goods/hotlist', async () => legacyOk(goods.hottest().map((g) => goodsTileRecord(ctx, g))));
+  app.get('/api/goods/hotlist', { schema: { response: legacyAnswer(listOf(goodsTileSchema)) } }, async () => legacyOk(goods.hottest().map((g) => goodsTileRecord(ctx, g))));
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { LEGACY_USER, callerOf } from '../auth';
 import { legacyOk } from '../http/envelope';
-import { idParams, type IdParams } from '../http/schemas';
+import { aFlag, aNumber, aText, anId, anyValue, idParams, legacyAnswer, listOf, noBody, nothing, nullable, record, type IdParams } from '../http/schemas';
 import type { LineOption, OrderItemRow, OrderRow, OrderStatus } from '../db/orders';
 import { confirmReceipt } from '../orders';
 import { yuan } from '../http/records';
@@ -39,6 +39,29 @@ function lineRecord(ctx: Ctx, i: OrderItemRow) {
   };
 }
 
+const orderSchema = record({
+  id: anId,
+  create_time: aText,
+  total_price: aNumber,
+  status: aText,
+  paid_time: nullable(aText),
+  ship_status: aNumber,
+  closed: aFlag,
+  refund_status: aText,
+  review_status: aFlag,
+  order_items: listOf(
+    record({
+      id: anId,
+      goods_id: anId,
+      goods_item: record({ cover: aText, title: aText }),
+      price: aNumber,
+      num: aNumber,
+      skus_type: aNumber,
+      goods_skus: { ...anyValue, description: 'null, or {id, skus: {<card>: {id, name, value}}}' },
+    }),
+  ),
+});
+
 export function legacyOrderRecords(ctx: Ctx, rows: OrderRow[]) {
   const items = ctx.data.orders.items(rows.map((o) => o.id));
   return rows.map((o) => {
@@ -71,10 +94,10 @@ const TABS: Record<string, Tab> = {
 
 export function legacyOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
   for (const [tab, rows] of Object.entries(TABS)) {
-    app.post(`/api/order/${tab}`, { config: LEGACY_USER }, async (req) => legacyOk(legacyOrderRecords(ctx, rows(ctx, callerOf(req).id))));
+    app.post(`/api/order/${tab}`, { config: LEGACY_USER, schema: { body: noBody, response: legacyAnswer(listOf(orderSchema)) } }, async (req) => legacyOk(legacyOrderRecords(ctx, rows(ctx, callerOf(req).id))));
   }
 
-  app.post<{ Params: IdParams }>('/api/order/:id/received', { config: LEGACY_USER, schema: { params: idParams } }, async (req) => {
+  app.post<{ Params: IdParams }>('/api/order/:id/received', { config: LEGACY_USER, schema: { params: idParams, body: noBody, response: legacyAnswer(nothing) } }, async (req) => {
     confirmReceipt(ctx, callerOf(req).id, Number(req.params.id));
     return legacyOk(null, '确认收货成功');
   });

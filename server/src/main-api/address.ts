@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { USER, callerOf } from '../auth';
 import { badField, badRequest, notFound, ok } from '../http/envelope';
-import { idParams, object, type IdParams } from '../http/schemas';
+import { aNumber, aText, anId, idParams, listOf, mainAnswer, noBody, nothing, object, record, type IdParams } from '../http/schemas';
 import { text } from '../http/input';
 import type { AddressFields, AddressRow } from '../db/addresses';
 
@@ -27,6 +27,18 @@ const addressBody = object({
   default: flagValue,
   deft: flagValue,
   codeParam: { type: 'string', maxLength: 100 },
+});
+
+const addressSchema = record({
+  id: anId,
+  receiver: aText,
+  phone: aText,
+  province: aText,
+  downtown: aText,
+  area: aText,
+  address: aText,
+  deft: aNumber,
+  codeParam: { type: 'string', description: 'the JSON text of the three region codes' },
 });
 
 export function addressRecord(a: AddressRow) {
@@ -76,21 +88,21 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { addresses } = ctx.data;
   const idOf = (params: IdParams) => Number(params.id);
 
-  app.post<{ Body: AddressBody }>('/api/mall/api/address/save', { config: USER, schema: { body: addressBody } }, async (req) => {
+  app.post<{ Body: AddressBody }>('/api/mall/api/address/save', { config: USER, schema: { body: addressBody, response: mainAnswer(record({ id: anId })) } }, async (req) => {
     const user = callerOf(req);
     const id = addresses.insert(user.id, readForm(req.body), ctx.clock.now());
     return ok({ id }, '保存成功');
   });
 
-  app.get('/api/mall/api/address/list', { config: USER }, async (req) => ok(addresses.list(callerOf(req).id).map(addressRecord)));
+  app.get('/api/mall/api/address/list', { config: USER, schema: { response: mainAnswer(listOf(addressSchema)) } }, async (req) => ok(addresses.list(callerOf(req).id).map(addressRecord)));
 
-  app.get<{ Params: IdParams }>('/api/mall/api/address/detail/:id', { config: USER, schema: { params: idParams } }, async (req) => {
+  app.get<{ Params: IdParams }>('/api/mall/api/address/detail/:id', { config: USER, schema: { params: idParams, response: mainAnswer(addressSchema) } }, async (req) => {
     const address = addresses.byId(callerOf(req).id, idOf(req.params));
     if (!address) throw notFound(NOT_FOUND);
     return ok(addressRecord(address));
   });
 
-  app.post<{ Params: IdParams; Body: AddressBody }>('/api/mall/api/address/update/:id', { config: USER, schema: { params: idParams, body: addressBody } }, async (req) => {
+  app.post<{ Params: IdParams; Body: AddressBody }>('/api/mall/api/address/update/:id', { config: USER, schema: { params: idParams, body: addressBody, response: mainAnswer(nothing) } }, async (req) => {
     const user = callerOf(req);
     const id = idOf(req.params);
     if (!addresses.byId(user.id, id)) throw notFound(NOT_FOUND);
@@ -98,7 +110,7 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, '修改成功');
   });
 
-  app.post<{ Params: IdParams }>('/api/mall/api/address/delete/:id', { config: USER, schema: { params: idParams } }, async (req) => {
+  app.post<{ Params: IdParams }>('/api/mall/api/address/delete/:id', { config: USER, schema: { params: idParams, body: noBody, response: mainAnswer(nothing) } }, async (req) => {
     if (addresses.remove(callerOf(req).id, idOf(req.params)) === 0) throw notFound(NOT_FOUND);
     return ok(null, '删除成功');
   });

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { USER, callerOf } from '../auth';
 import { badRequest, notFound, ok } from '../http/envelope';
-import { couponIdValue, idParams, idValue, object, type IdParams, type IdValue } from '../http/schemas';
+import { aFlag, aNumber, aText, anId, couponIdValue, idParams, idValue, listOf, mainAnswer, noBody, nothing, object, record, type IdParams, type IdValue } from '../http/schemas';
 import { couponIdOf, idList, optionalId, wholeNumber } from '../http/input';
 import type { CartLineRow } from '../db/cart';
 import { yuan } from '../http/records';
@@ -34,6 +34,34 @@ function idOrNull(value: unknown, field: string): number | null {
   }
 }
 
+const cartGroupSchema = record({
+  shopName: aText,
+  icon: aText,
+  expertId: anId,
+  carts: listOf(
+    record({
+      id: anId,
+      checked: aFlag,
+      price: aNumber,
+      number: aNumber,
+      goodsDetail: record({ id: anId, cover: aText, title: aText }),
+      skusText: aText,
+      spuId: anId,
+      skuId: anId,
+      stock: aNumber,
+    }),
+  ),
+});
+
+const preCreatedSchema = record({
+  id: anId,
+  totalMoney: aNumber,
+  realMoney: aNumber,
+  goodsDetailList: listOf(
+    record({ cartId: anId, spuId: anId, skuId: anId, cover: aText, title: aText, price: aNumber, number: aNumber, skusText: aText }),
+  ),
+});
+
 function cartItemRecord(ctx: Ctx, line: CartLineRow) {
   return {
     id: line.id,
@@ -53,15 +81,16 @@ export function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: AddBody }>(
     '/api/mall/api/cart/add',
-    { config: { ...USER, messages: NUMBER_MESSAGES }, schema: { body: object({ spuId: idValue, skuId: idValue, number: idValue }) } },
+    { config: { ...USER, messages: NUMBER_MESSAGES }, schema: { body: object({ spuId: idValue, skuId: idValue, number: idValue }), response: mainAnswer(record({ id: anId })) } },
     async (req) => {
       const { spuId, skuId, number } = req.body;
-      const id = addToCart(ctx, callerOf(req), idOrNull(spuId, 'spuId'), idOrNull(skuId, 'skuId'), wholeNumber(number));
+      const named = skuId !== undefined && skuId !== null && skuId !== '';
+      const id = addToCart(ctx, callerOf(req), idOrNull(spuId, 'spuId'), named ? (idOrNull(skuId, 'skuId') ?? -1) : null, wholeNumber(number));
       return ok({ id }, '添加成功');
     },
   );
 
-  app.get('/api/mall/api/cart/getCart', { config: USER }, async (req) => {
+  app.get('/api/mall/api/cart/getCart', { config: USER, schema: { response: mainAnswer(listOf(cartGroupSchema), 'the cart grouped by shop') } }, async (req) => {
     const user = callerOf(req);
     const groups = new Map<string, { shopName: string; icon: string; expertId: string; carts: ReturnType<typeof cartItemRecord>[] }>();
     for (const line of cart.lines(user.id)) {
@@ -77,21 +106,21 @@ export function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: UpdateBody }>(
     '/api/mall/api/cart/update',
-    { config: { ...USER, messages: NUMBER_MESSAGES }, schema: { body: object({ id: idValue, number: idValue }) } },
+    { config: { ...USER, messages: NUMBER_MESSAGES }, schema: { body: object({ id: idValue, number: idValue }), response: mainAnswer(nothing) } },
     async (req) => {
       setLineNumber(ctx, callerOf(req), idOrNull(req.body.id, 'id'), wholeNumber(req.body.number));
       return ok(null, '修改成功');
     },
   );
 
-  app.post<{ Params: IdParams }>('/api/mall/api/cart/minus/:id', { config: USER, schema: { params: idParams } }, async (req) => {
+  app.post<{ Params: IdParams }>('/api/mall/api/cart/minus/:id', { config: USER, schema: { params: idParams, body: noBody, response: mainAnswer(nothing) } }, async (req) => {
     if (cart.remove(callerOf(req).id, Number(req.params.id)) === 0) throw notFound(NOT_IN_CART);
     return ok(null, '删除成功');
   });
 
   app.post<{ Body: SelectionBody }>(
     '/api/mall/api/order/preCreateCartOrder',
-    { config: USER, schema: { body: object({ ids: {}, couponId: couponIdValue }) } },
+    { config: USER, schema: { body: object({ ids: { description: 'the cart line ids, as a list or its JSON text' }, couponId: couponIdValue }), response: mainAnswer(preCreatedSchema) } },
     async (req) => {
       const list = idList(req.body.ids);
       if (!list || list.length === 0) throw badRequest('请选择要结算的商品');

@@ -2,14 +2,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { OPTIONAL, USER, callerOf } from '../auth';
-import { PASSWORD_TOO_LONG, hashPassword, passwordTooLong } from '../passwords';
+import { PASSWORD_TOO_LONG, passwordTooLong } from '../passwords';
 import { badField, badRequest, conflict, notFound, ok } from '../http/envelope';
-import { idValue, object, str, textUpTo, type IdValue } from '../http/schemas';
+import { aFlag, aNumber, aText, anId, idValue, listOf, mainAnswer, noBody, nothing, object, record, str, textUpTo, type IdValue } from '../http/schemas';
 import { ownUpload } from '../http/media';
 import { PHONE, text } from '../http/input';
 import type { ExpertRow } from '../db/experts';
 import { parseJson, yuan } from '../http/records';
-import { categoryGoodsRecord, videoRecord } from './records';
+import { categoryGoodsRecord, categoryGoodsSchema, videoRecord, videoSchema } from './records';
 import { FOLLOWED, UNFOLLOWED, toggleFollow } from './follow';
 
 export const STATE_MESSAGES: Record<number, string> = {
@@ -26,6 +26,26 @@ const ID_CARD =
   /^[1-9]\d{5}(19|20)\d{2}((0[13578]|1[02])(0[1-9]|[12]\d|3[01])|(0[469]|11)(0[1-9]|[12]\d|30)|02(0[1-9]|[12]\d))\d{3}[\dxX]$/;
 
 const expertQuery = { querystring: object({ expertId: str }) };
+
+export const shopSchema = record({ icon: aText, name: aText, description: aText, expertId: anId });
+export const categoryTreeSchema = listOf(
+  record({ id: anId, name: aText, children: listOf(record({ id: anId, name: aText, icon: aText })) }),
+);
+const expertSchema = record({
+  id: anId,
+  realName: aText,
+  nickName: aText,
+  faceUrl: aText,
+  description: aText,
+  signStr: aText,
+  priseNumber: aNumber,
+  followNumber: aNumber,
+  fansNumber: aNumber,
+  phone: aText,
+  weixin: aText,
+  qq: aText,
+});
+const followAnswer = mainAnswer(record({ isFollow: aFlag, fansNumber: aNumber }));
 interface ExpertQuery {
   expertId?: string;
 }
@@ -91,6 +111,7 @@ export function expertRoutes(app: FastifyInstance, ctx: Ctx): void {
           expertType: textUpTo(20),
           phone: textUpTo(20),
         }),
+        response: mainAnswer(nothing),
       },
     },
     async (req) => {
@@ -135,12 +156,12 @@ export function expertRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get('/api/mall/api/expert/checkStatus', { config: USER }, async (req) => {
+  app.get('/api/mall/api/expert/checkStatus', { config: USER, schema: { response: mainAnswer(nothing, 'the application state in `code`: -1 none, 1 under review, 2 refused, 3 approved without a shop account, 4 expert') } }, async (req) => {
     const state = callerOf(req).expert_state;
     return { code: state, message: STATE_MESSAGES[state] ?? '', data: null };
   });
 
-  app.post('/api/mall/api/expert/reRegister', { config: USER }, async (req) => {
+  app.post('/api/mall/api/expert/reRegister', { config: USER, schema: { body: noBody, response: mainAnswer(nothing) } }, async (req) => {
     const user = callerOf(req);
     const refused = () => badRequest('当前状态不能重新注册');
     if (user.expert_state !== 2) throw refused();
@@ -154,7 +175,7 @@ export function expertRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: AccountBody }>(
     '/api/mall/api/expert/inputUsernamePassword',
-    { config: USER, schema: { body: object({ username: textUpTo(50), password: str }) } },
+    { config: USER, schema: { body: object({ username: textUpTo(50), password: str }), response: mainAnswer(nothing) } },
     async (req) => {
       const user = callerOf(req);
       const body = req.body;
@@ -166,7 +187,7 @@ export function expertRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (passwordTooLong(password)) throw badRequest(PASSWORD_TOO_LONG);
       const holder = experts.byUsername(username);
       if (holder && holder.id !== user.expert_id) throw conflict('该账号已存在');
-      const hash = await hashPassword(password, ctx.settings.passwordRounds);
+      const hash = await ctx.passwords.hash(password, ctx.settings.passwordRounds);
       const expertId = user.expert_id;
       try {
         ctx.db.transaction(() => {
@@ -183,23 +204,23 @@ export function expertRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get<{ Querystring: ExpertQuery }>('/api/mall/api/expertShop/getExpertInfo', { schema: expertQuery }, async (req) => {
+  app.get<{ Querystring: ExpertQuery }>('/api/mall/api/expertShop/getExpertInfo', { schema: { ...expertQuery, response: mainAnswer(expertSchema) } }, async (req) => {
     const expert = experts.byId(expertIdOf(req.query));
     if (!expert) throw notFound('行家不存在');
     return ok(expertRecord(ctx, expert));
   });
 
-  app.get<{ Querystring: ExpertQuery }>('/api/mall/api/expertShop/getExpertShortVideoList', { schema: expertQuery }, async (req) => {
+  app.get<{ Querystring: ExpertQuery }>('/api/mall/api/expertShop/getExpertShortVideoList', { schema: { ...expertQuery, response: mainAnswer(listOf(videoSchema)) } }, async (req) => {
     // no token is sent here, so likes and follows read as false
     return ok(videos.byExpert(0, expertIdOf(req.query)).map((v) => videoRecord(ctx, v)));
   });
 
-  app.get<{ Querystring: ExpertQuery }>('/api/mall/api/expertShop/getExpertGoodsList', { schema: expertQuery }, async (req) => {
+  app.get<{ Querystring: ExpertQuery }>('/api/mall/api/expertShop/getExpertGoodsList', { schema: { ...expertQuery, response: mainAnswer(listOf(record({ spuId: anId, cover: aText, title: aText, description: aText, price: aNumber }))) } }, async (req) => {
     const list = goods.byShop(expertIdOf(req.query));
     return ok(list.map((g) => ({ spuId: g.id, cover: ctx.url(g.cover), title: g.title, description: g.desc, price: yuan(g.min_price) })));
   });
 
-  app.get<{ Querystring: ExpertQuery }>('/api/mall/api/expertShop/getExpertCommentList', { schema: expertQuery }, async (req) => {
+  app.get<{ Querystring: ExpertQuery }>('/api/mall/api/expertShop/getExpertCommentList', { schema: { ...expertQuery, response: mainAnswer(listOf(record({ face: aText, username: aText, content: aText, images: listOf(aText), createTime: aText }))) } }, async (req) => {
     const list = experts.comments(expertIdOf(req.query));
     return ok(
       list.map((c) => ({
@@ -212,7 +233,7 @@ export function expertRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  app.get<{ Querystring: ExpertQuery }>('/api/mall/api/expertShop/getExpertShopInfo', { schema: expertQuery }, async (req) => {
+  app.get<{ Querystring: ExpertQuery }>('/api/mall/api/expertShop/getExpertShopInfo', { schema: { ...expertQuery, response: mainAnswer(shopSchema) } }, async (req) => {
     const expert = experts.byId(expertIdOf(req.query));
     if (!expert) throw notFound('店铺不存在');
     return ok(shopRecord(ctx, expert));
@@ -220,7 +241,7 @@ export function expertRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Querystring: ExpertQuery & { spuName?: string } }>(
     '/api/mall/api/expertShop/getExpertGoodsListByKeywords',
-    { schema: { querystring: object({ expertId: str, spuName: str }) } },
+    { schema: { querystring: object({ expertId: str, spuName: str }), response: mainAnswer(listOf(categoryGoodsSchema)) } },
     async (req) => {
       const query = req.query;
       const keyword = text(query.spuName).trim();
@@ -231,17 +252,17 @@ export function expertRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get('/api/mall/api/expert/getUserExpertId', { config: USER }, async (req) => {
+  app.get('/api/mall/api/expert/getUserExpertId', { config: USER, schema: { response: mainAnswer(anId, 'the expert id of the caller') } }, async (req) => {
     const user = callerOf(req);
     if ((user.expert_state !== 3 && user.expert_state !== 4) || !user.expert_id) throw notFound('您还不是行家');
     return ok(user.expert_id);
   });
 
-  app.get<{ Querystring: ExpertQuery }>('/api/mall/api/expertShop/getExpertCategoryList', { schema: expertQuery }, async (req) => {
+  app.get<{ Querystring: ExpertQuery }>('/api/mall/api/expertShop/getExpertCategoryList', { schema: { ...expertQuery, response: mainAnswer(categoryTreeSchema) } }, async (req) => {
     return ok(categoryTree(ctx, expertIdOf(req.query)));
   });
 
-  app.post<{ Body: ExpertIdBody }>('/api/mall/api/expertShop/follow', { config: USER, schema: { body: object({ id: str }) } }, async (req) => {
+  app.post<{ Body: ExpertIdBody }>('/api/mall/api/expertShop/follow', { config: USER, schema: { body: object({ id: str }), response: followAnswer } }, async (req) => {
     const user = callerOf(req);
     const id = text(req.body.id).trim();
     if (id === '') throw badField('id');
@@ -250,7 +271,7 @@ export function expertRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(state, state.isFollow ? FOLLOWED : UNFOLLOWED);
   });
 
-  app.post<{ Body: ExpertIdBody }>('/api/mall/api/expertShop/checkFollow', { config: OPTIONAL, schema: { body: object({ id: str }) } }, async (req) => {
+  app.post<{ Body: ExpertIdBody }>('/api/mall/api/expertShop/checkFollow', { config: OPTIONAL, schema: { body: object({ id: str }), response: mainAnswer(aFlag) } }, async (req) => {
     const id = text(req.body.id).trim();
     const user = req.caller;
     return ok(Boolean(user && id && experts.isFollowing(user.id, id)));

@@ -135,6 +135,27 @@ describe('bodies refused part-way, quotas and a full disk', () => {
     expect((await upload([picture])).status).toBe(200);
   });
 
+  test.each([
+    ['the quota of bytes', { uploadQuotaBytes: 1024 * 1024 }, 413, QUOTA_USED, 3],
+    ['the hourly number', { uploadsPerHour: 4 }, 429, '请求过于频繁，请稍后再试', 4],
+  ])('uploads sent at once are held to %s: no more are kept than fit, the rest keep nothing', async (_case, limits, status, message, kept) => {
+    await server.stop();
+    ({ server, token } = await startLoggedIn(limits));
+    // 300 KB pictures: three fit in 1 MB, a fourth does not
+    const big = { ...picture, data: Buffer.concat([PNG, Buffer.alloc(300 * 1024 - PNG.length)]) };
+    const answers = await Promise.all(Array.from({ length: 10 }, () => upload([big])));
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(kept);
+    expect(statuses.filter((s) => s !== 200)).toEqual(Array(10 - kept).fill(status));
+    for (const a of answers.filter((a) => a.status !== 200)) expect(a.body.message).toBe(message);
+    expect(server.rows('files')).toHaveLength(kept);
+    expect(storedFiles()).toHaveLength(kept);
+    // the refused ones gave back what they had reserved: an hour on, a small picture still fits
+    await server.api('POST', '/__control/clock', { body: { offsetSeconds: 3601 } });
+    token = (await server.login()).access_token;
+    expect((await upload([picture])).status).toBe(200);
+  });
+
   test('a full disk answers 503, keeps nothing and every read keeps working', async () => {
     const first = await upload([picture]);
     const real = fs.createWriteStream;

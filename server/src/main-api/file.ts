@@ -8,8 +8,10 @@ import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { USER, callerOf } from '../auth';
 import { ApiError, OK_CODE } from '../http/envelope';
+import { aNumber, aText, nothing, record } from '../http/schemas';
 import { TOO_MANY } from '../http/limits';
 import { errorBody, toApiError } from '../http/server';
+import { logError } from '../log';
 
 export const PICTURE_LIMIT = 5 * 1024 * 1024;
 export const VIDEO_LIMIT = 50 * 1024 * 1024;
@@ -53,7 +55,7 @@ function uploadFailure(err: unknown): unknown {
  * Streams one file part to disk under a generated name, refusing it as soon as its first
  * bytes or its size rule it out. Returns the stored name and type.
  */
-async function store(dir: string, stream: Readable): Promise<{ name: string; kind: Kind; size: number }> {
+async function store(dir: string, stream: Readable, onBytes: (n: number) => void): Promise<{ name: string; kind: Kind; size: number }> {
   const temp = path.join(dir, `.${randomBytes(8).toString('hex')}.part`);
   let head = Buffer.alloc(0);
   let kind: Kind | null = null;
@@ -61,6 +63,11 @@ async function store(dir: string, stream: Readable): Promise<{ name: string; kin
   const check = new Transform({
     transform(chunk: Buffer, _enc, done) {
       size += chunk.length;
+      try {
+        onBytes(chunk.length);
+      } catch (err) {
+        return done(err as Error);
+      }
       if (!kind) {
         head = Buffer.concat([head, chunk]);
         if (head.length < HEAD_BYTES) return done();
@@ -102,15 +109,31 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
   const host = new URL(ctx.settings.publicBaseUrl).origin;
   const failedMap = { code: 1, url: '', host };
 
+  // uploads being stored, per user: they count against the hourly number and the quota from
+  // before their first byte is stored, so uploads sent at once cannot all slip under either
+  const inFlight = new Map<number, { count: number; bytes: number }>();
+
   const upload = async (req: FastifyRequest) => {
     const user = callerOf(req);
     if (!req.isMultipart()) throw new ApiError(400, '请选择要上传的文件');
     const { uploadQuotaBytes, uploadsPerHour } = ctx.settings;
     const now = ctx.clock.now();
     const { content } = ctx.data;
-    if (content.uploadsSince(user.id, now - 3600) >= uploadsPerHour) throw new ApiError(429, TOO_MANY);
-    const used = content.uploadedBytes(user.id);
-    if (used >= uploadQuotaBytes) throw new ApiError(413, QUOTA_USED);
+    const mine = inFlight.get(user.id) ?? { count: 0, bytes: 0 };
+    if (content.uploadsSince(user.id, now - 3600) + mine.count >= uploadsPerHour) throw new ApiError(429, TOO_MANY);
+    if (content.uploadedBytes(user.id) + mine.bytes >= uploadQuotaBytes) throw new ApiError(413, QUOTA_USED);
+    mine.count++;
+    inFlight.set(user.id, mine);
+    let reserved = 0;
+    const reserve = (n: number) => {
+      mine.bytes += n;
+      reserved += n;
+      if (content.uploadedBytes(user.id) + mine.bytes > uploadQuotaBytes) throw new ApiError(413, QUOTA_USED);
+    };
+    const release = () => {
+      mine.bytes -= reserved;
+      reserved = 0;
+    };
     let stored: { name: string; kind: Kind; size: number; original: string } | null = null;
     try {
       for await (const part of req.parts()) {
@@ -119,10 +142,9 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
           part.file.resume();
           continue;
         }
-        const saved = await store(ctx.settings.uploadDir, part.file);
+        const saved = await store(ctx.settings.uploadDir, part.file, reserve);
         stored = { ...saved, original: (part.filename ?? '').slice(0, 200) };
         if (part.file.truncated) throw new ApiError(413, '文件过大');
-        if (used + saved.size > uploadQuotaBytes) throw new ApiError(413, QUOTA_USED);
       }
       if (!stored) throw new ApiError(400, '请选择要上传的文件');
       content.insertFile({
@@ -137,16 +159,31 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
       // a request refused part-way (a later part over a limit, a cut body, a full disk) keeps no file
       if (stored) fs.rmSync(path.join(ctx.settings.uploadDir, stored.name), { force: true });
       throw uploadFailure(err);
+    } finally {
+      // stored: its row counts from now on; refused: nothing counts
+      release();
+      mine.count--;
+      if (mine.count === 0) inFlight.delete(user.id);
     }
     const url = `${ctx.settings.publicBaseUrl}/files/${stored.name}`;
     return { code: OK_CODE, message: '上传成功', data: url, map: { code: 0, url, host } };
   };
 
+  const map = record({ code: aNumber, url: aText, host: aText });
   const options = {
-    config: USER,
+    config: { ...USER, slowBody: true },
+    schema: {
+      consumes: ['multipart/form-data'],
+      description: 'one part named `file`: a picture (JPEG, PNG, WebP, GIF, up to 5 MB) or a video (MP4, WebM, QuickTime, up to 50 MB)',
+      response: {
+        200: { ...record({ code: aNumber, message: aText, data: aText, map }), description: "the stored file's address in `data`, and in `map.url` for the video publishing page" },
+        '4xx': record({ code: aNumber, message: aText, data: nothing, map }),
+        '5xx': record({ code: aNumber, message: aText, data: nothing, map }),
+      },
+    },
     errorHandler: (error: FastifyError, req: FastifyRequest, reply: import('fastify').FastifyReply) => {
       const err = toApiError(error, req);
-      if (err.status >= 500) console.error('[main] upload failed:', error);
+      if (err.status >= 500) logError('[main] upload failed:', error);
       reply.code(err.status).send({ ...errorBody('main', err), map: failedMap });
     },
   };

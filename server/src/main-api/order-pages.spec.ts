@@ -58,15 +58,15 @@ describe('the order list a page at a time', () => {
   });
 
   test.each([
-    [{ page: 0 }, '参数错误：page'],
-    [{ page: -1 }, '参数错误：page'],
-    [{ page: '1.5' }, '参数错误：page'],
-    [{ page: 'abc' }, '参数错误：page'],
-    [{ page: true }, '参数错误：page'],
-    [{ page: 10 ** 15, size: 100 }, '参数错误：page'],
-    [{ page: 1, size: 0 }, '参数错误：size'],
-    [{ page: 1, size: 101 }, '参数错误：size'],
-    [{ page: 1, size: 'ten' }, '参数错误：size'],
+    [{ page: 0 }, '页码格式不正确'],
+    [{ page: -1 }, '页码格式不正确'],
+    [{ page: '1.5' }, '页码格式不正确'],
+    [{ page: 'abc' }, '页码格式不正确'],
+    [{ page: true }, '页码格式不正确'],
+    [{ page: 10 ** 15, size: 100 }, '页码格式不正确'],
+    [{ page: 1, size: 0 }, '每页条数格式不正确'],
+    [{ page: 1, size: 101 }, '每页条数格式不正确'],
+    [{ page: 1, size: 'ten' }, '每页条数格式不正确'],
   ])('%j is refused with %s, on the order list and the lines awaiting review', async (paging, message) => {
     for (const [url, body] of [[LIST, { type: 'payed', ...paging }], [WAITING, paging]] as const) {
       const res = await call(url, body);

@@ -140,7 +140,7 @@ describe('order states', () => {
     expect(await listed('wait_receive')).toEqual(['wait_receive']);
     expect((await listed('finished')).sort()).toEqual(['finished', 'finished', '退款中'].sort());
     const bad = await call('/api/mall/api/order/list', { type: 'cancelled' });
-    expect(bad.body).toMatchObject({ code: 400, message: '参数错误：type' });
+    expect(bad.body).toMatchObject({ code: 400, message: '类型格式不正确' });
   });
 
   test('cancel gives the stock back, and only a waiting order can be cancelled', async () => {
@@ -249,6 +249,38 @@ describe('cart', () => {
     expect(res.status).toBe(status);
     expect(res.body.message).toBe(message);
     expect(server.rows('cart_items')).toEqual(before);
+  });
+
+  test.each([
+    ['a SKU of other goods', async () => (await skus())[0].id],
+    ['a value that is no id', async () => 'x'],
+  ])('single-spec goods refuse %s and store nothing', async (_case, skuId) => {
+    const before = server.rows('cart_items');
+    const res = await call('/api/mall/api/cart/add', { spuId: SINGLE, skuId: await skuId(), number: 1 });
+    expect(res.body).toMatchObject({ code: 400, message: '规格不存在' });
+    expect(server.rows('cart_items')).toEqual(before);
+  });
+
+  test('a removed line\'s id is never given to a new line', async () => {
+    const first = await addToCart(token, SINGLE, 1);
+    await call('/api/mall/api/order/preCreateCartOrder', { ids: `[${first}]` });
+    expect((await call(`/api/mall/api/cart/minus/${first}`)).body.message).toBe('删除成功');
+    const again = await addToCart(token, SINGLE, 1);
+    expect(again).toBeGreaterThan(first);
+  });
+
+  test('a user keeps only their newest pre-created orders', async () => {
+    await server.stop();
+    ({ server, token } = await startLoggedIn({ precreatePerUser: 3 }));
+    const line = await addToCart(token, SINGLE, 1);
+    const made: number[] = [];
+    for (let i = 0; i < 5; i++) made.push((await call('/api/mall/api/order/preCreateCartOrder', { ids: `[${line}]` })).body.data.id);
+    const userId = server.ctx.data.users.byPhone(DEMO.phone)!.id;
+    const kept = (server.rows('pre_orders') as { id: number; user_id: number }[]).filter((p) => p.user_id === userId).map((p) => p.id);
+    expect(kept).toEqual(made.slice(2));
+    // the newest still becomes the order
+    const created = await call('/api/mall/api/order/createCartOrder', { ids: [line], addressId: await newAddress(token) });
+    expect(created.body.data.id).toBe(made[4]);
   });
 
   test("another goods' SKU is no choice", async () => {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { USER, callerOf } from '../auth';
 import { badField, badRequest, conflict, notFound, ok } from '../http/envelope';
-import { couponIdValue, idValue, object, str, type IdValue } from '../http/schemas';
+import { aNumber, aText, anId, couponIdValue, idValue, listOf, mainAnswer, nothing, object, record, str, type IdValue } from '../http/schemas';
 import { couponIdOf, idList, optionalId, own, sliceOf, text } from '../http/input';
 import { TAB_STATES, type ListedOrderRow, type OrderItemRow, type OrderTab } from '../db/orders';
 import { applyRefund, cancelOrder, confirmReceipt, createOrder, ownOrder, parseTraces } from '../orders';
@@ -14,6 +14,22 @@ export const REFUND_REASONS = ['商品选择错误', '没库存', '地址输错'
 const RATINGS: Record<string, number> = { '1': 5, '2': 3, '3': 1 };
 
 const idBody = { body: object({ id: idValue }) };
+const done = { ...idBody, response: mainAnswer(nothing) };
+
+const orderSchema = record({
+  id: anId,
+  createTime: aText,
+  status: aText,
+  totalMoney: aNumber,
+  payMoney: aNumber,
+  receiverContact: aText,
+  receiverMobile: aText,
+  receiverAddress: aText,
+  items: listOf(
+    record({ id: anId, spuId: anId, skuId: anId, image: aText, name: aText, price: aNumber, payMoney: aNumber, attrs: aText, num: aNumber }),
+  ),
+});
+
 /** a list's page (from 1) and its size; without either the whole list comes */
 const paging = { page: idValue, size: idValue };
 
@@ -100,7 +116,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: PageBody & { type?: string } }>(
     '/api/mall/api/order/list',
-    { config: USER, schema: { body: object({ type: str, ...paging }) } },
+    { config: USER, schema: { body: object({ type: str, ...paging }), response: mainAnswer(listOf(orderSchema)) } },
     async (req) => {
       const type = text(req.body.type);
       if (!own(TAB_STATES, type)) throw badField('type');
@@ -111,7 +127,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: CreateBody }>(
     '/api/mall/api/order/createCartOrder',
-    { config: USER, schema: { body: object({ ids: {}, addressId: idValue, couponId: couponIdValue }) } },
+    { config: USER, schema: { body: object({ ids: { description: 'the cart line ids, as a list or its JSON text' }, addressId: idValue, couponId: couponIdValue }), response: mainAnswer(record({ id: anId })) } },
     async (req) => {
       const user = callerOf(req);
       const body = req.body;
@@ -128,19 +144,19 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: IdBody }>('/api/mall/api/order/cancelOrder', { config: USER, schema: idBody }, async (req) => {
+  app.post<{ Body: IdBody }>('/api/mall/api/order/cancelOrder', { config: USER, schema: done }, async (req) => {
     cancelOrder(ctx, callerOf(req).id, orderIdOf(req.body));
     return ok(null, '取消成功');
   });
 
-  app.post<{ Body: IdBody }>('/api/mall/api/order/detail', { config: USER, schema: idBody }, async (req) => {
+  app.post<{ Body: IdBody }>('/api/mall/api/order/detail', { config: USER, schema: { ...idBody, response: mainAnswer(orderSchema) } }, async (req) => {
     const order = ownOrder(ctx, callerOf(req).id, orderIdOf(req.body));
     return ok(orderRecords(ctx, [order])[0]);
   });
 
   app.post<{ Body: RefundBody }>(
     '/api/mall/api/order/applyRefundOrder',
-    { config: USER, schema: { body: object({ id: idValue, refundMsg: { type: 'string', maxLength: 500 }, refundReason: str }) } },
+    { config: USER, schema: { body: object({ id: idValue, refundMsg: { type: 'string', maxLength: 500 }, refundReason: str }), response: mainAnswer(nothing) } },
     async (req) => {
       const user = callerOf(req);
       const body = req.body;
@@ -155,25 +171,35 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: IdBody }>('/api/mall/api/order/confirmOrder', { config: USER, schema: idBody }, async (req) => {
+  app.post<{ Body: IdBody }>('/api/mall/api/order/confirmOrder', { config: USER, schema: done }, async (req) => {
     confirmReceipt(ctx, callerOf(req).id, orderIdOf(req.body));
     return ok(null, '确认收货成功');
   });
 
-  app.post<{ Body: PageBody }>('/api/mall/api/order/getWaitCommentOrderItems', { config: USER, schema: { body: object(paging) } }, async (req) => {
-    const slice = sliceOf(req.body.page, req.body.size);
-    // the join gives each line its shop's expert record, the mall's own for "moravel"
-    return ok(
-      orders.waiting(callerOf(req).id, slice).map((line) => ({
-        id: line.id,
-        createTime: ctx.time(line.order_created_at),
-        spuId: line.goods_id,
-        image: ctx.url(line.image),
-        name: line.title,
-        expert: { faceUrl: ctx.url(line.face_url), realName: line.real_name },
-      })),
-    );
-  });
+  app.post<{ Body: PageBody }>(
+    '/api/mall/api/order/getWaitCommentOrderItems',
+    {
+      config: USER,
+      schema: {
+        body: object(paging),
+        response: mainAnswer(listOf(record({ id: anId, createTime: aText, spuId: anId, image: aText, name: aText, expert: record({ faceUrl: aText, realName: aText }) }))),
+      },
+    },
+    async (req) => {
+      const slice = sliceOf(req.body.page, req.body.size);
+      // the join gives each line its shop's expert record, the mall's own for "moravel"
+      return ok(
+        orders.waiting(callerOf(req).id, slice).map((line) => ({
+          id: line.id,
+          createTime: ctx.time(line.order_created_at),
+          spuId: line.goods_id,
+          image: ctx.url(line.image),
+          name: line.title,
+          expert: { faceUrl: ctx.url(line.face_url), realName: line.real_name },
+        })),
+      );
+    },
+  );
 
   app.post<{ Body: ReviewBody }>(
     '/api/mall/api/order/commentOrder',
@@ -188,6 +214,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
           expertCommentMsg: { type: 'string', maxLength: 500 },
           images: { type: 'array', maxItems: REVIEW_PICTURES, items: { type: 'string', maxLength: 500 } },
         }),
+        response: mainAnswer(nothing),
       },
     },
     async (req) => {
@@ -239,7 +266,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: IdBody }>('/api/mall/api/order/queryOrderLogisticsDetail', { config: USER, schema: idBody }, async (req) => {
+  app.post<{ Body: IdBody }>('/api/mall/api/order/queryOrderLogisticsDetail', { config: USER, schema: { ...idBody, response: mainAnswer(record({ shipperName: aText, logisticCode: aText, traces: listOf(record({ acceptStation: aText, acceptTime: aText })) })) } }, async (req) => {
     const order = ownOrder(ctx, callerOf(req).id, orderIdOf(req.body));
     return ok({
       shipperName: order.shipper_name ?? '',

@@ -131,7 +131,7 @@ export function payRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Querystring: CashierLink }>(
     '/api/pay/sandbox/cashier',
-    { schema: { querystring: object(linkFields) } },
+    { schema: { querystring: object(linkFields), response: { 200: { description: 'the sandbox cashier page (HTML)', type: 'string' } } } },
     async (req, reply) => {
       try {
         const { payment, order } = cashierPayment(ctx, req.query);
@@ -145,7 +145,7 @@ export function payRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: CashierLink & { action?: string } }>(
     '/api/pay/sandbox/confirm',
-    { schema: { body: object({ ...linkFields, action: str }) } },
+    { schema: { body: object({ ...linkFields, action: str }), response: { 303: { description: 'back to the return address', type: 'null' } } } },
     async (req, reply) => {
       try {
         const { payment } = cashierPayment(ctx, req.body);

@@ -59,6 +59,48 @@ describe('video publishing', () => {
     expect(drafts).toEqual([expect.objectContaining({ id: draft.body.data.id, videoUrl: video, cover, description: '草稿', isPrivate: true })]);
   });
 
+  describe('a private video by id', () => {
+    const V = '/api/mall/expert/shortImage';
+    let id: number;
+    let commentId: number;
+    beforeEach(async () => {
+      id = (await publish(token, { videoUrl: video, isPrivate: true })).body.data.id;
+      commentId = (await server.api('POST', `${V}/comment`, { token, body: { targetId: id, text: '自己看' } })).body.data.id;
+    });
+    const calls = (video: number, comment: number): [string, string, unknown][] => [
+      ['GET', `${V}/comment/${video}`, undefined],
+      ['POST', `${V}/favourite/${video}`, {}],
+      ['POST', `${V}/comment`, { targetId: video, text: '看到了' }],
+      ['GET', `${V}/send/${video}`, undefined],
+      ['POST', `${V}/follow/${video}`, {}],
+      ['POST', `${V}/comment/favourite/${comment}`, {}],
+    ];
+
+    test('is absent (404) to another user and to no login, and nothing changes', async () => {
+      const buyer = (await server.login()).access_token;
+      // some of these tables have no rowid: compared as sorted rows
+      const tables = ['videos', 'video_likes', 'comments', 'comment_likes', 'follows'];
+      const snapshot = () => tables.map((t) => server.ctx.db.prepare(`SELECT * FROM "${t}"`).all().map((r) => JSON.stringify(r)).sort());
+      const before = snapshot();
+      for (const [method, url, body] of calls(id, commentId)) {
+        const res = await server.api(method, url, { token: buyer, body });
+        expect([url, res.status]).toEqual([url, 404]);
+      }
+      expect((await server.api('GET', `${V}/comment/${id}`)).status).toBe(404);
+      expect(snapshot()).toEqual(before);
+    });
+
+    test('is there for its owner', async () => {
+      // following oneself is refused for its own reason, not as an unknown video
+      for (const [method, url, body] of calls(id, commentId).filter(([, url]) => !url.includes('/follow/'))) {
+        const res = await server.api(method, url, { token, body });
+        expect([url, res.status]).toEqual([url, 200]);
+      }
+      const comments = (await server.api('GET', `${V}/comment/${id}`, { token })).body.data;
+      expect(comments.map((c: { text: string }) => c.text)).toEqual(['看到了', '自己看']);
+    });
+  });
+
   test('two videos published within the same second keep their order', async () => {
     const first = await publish(token, { videoUrl: video });
     const second = await publish(token, { videoUrl: video });

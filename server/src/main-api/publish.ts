@@ -5,11 +5,11 @@ import type { Ctx } from '../context';
 import type { UserRow } from '../db/users';
 import { USER, callerOf } from '../auth';
 import { ApiError, badRequest, ok } from '../http/envelope';
-import { object, str } from '../http/schemas';
+import { aFlag, aText, anId, listOf, mainAnswer, object, record, str } from '../http/schemas';
 import { text } from '../http/input';
 import { ownUpload } from '../http/media';
 import { publishingData, type NewVideo } from '../db/publishing';
-import { videoRecord } from './records';
+import { videoRecord, videoSchema } from './records';
 
 const BASE = '/api/mall/expert/shortImage';
 export const DESCRIPTION_LIMIT = 40;
@@ -38,7 +38,7 @@ export function publishRoutes(app: FastifyInstance, ctx: Ctx): void {
   };
 
 
-  app.post<{ Body: PublishBody }>(`${BASE}/publish`, { config: USER, schema: { body: publishSchema } }, async (req) => {
+  app.post<{ Body: PublishBody }>(`${BASE}/publish`, { config: USER, schema: { body: publishSchema, response: mainAnswer(record({ id: anId, draft: aFlag })) } }, async (req) => {
     const user = callerOf(req);
     const expertId = expertOf(user);
     const body = req.body;
@@ -66,7 +66,7 @@ export function publishRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ id: posts.publish(row), draft: false }, PUBLISHED);
   });
 
-  app.get(`${BASE}/mine`, { config: USER }, async (req) => {
+  app.get(`${BASE}/mine`, { config: USER, schema: { response: mainAnswer(listOf(record({ ...(videoSchema.properties as object), description: aText, address: aText, isPrivate: aFlag }))) } }, async (req) => {
     const user = callerOf(req);
     return ok(
       posts.own(user.id, expertOf(user)).map((v) => ({
@@ -78,7 +78,7 @@ export function publishRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  app.get(`${BASE}/drafts`, { config: USER }, async (req) => {
+  app.get(`${BASE}/drafts`, { config: USER, schema: { response: mainAnswer(listOf(record({ id: anId, videoUrl: aText, cover: aText, description: aText, address: aText, isPrivate: aFlag, createTime: aText }))) } }, async (req) => {
     const user = callerOf(req);
     return ok(
       posts.drafts(expertOf(user)).map((d) => ({

@@ -3,6 +3,7 @@ import type { Ctx } from '../context';
 import type { VideoRow } from '../db/videos';
 import type { GoodsSummaryRow } from '../db/goods';
 import { formerPrice, yuan } from '../http/records';
+import { aFlag, aNumber, aText, anId, money, record } from '../http/schemas';
 
 export function videoRecord(ctx: Ctx, v: VideoRow) {
   return {
@@ -31,3 +32,21 @@ export function categoryGoodsRecord(ctx: Ctx, g: GoodsSummaryRow) {
     oprice: formerPrice(g.min_oprice),
   };
 }
+
+/** the answer schema of videoRecord */
+export const videoSchema = record({
+  id: anId,
+  videoUrl: aText,
+  cover: aText,
+  createTime: aText,
+  spuLinkUrl: anId,
+  favoriteNumber: aNumber,
+  commentNumber: aNumber,
+  sendNumber: aNumber,
+  isFavourite: aFlag,
+  isFollow: aFlag,
+  expert: record({ id: anId, nickName: aText, faceUrl: aText, signStr: aText }),
+});
+
+/** the answer schema of categoryGoodsRecord */
+export const categoryGoodsSchema = record({ spuId: anId, title: aText, cover: aText, description: aText, price: money, oprice: money });

@@ -43,7 +43,7 @@ describe('feed', () => {
   test.each(['2024-13-01 00:00:00', 'yesterday', '2024-02-30 10:00:00'])('refuses the cursor %s', async (bad) => {
     const res = await feed(bad);
     expect(res.status).toBe(400);
-    expect(res.body.message).toBe('参数错误：lastTime');
+    expect(res.body.message).toBe('时间格式不正确');
   });
 
   test('an empty cursor counts as absent', async () => {
@@ -117,7 +117,7 @@ describe('follows', () => {
 
   test.each([
     ['/api/mall/expert/shortImage/follow/12345', {}, 404, '视频或行家不存在'],
-    ['/api/mall/api/expertShop/follow', { id: '' }, 400, '参数错误：id'],
+    ['/api/mall/api/expertShop/follow', { id: '' }, 400, '编号格式不正确'],
     ['/api/mall/api/expertShop/follow', { id: '1290000000000000999' }, 404, '行家不存在'],
   ])('%s %j is refused', async (url, body, status, message) => {
     const res = await server.api('POST', url, { token, body });
@@ -150,7 +150,7 @@ describe('comments', () => {
     [{ targetId: 1 }, 400, '请输入内容'],
     [{ targetId: 1, text: '好'.repeat(501) }, 400, '评论内容不能超过500字'],
     [{ targetId: 999, text: 'hi' }, 404, '视频不存在'],
-    [{ targetId: 'abc', text: 'hi' }, 400, '参数错误：targetId'],
+    [{ targetId: 'abc', text: 'hi' }, 400, '视频格式不正确'],
   ])('refuses %j and stores nothing', async (body, status, message) => {
     const before = server.rows('comments');
     const res = await server.api('POST', '/api/mall/expert/shortImage/comment', { token, body });

@@ -13,6 +13,8 @@ import request from './request';
 import { messageOf, type Envelope, type Handlers, type PageRef, type RequestOptions } from './send';
 
 export type CallOutcome = 'failed' | 'dropped';
+/** how a load through a call ended: 'done', or its call's outcome */
+export type CallResult = 'done' | CallOutcome;
 
 export class CallError extends Error {
   constructor(

@@ -157,6 +157,19 @@ describe('sending and failures of the callback clients', () => {
     expect(order).toEqual(['fail:500', 'toast:库存不足']);
   });
 
+  test.each([
+    ['参数错误：password', '输入的内容有误，请检查后再试'],
+    ['参数错误: order.type', '输入的内容有误，请检查后再试'],
+    ['收货人、手机号码和详细地址不能为空', '收货人、手机号码和详细地址不能为空'],
+    ['参数错误', '参数错误'],
+  ])('a refusal saying %j is toasted as %j: never an English field name', async (message, text) => {
+    loginWith(60000);
+    net.when('/createCartOrder', reply(400, { code: 400, message, data: null }));
+    tRequest.post(config.uri.order.createCartOrder);
+    await flush(10);
+    expect(toast).toHaveBeenCalledWith(text);
+  });
+
   test('non-200 without a message toasts "请求失败"', async () => {
     loginWith(60000);
     net.when('/createCartOrder', reply(502, '<html>bad gateway</html>'));

@@ -71,9 +71,14 @@ export function prepare(base: string, path: string, data: HttpData | undefined, 
 }
 
 /** The text shown for a response: the body's message, or the fallback. */
+/** a backend's refusal that names the field in English ("参数错误：password"): no word for a user */
+const FIELD_REFUSAL = /^参数错误[：:]\s*[A-Za-z_][\w.]*$/;
+export const INPUT_REFUSED = '输入的内容有误，请检查后再试';
+
 export function messageOf(body: unknown): string {
   if (body && typeof body === 'object' && typeof (body as Envelope).message === 'string' && (body as Envelope).message) {
-    return (body as Envelope).message as string;
+    const message = (body as Envelope).message as string;
+    return FIELD_REFUSAL.test(message) ? INPUT_REFUSED : message;
   }
   return FALLBACK_ERROR;
 }

@@ -1,5 +1,5 @@
 // Filters, summary and score words of the goods reviews page.
-import { enc } from '@/config';
+import { legacyUri, withId } from '@/config';
 
 export interface ReviewFilter {
   name: string;
@@ -18,7 +18,7 @@ export const END_TEXT = '没有更多数据了';
 /** Older-backend path of the reviews under a filter; the page goes as the query's `page`. */
 export function reviewsPath(goodsId: string | number, filterIndex: number): string {
   const suffix = REVIEW_FILTERS[filterIndex]?.suffix ?? '';
-  return `/goods/${enc(goodsId)}/comments${suffix}`;
+  return `${withId(legacyUri.goods, goodsId)}/comments${suffix}`;
 }
 
 /**

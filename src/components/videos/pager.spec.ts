@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { classifyRelease, createPager, LAST_VIDEO_TEXT, SLOTS, windowStart, type PagerHost } from './pager';
+import { classifyRelease, createVideoPager, LAST_VIDEO_TEXT, SLOTS, windowStart, type PagerHost } from './pager';
 import { positionAt } from './motion';
 import { placeholderItem, type VideoItem } from './records';
 
@@ -26,7 +26,7 @@ function setup(options: Partial<{ cover: boolean; preview: boolean; showProgress
     back: () => { backs++; },
     resetComments: () => { commentResets++; },
   };
-  const pager = createPager(host, { cover: true, preview: false, showProgress: false, ...options });
+  const pager = createVideoPager(host, { cover: true, preview: false, showProgress: false, ...options });
   pager.setWindowSize(400, H);
   return {
     pager,

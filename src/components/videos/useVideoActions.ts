@@ -12,7 +12,7 @@ import { toast } from '@/platform/feedback';
 import { open } from '@/platform/router';
 import { commentSender } from './commentSender';
 import { toCommentItems, type CommentItem, type Id, type VideoItem } from './records';
-import { applyKnown, followedBy, followKey, learnFromItems, likedBy, likeKey, numberIn, showFollow, showLike, VIDEO_LIKES } from './socialItems';
+import { applyKnown, followedBy, followKey, learnFromItems, likedBy, likeKey, numberIn, VIDEO_LIKES } from './socialItems';
 import type { VideoPagerHandle } from './pager';
 
 const FORWARD_DONE = '转发成功！';
@@ -29,7 +29,7 @@ export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
   // a like or follow made anywhere (another page, another video of the expert) shows here too
   watch(
     () => store.state.social,
-    (social) => applyKnown(swiper.value?.state.videoList ?? [], social, VIDEO_LIKES),
+    (social) => swiper.value?.knowSocial(social),
     { deep: true },
   );
   // logged out, nobody likes or follows anything here: the last user's hearts must not stay red
@@ -37,10 +37,7 @@ export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
     () => store.state.token.tokenInfo.refresh_token,
     (now, before) => {
       if (now || !before) return;
-      for (const item of swiper.value?.state.videoList ?? []) {
-        item.isLove = false;
-        item.isFollow = false;
-      }
+      swiper.value?.forgetSocial();
     },
   );
 
@@ -73,7 +70,7 @@ export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
         shown: item.isLove,
         send: (reply, failed) =>
           api.login.post(withId(uri.favourite, item.id), {}, { envelope: true }).then((body) => reply(likedBy(body.message), body.data), failed),
-        show: (liked) => showLike(item, liked, VIDEO_LIKES),
+        show: (liked) => swiper.value?.showLike(item, liked),
         record: (liked, data, stamp) =>
           store.commit(MUTATIONS.knowLike, { videoId: item.id, value: liked, count: numberIn(data, 'favoriteNumber'), stamp }),
       });
@@ -87,7 +84,7 @@ export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
         shown: item.isFollow,
         send: (reply, failed) =>
           api.login.post(withId(uri.follow, item.id), {}, { envelope: true }).then((body) => reply(followedBy(body.message), body.data), failed),
-        show: (following) => showFollow(swiper.value?.state.videoList ?? [], item, following),
+        show: (following) => swiper.value?.showFollow(item, following),
         record: (following, _data, stamp) => {
           const expertId = item.expert?.id;
           if (expertId !== undefined && expertId !== '') store.commit(MUTATIONS.knowFollow, { expertId, value: following, stamp });

@@ -148,6 +148,21 @@ describe('settle', () => {
     expect(currentPage()?.route).toBe('pages/order-confirm/order-confirm');
   });
 
+  test('a slow pre-create shows "结算中..." with the button off until its answer', async () => {
+    const answer = net.hold('/preCreateCartOrder');
+    const m = await mountCart();
+    await left(m, 3).trigger('click');
+    await m.wrapper.get('.bar-settle').trigger('click');
+    await nextTick();
+    expect(m.wrapper.get('.bar-settle').text()).toBe('结算中...');
+    expect(m.wrapper.get('.bar-settle').attributes('disabled')).toBeDefined();
+    answer(reply(500, { code: 500, message: '库存不足' }));
+    await flush(10);
+    await nextTick();
+    expect(m.wrapper.get('.bar-settle').text()).toBe('结算');
+    expect(m.wrapper.get('.bar-settle').attributes('disabled')).toBeUndefined();
+  });
+
   test('a pre-create answered after the user left the tab opens no confirmation over the page now showing', async () => {
     let answer: () => void = () => undefined;
     net.when('/preCreateCartOrder', () => new Promise((resolve) => {

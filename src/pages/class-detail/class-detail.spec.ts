@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
+import { fakeNetwork, flush, okReply as envelope, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { toast } from '@/platform/feedback';
 import classDetail from './class-detail.vue';
@@ -8,7 +8,6 @@ import classDetail from './class-detail.vue';
 vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 
 const goods = (spuId: number, oprice: number | string = '') => ({ spuId, title: `茶${spuId}`, cover: '/c.jpg', description: '好茶', price: 59.9, oprice });
-const envelope = (data: unknown) => reply(200, { code: 20000, message: '获取成功', data });
 
 let net: FakeNetwork;
 

@@ -12,6 +12,7 @@ import { back, configureTabs, currentPage, open } from '@/platform/router';
 import { toast } from '@/platform/feedback';
 import { POPUP_CLOSE_MS } from '@/components/popupState';
 import detail from './detail.vue';
+import { storedLogin } from '@/testing/login';
 
 // parts the page loads on first use, loaded once here so the page draws them at once
 beforeAll(() => Promise.all([import('@/components/RichText.vue'), import('@/components/card.vue'), import('@/components/RadioGroup.vue'), import('@/components/numberBox.vue'), import('@/components/vantSwipe')]));
@@ -48,7 +49,7 @@ let net: FakeNetwork;
 let store: ReturnType<typeof createAppStore>;
 
 function login() {
-  Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: Date.now() + 3600_000 });
+  storedLogin(store);
 }
 
 async function mountDetail(record: unknown = goods(), query: Record<string, string> = { id: '23' }) {

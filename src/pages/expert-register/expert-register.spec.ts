@@ -9,12 +9,19 @@ import { chooseImage } from '@/platform/device';
 import { UploadDropped, uploadWithLogin } from '@/common/lib/upload';
 import expertRegister from './expert-register.vue';
 import { applicationProblem, emptyForm, type ApplicationForm } from './application';
+import { storedLogin } from '@/testing/login';
 
 vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 vi.mock('@/platform/device', () => ({ chooseImage: vi.fn(), releasePickedFile: vi.fn() }));
 vi.mock('@/common/lib/upload', async (original) => ({ ...(await original<typeof import('@/common/lib/upload')>()), uploadWithLogin: vi.fn() }));
 
 const GOOD: ApplicationForm = { name: '王小满', phone: '13800138000', sfz: '33010619900229123X', sort: 20, img_z: 'http://h/files/a.png', img_f: 'http://h/files/b.png' };
+
+async function typeAccount(wrapper: { findAll(sel: string): Array<{ setValue(v: string): Promise<void> }> }, user: string, password: string): Promise<void> {
+  const [userInput, passInput] = wrapper.findAll('input');
+  await userInput.setValue(user);
+  await passInput.setValue(password);
+}
 
 describe('application checks', () => {
   test.each([
@@ -83,7 +90,7 @@ beforeEach(() => {
   open('/pages/my/my');
   open('/pages/expert-register/expert-register');
   store = createAppStore();
-  Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: Date.now() + 3600_000, phone: '13800138000' });
+  storedLogin(store, { phone: '13800138000' });
   net = fakeNetwork();
   vi.clearAllMocks();
 });
@@ -222,6 +229,29 @@ describe('registration page', () => {
     expect(wrapper.findAll('.field').map((i) => (i.element as HTMLInputElement).value)).toEqual(['', '', '']);
   });
 
+  test.each([
+    ['', 's3cret', '请输入账号'],
+    ['tea-shop', '', '请输入密码'],
+    ['tea-shop', '12345', '密码至少6位'],
+  ])('the shop account (%j, %j) says "%s" before sending', async (user, password, text) => {
+    const { wrapper } = await mountRegister({ code: 3, message: '审核已通过，请设置店铺账号和密码' });
+    await typeAccount(wrapper, user, password);
+    await wrapper.get('.primary').trigger('click');
+    expect(toast).toHaveBeenCalledWith(text);
+    expect(net.to('/inputUsernamePassword')).toHaveLength(0);
+    expect(wrapper.findAll('input').map((i) => i.attributes('maxlength'))).toEqual(['50', '72']);
+  });
+
+  test('while the shop account is out "提交" says so', async () => {
+    net.hold('/inputUsernamePassword');
+    const { wrapper } = await mountRegister({ code: 3, message: '审核已通过，请设置店铺账号和密码' });
+    await typeAccount(wrapper, 'tea-shop', 's3cret');
+    await wrapper.get('.primary').trigger('click');
+    await nextTick();
+    expect(wrapper.get('.primary').text()).toBe('提交中...');
+    expect(wrapper.get('.primary').attributes('disabled')).toBeDefined();
+  });
+
   test('the shop account form sends what was typed, once per double tap, and leaves on 20000', async () => {
     net.when('/inputUsernamePassword', reply(200, { code: 20000, message: '设置成功', data: null }));
     const { wrapper } = await mountRegister({ code: 3, message: '审核已通过，请设置店铺账号和密码' });
@@ -251,6 +281,7 @@ describe('registration page', () => {
       await uploadBoth(wrapper);
       vi.mocked(toast).mockClear();
     }
+    if (item.code === 3) await typeAccount(wrapper, 'tea-shop', 's3cret');
     const submit = () => (item.code === -1 ? wrapper.get('.submit button') : wrapper.get('.primary')).trigger('click');
     await submit();
     await flush(10);
@@ -268,6 +299,7 @@ describe('registration page', () => {
     open('/pages/user-set/user-set');
     open('/pages/expert-register/expert-register');
     const { wrapper } = await mountRegister({ code: 3, message: '审核已通过，请设置店铺账号和密码' });
+    await typeAccount(wrapper, 'tea-shop', 's3cret');
     await wrapper.get('.primary').trigger('click');
     back();
     answer(reply(200, { code: 20000, message: '设置成功', data: null }));

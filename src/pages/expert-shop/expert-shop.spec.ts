@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { fakeNetwork, reply, type FakeNetwork } from '@/testing/fakeTransport';
+import { fakeNetwork, okReply as envelope, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage, settle } from '@/testing/mountPage';
 import { settings } from '@/config/settings';
 import { configureTabs, currentPage, open, pages } from '@/platform/router';
 import expertShop from './expert-shop.vue';
 
-const envelope = (data: unknown) => reply(200, { code: 20000, message: '获取成功', data });
 let net: FakeNetwork;
 
 async function mountShop(query: Record<string, string> = {}) {

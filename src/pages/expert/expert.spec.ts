@@ -1,18 +1,19 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
+import { fakeNetwork, flush, okReply as envelope, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage, settle } from '@/testing/mountPage';
 import { createAppStore, storeKey } from '@/store';
 import { configureTabs, currentPage, open, pages } from '@/platform/router';
 import { toast } from '@/platform/feedback';
 import { setClipboard } from '@/platform/device';
+import { POPUP_CLOSE_MS } from '@/components/popupState';
 import expert from './expert.vue';
+import { storedLogin } from '@/testing/login';
 
 vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 vi.mock('@/platform/device', () => ({ setClipboard: vi.fn(() => Promise.resolve()), makePhoneCall: vi.fn(() => Promise.resolve()), previewImage: vi.fn() }));
 
 const ID = '1290000000000000001';
-const envelope = (data: unknown, message = '获取成功') => reply(200, { code: 20000, message, data });
 const videos = [1, 2, 3, 4].map((id) => ({ id, cover: `/c${id}.jpg`, videoUrl: `/v${id}.mp4`, createTime: `2026-12-0${id} 10:00:00` }));
 
 let net: FakeNetwork;
@@ -84,7 +85,7 @@ describe('expert page', () => {
     expect(currentPage()?.route).toBe('pages/video-preview/video-preview');
   });
 
-  const loginNow = () => Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: Date.now() + 3600_000 });
+  const loginNow = () => storedLogin(store);
 
   test.each([
     ['关注成功 at once', ['关注成功'], 1, '取消关注', true],
@@ -148,11 +149,13 @@ describe('expert page', () => {
 
   test('back closes the contact panel first; only the next press leaves the page', async () => {
     const { wrapper, ctx } = await mountExpert();
+    vi.useFakeTimers();
     await wrapper.get('.head-square').trigger('click');
     expect(ctx.backPress()).toBe(true);
     await nextTick();
     expect(wrapper.get('.common-popup').classes()).toContain('hide');
-    await new Promise((r) => setTimeout(r, 250));
+    // once the sheet has slid out
+    vi.advanceTimersByTime(POPUP_CLOSE_MS);
     expect(ctx.backPress()).toBe(false);
   });
 

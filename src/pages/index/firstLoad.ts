@@ -5,8 +5,8 @@ import config from '@/config';
 import { api } from '@/common/lib/api';
 import { list, text } from '@/common/util/read';
 import { currentPage } from '@/platform/router';
+import { MALL_ROUTE } from '@/common/routes';
 
-export const HOME_ROUTE = 'pages/index/index';
 
 export interface EarlyHome {
   banners: Promise<unknown>;
@@ -40,7 +40,7 @@ function fetchPicture(src: string | undefined): Promise<void> {
 
 /** At launch: when the mall home opens first, its lists are asked for now (banners first). */
 export function prefetchHome(): void {
-  if (early || currentPage()?.route !== HOME_ROUTE) return;
+  if (early || currentPage()?.route !== MALL_ROUTE) return;
   const banners = api.main.get(config.uri.index.banners);
   const newGoods = api.main.get(config.uri.index.newGoods);
   // the page handles a failure when it takes the answers; until then it is no unhandled rejection

@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
+import { fakeNetwork, flush, okReply as envelope, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { configureTabs, currentPage, open } from '@/platform/router';
 import index from './index.vue';
@@ -12,7 +12,6 @@ import { firstPageDrawn } from '@/platform/launch';
 // screen is on (the carousel waits for it)
 beforeAll(() => Promise.all([import('@/components/vantSwipe')]).then(() => firstPageDrawn()));
 
-const envelope = (data: unknown) => reply(200, { code: 20000, message: '获取成功', data });
 const newGoods = [
   { id: 1, cover: '/1.jpg', title: '耳机', desc: '降噪', min_price: 399, min_oprice: 499 },
   { id: 2, cover: '/2.jpg', title: '音箱', desc: '便携', min_price: 159, min_oprice: '' },

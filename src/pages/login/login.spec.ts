@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createAppStore, storeKey } from '@/store';
 import { configureTabs, currentPage, open } from '@/platform/router';
@@ -50,10 +51,13 @@ describe('login page', () => {
 
 describe('registration page', () => {
   test.each([
-    ['', 'a', 'a'],
-    ['13900000000', '', 'a'],
-    ['13900000000', 'a', ''],
-  ])('with an empty field (%j, %j, %j) nothing is sent', async (phone, pw, again) => {
+    ['', '', '', '请输入手机号'],
+    ['1390000000', 'abcdef', 'abcdef', '请输入11位手机号码'],
+    ['13900000000', '', 'abcdef', '请输入密码'],
+    ['13900000000', 'abc12', 'abc12', '密码至少6位'],
+    ['13900000000', '密'.repeat(25), '密'.repeat(25), '密码不能超过72个字节'],
+    ['13900000000', 'abcdef', '', '请再次输入密码'],
+  ])('(%j, %j, %j) says "%s" before sending, and nothing is sent', async (phone, pw, again, text) => {
     const { wrapper, commit } = mountWithStore(register);
     const inputs = wrapper.findAll('input');
     await inputs[0].setValue(phone);
@@ -61,6 +65,12 @@ describe('registration page', () => {
     await inputs[2].setValue(again);
     await wrapper.find('form').trigger('submit');
     expect(commit).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith(text);
+  });
+
+  test('the fields take no more than the backend does', () => {
+    const { wrapper } = mountWithStore(register);
+    expect(wrapper.findAll('input').map((i) => i.attributes('maxlength'))).toEqual(['11', '72', '72']);
   });
 
   test('two different passwords are refused with a message and nothing is sent', async () => {
@@ -84,7 +94,22 @@ describe('registration page', () => {
     await inputs[2].trigger('focus');
     expect(inputs[1].classes()).toContain('focused');
     await wrapper.find('form').trigger('submit');
-    expect(commit).toHaveBeenCalledWith('wxRegister', { phone: '13900000000', password: 'same-pw' });
+    expect(commit).toHaveBeenCalledWith('wxRegister', expect.objectContaining({ phone: '13900000000', password: 'same-pw' }));
     expect(toast).not.toHaveBeenCalled();
+  });
+
+  test('while the registration is out "提交" says so and a second tap sends nothing; its answer frees it', async () => {
+    const { wrapper, commit } = mountWithStore(register);
+    const inputs = wrapper.findAll('input');
+    await inputs[0].setValue('13900000000');
+    await inputs[1].setValue('same-pw');
+    await inputs[2].setValue('same-pw');
+    await wrapper.find('form').trigger('submit');
+    await wrapper.find('form').trigger('submit');
+    expect(commit).toHaveBeenCalledTimes(1);
+    expect(wrapper.get('button.primary').text()).toBe('提交中...');
+    (commit.mock.calls[0][1] as { settled: () => void }).settled();
+    await nextTick();
+    expect(wrapper.get('button.primary').text()).toBe('提交');
   });
 });

@@ -6,6 +6,7 @@ import { createAppStore, storeKey } from '@/store';
 import { configureTabs, currentPage, open } from '@/platform/router';
 import { toast } from '@/platform/feedback';
 import my from './my.vue';
+import { storedLogin } from '@/testing/login';
 
 vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 
@@ -13,7 +14,7 @@ let net: FakeNetwork;
 let store: ReturnType<typeof createAppStore>;
 
 function loggedIn(phone = '13800138000') {
-  Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: Date.now() + 3600_000, phone });
+  storedLogin(store, { phone });
 }
 
 async function mountMy(code = -1) {
@@ -73,6 +74,18 @@ describe('my page', () => {
     await flush(10);
     expect(currentPage()?.route).toBe('pages/expert-register/expert-register');
     expect(JSON.parse(currentPage()!.query.item)).toEqual({ code: 2, message: 'm', data: null });
+  });
+
+  test('a slow "成为行家" says "加载中..." on its row until the answer', async () => {
+    loggedIn();
+    const { wrapper } = await mountMy(2);
+    const answer = net.hold('/expert/checkStatus');
+    await wrapper.findAll('.van-cell')[0].trigger('click');
+    expect(wrapper.findAll('.van-cell')[0].text()).toContain('加载中...');
+    answer(reply(200, { code: 2, message: 'm', data: null }));
+    await flush(10);
+    expect(currentPage()?.route).toBe('pages/expert-register/expert-register');
+    expect(wrapper.findAll('.van-cell')[0].text()).not.toContain('加载中...');
   });
 
   test('"行家中心" opens the expert page of the id the backend gives; a double tap asks once', async () => {

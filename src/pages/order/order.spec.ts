@@ -8,6 +8,7 @@ import { back, configureTabs, currentPage, open, pages } from '@/platform/router
 import { createAppStore, storeKey } from '@/store';
 import orderPage from './order.vue';
 import { tabOfQuery } from './orderTabs';
+import { storedLogin } from '@/testing/login';
 
 vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 
@@ -161,7 +162,7 @@ describe('order list tabs', () => {
     expect(currentPage()?.route).toBe('pages/login/login');
     back();
 
-    Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: Date.now() + 3600_000 });
+    storedLogin(store);
     store.state.user.loginStatus = true;
     ctx.setVisible(false);
     ctx.setVisible(true);

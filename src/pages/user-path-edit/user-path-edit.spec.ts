@@ -42,6 +42,14 @@ const confirmRegion = async (m: Mounted, names: [string, string, string], indexe
   await nextTick();
 };
 
+/** a whole, valid address typed in */
+const fill = async (m: Mounted) => {
+  await input(m, '收货人：').setValue('赵六');
+  await input(m, '手机号码：').setValue('13600000006');
+  await confirmRegion(m, ['广东省', '深圳市', '南山区'], [18, 2, 4]);
+  await input(m, '详细地址：').setValue('科技园 1 号');
+};
+
 beforeEach(() => {
   configureTabs(['pages/index/index', 'pages/my/my']);
   open('/pages/my/my');
@@ -77,21 +85,54 @@ describe('adding', () => {
     expect(reloads).toHaveBeenCalledOnce();
   });
 
-  test('the switch adds deft; the untouched picker sends the starting positions', async () => {
+  test('the switch adds deft', async () => {
     const m = await mountEdit();
+    await fill(m);
     await m.wrapper.get('.van-switch').trigger('click');
     await save(m);
-    expect(net.to('/address/save')[0].data).toMatchObject({ default: 0, deft: 1, codeParam: '[0,0,1]' });
+    expect(net.to('/address/save')[0].data).toMatchObject({ default: 0, deft: 1, codeParam: '[18,2,4]' });
   });
 
-  test('a refused save stays with the form as typed; a double tap sends once', async () => {
-    net.when('/address/save', reply(400, { code: 400, message: '收货人、手机号码和详细地址不能为空' }));
+  test.each([
+    ['no receiver', { 收货人: '' }, '请填写收货人'],
+    ['no phone', { 手机号码: '' }, '请填写手机号码'],
+    ['a phone of 10 digits', { 手机号码: '1380013800' }, '请输入11位手机号码'],
+    ['a landline', { 手机号码: '02187654321' }, '请输入11位手机号码'],
+    ['no street', { 详细地址: '   ' }, '请填写详细地址'],
+  ])('%s is told before sending, and nothing is sent', async (_name, change, text) => {
+    const m = await mountEdit();
+    await fill(m);
+    for (const [label, value] of Object.entries(change)) await input(m, `${label}：`).setValue(value);
+    await save(m);
+    expect(toast).toHaveBeenCalledWith(text);
+    expect(net.to('/address/save')).toHaveLength(0);
+  });
+
+  test('no region chosen says "请选择所在地区"; the fields take no more than the backend does', async () => {
     const m = await mountEdit();
     await input(m, '收货人：').setValue('赵六');
+    await input(m, '手机号码：').setValue('13600000006');
+    await input(m, '详细地址：').setValue('科技园 1 号');
+    await save(m);
+    expect(toast).toHaveBeenCalledWith('请选择所在地区');
+    expect(net.sent).toHaveLength(0);
+    expect(['收货人：', '手机号码：', '详细地址：'].map((l) => input(m, l).attributes('maxlength'))).toEqual(['50', '11', '200']);
+  });
+
+  test('a refused save stays with the form as typed; while it is out the button says so and a double tap sends once', async () => {
+    net.when('/address/save', reply(400, { code: 400, message: '收货人、手机号码和详细地址不能为空' }));
+    const m = await mountEdit();
+    await fill(m);
+    const answer = net.hold('/address/save');
     await m.wrapper.get('.save').trigger('click');
     await m.wrapper.get('.save').trigger('click');
+    await nextTick();
+    expect(m.wrapper.get('.save').text()).toBe('保存中...');
+    expect(m.wrapper.get('.save').attributes('disabled')).toBeDefined();
+    answer(reply(400, { code: 400, message: '收货人、手机号码和详细地址不能为空' }));
     await flush(10);
     await nextTick();
+    expect(m.wrapper.get('.save').text()).toBe('保 存');
     expect(net.to('/address/save')).toHaveLength(1);
     expect(toast).toHaveBeenCalledWith('收货人、手机号码和详细地址不能为空');
     expect(currentPage()?.route).toBe('pages/user-path-edit/user-path-edit');
@@ -112,6 +153,7 @@ describe('a save answered after the user went back', () => {
     const reloads = vi.fn();
     on('updateUserPathList', reloads);
     const m = await mountEdit(query);
+    if (!('data' in query)) await fill(m);
     await m.wrapper.get('.save').trigger('click');
     await flush(10);
     m.ctx.setVisible(false);
@@ -169,6 +211,7 @@ describe('editing', () => {
     const m = await mountEdit({ data: '{"index":1,' });
     expect(m.ctx.view.title).toBe('增加收货地址');
     expect(net.to('/address/detail/')).toHaveLength(0);
+    await fill(m);
     await save(m);
     expect(net.to('/address/save')).toHaveLength(1);
   });

@@ -7,6 +7,3 @@ export const ABOUT_ROWS = [
   { title: '用户协议', page: '' },
   { title: '隐私政策', page: '' },
 ] as const;
-
-/** the older backend's logout */
-export const LOGOUT_PATH = '/logout';

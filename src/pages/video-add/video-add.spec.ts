@@ -11,6 +11,7 @@ import { uploadWithLogin } from '@/common/lib/upload';
 import videoAdd from './video-add.vue';
 import videoShow from '../video-show/video-show.vue';
 import { closesOnRelease, dragTop, publishBody } from './publishing';
+import { storedLogin } from '@/testing/login';
 
 vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 vi.mock('@/platform/device', () => ({ chooseLocation: vi.fn(), chooseVideo: vi.fn(), pickedFile: vi.fn(), releasePickedFile: vi.fn() }));
@@ -68,7 +69,7 @@ beforeEach(() => {
   open('/pages/expert-info/expert-info');
   open('/pages/video-add/video-add');
   store = createAppStore();
-  Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: Date.now() + 3600_000, phone: '13800000002' });
+  storedLogin(store, { phone: '13800000002' });
   net = fakeNetwork();
   vi.clearAllMocks();
   setStorage('loc_add_video', { tempFilePath: 'blob:video', thumbTempFilePath: 'blob:thumb', duration: 3 });
@@ -180,6 +181,21 @@ describe('publishing page', () => {
     await wrapper.get('.action-top .act').trigger('click');
     await flush(10);
     expect(net.to('/shortImage/publish')).toHaveLength(2);
+  });
+
+  test('while a publish is out "发表" says so and neither button sends again', async () => {
+    const answer = net.hold('/shortImage/publish');
+    const { wrapper } = await mountAdd();
+    await uploaded(wrapper);
+    await wrapper.get('.action-top .act').trigger('click');
+    await nextTick();
+    expect(wrapper.get('.action-top .act').text()).toBe('发表中...');
+    await wrapper.get('.draft').trigger('click');
+    expect(net.to('/shortImage/publish')).toHaveLength(1);
+    answer(reply(500, { code: 500, message: '服务器开小差了', data: null }));
+    await flush(10);
+    await nextTick();
+    expect(wrapper.get('.action-top .act').text()).toBe('发表');
   });
 
   test('"发表" answered after the user went back says so but does not go back a second time', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
+import { fakeNetwork, flush, okReply as envelope, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { createAppStore } from '@/store';
 import { emit, on, resetBus } from '@/platform/bus';
 import { configureTabs, open } from '@/platform/router';
@@ -7,12 +7,12 @@ import { hideTopOverlay, overlays, resetOverlays, showOverlay } from './overlays
 import { toast } from '@/platform/feedback';
 import { TOPICS } from '@/common/topics';
 import { createDrawer } from './drawerPanel';
+import { storedLogin } from '@/testing/login';
 
 vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 
 const comments = (n: number, from = 1) =>
   Array.from({ length: n }, (_, k) => ({ id: from + k, text: `c${from + k}`, userInfo: { nickName: 'u', faceUrl: '' }, isFavourite: false, favouriteNumber: 1 }));
-const envelope = (data: unknown, message = '获取成功') => reply(200, { code: 20000, message, data });
 
 let net: FakeNetwork;
 
@@ -34,7 +34,7 @@ beforeEach(() => {
   configureTabs(['pages/videosv/videosv']);
   open('/pages/videosv/videosv');
   const store = createAppStore();
-  Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: Date.now() + 3600_000 });
+  storedLogin(store);
   net = fakeNetwork();
 });
 

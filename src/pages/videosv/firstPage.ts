@@ -5,10 +5,9 @@ import { api } from '@/common/lib/api';
 import { STORAGE_KEYS } from '@/common/keys';
 import { getStorage } from '@/platform/storage';
 import { currentPage } from '@/platform/router';
-import store from '@/store';
+import { currentStore } from '@/store/current';
 import { nextStamp } from '@/store/modules/social';
-
-export const FEED_ROUTE = 'pages/videosv/videosv';
+import { FEED_ROUTE } from '@/common/routes';
 
 export interface EarlyPage {
   /** the answer's data, as the feed's own call would give it */
@@ -29,7 +28,7 @@ export function agreed(): boolean {
 /** At launch: when the feed opens first and may load, its first page is asked for now. */
 export function prefetchFirstPage(): void {
   if (early || currentPage()?.route !== FEED_ROUTE || !agreed()) return;
-  const stamp = store.state.token.tokenInfo.refresh_token ? nextStamp() : undefined;
+  const stamp = currentStore().state.token.tokenInfo.refresh_token ? nextStamp() : undefined;
   const data = api.maybe.get(config.uri.video.shortImage, {});
   // the feed handles a failure when it takes the answer; until then it is no unhandled rejection
   data.catch(() => undefined);

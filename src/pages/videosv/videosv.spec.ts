@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTransport';
+import { fakeNetwork, flush, okReply as envelope, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { createAppStore, storeKey } from '@/store';
 import { configureTabs, currentPage, open, switchTab } from '@/platform/router';
@@ -16,6 +16,7 @@ import { prefetchFirstPage, takeFirstPage } from './firstPage';
 import { warmFirstVideo } from './warmFirst';
 import { nextStamp } from '@/store/modules/social';
 import { learnFromItems } from '@/components/videos/socialItems';
+import { storedLogin } from '@/testing/login';
 
 // parts the page loads on first use, loaded once here so the page draws them at once
 beforeAll(() => Promise.all([import('@/components/videos/comment.vue'), import('@/components/videos/share.vue'), import('@/components/loadFailed.vue')]));
@@ -34,7 +35,6 @@ function records(count: number, from = 1, withTime = true): ShortVideoRecord[] {
   }));
 }
 
-const envelope = (data: unknown, message = '获取成功') => reply(200, { code: 20000, message, data });
 
 let net: FakeNetwork;
 let store: ReturnType<typeof createAppStore>;
@@ -49,7 +49,7 @@ async function mountFeed() {
 }
 
 function login() {
-  Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: Date.now() + 3600_000 });
+  storedLogin(store);
 }
 
 beforeEach(() => {

@@ -4,6 +4,9 @@ import { defineComponent, h } from 'vue';
 import { back, configureTabs, open, pages, switchTab } from '../router';
 import { pushBackLayer, resetBackLayers } from '../backLayers';
 import { frameParts, loadFramePart } from './parts';
+import { installPageTable, type PageWindow } from './table';
+import { createStackView } from './stack';
+import PageStack from './PageStack.vue';
 import {
   onBackPress,
   onHide,
@@ -44,41 +47,36 @@ function probe(name: string) {
   });
 }
 
-vi.mock('@/pages', () => {
-  const win = (route: string, extra: Record<string, unknown> = {}) => ({
-    route,
-    titleBar: 'standard',
-    pullDownRefresh: false,
-    tab: false,
-    quit: false,
-    noScrollBar: false,
-    noBounce: false,
-    nativeRendered: false,
-    overlays: [],
-    load: () => Promise.resolve({ default: probe(route.split('/')[1]) }),
-    ...extra,
-  });
-  const PAGES = [
-    win('pages/home/home', { tab: true, quit: true, titleBar: 'none' }),
-    win('pages/mall/mall', { tab: true, quit: true, pullDownRefresh: true }),
-    win('pages/plain/plain', { title: '普通' }),
-    win('pages/refresh/refresh', { pullDownRefresh: true }),
-    win('pages/find/find', { titleBar: 'search', searchPlaceholder: '搜索你想要的' }),
-  ];
-  return {
-    APP_NAME: 'Quorvik',
-    ENTRY_ROUTE: 'pages/home/home',
-    PAGES,
-    TAB_BAR: [
-      { text: '首页', route: 'pages/home/home' },
-      { text: '商城', route: 'pages/mall/mall' },
-    ],
-    findPage: (route: string) => PAGES.find((p) => p.route === route),
-  };
+// the frame is handed a table of probe pages, as the app hands it its own
+const win = (route: string, extra: Partial<PageWindow> = {}): PageWindow => ({
+  route,
+  titleBar: 'standard',
+  pullDownRefresh: false,
+  tab: false,
+  quit: false,
+  noScrollBar: false,
+  noBounce: false,
+  nativeRendered: false,
+  overlays: [],
+  load: () => Promise.resolve({ default: probe(route.split('/')[1]) }),
+  ...extra,
 });
-
-const { createStackView } = await import('./stack');
-const PageStack = (await import('./PageStack.vue')).default;
+const PAGES = [
+  win('pages/home/home', { tab: true, quit: true, titleBar: 'none' }),
+  win('pages/mall/mall', { tab: true, quit: true, pullDownRefresh: true }),
+  win('pages/plain/plain', { title: '普通' }),
+  win('pages/refresh/refresh', { pullDownRefresh: true }),
+  win('pages/find/find', { titleBar: 'search', searchPlaceholder: '搜索你想要的' }),
+];
+installPageTable({
+  appName: 'Quorvik',
+  entryRoute: 'pages/home/home',
+  tabBar: [
+    { text: '首页', route: 'pages/home/home' },
+    { text: '商城', route: 'pages/mall/mall' },
+  ],
+  findPage: (route) => PAGES.find((p) => p.route === route),
+});
 
 let wrapper: VueWrapper;
 let view: ReturnType<typeof createStackView>;

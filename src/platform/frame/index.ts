@@ -1,32 +1,37 @@
-// The shell's start: declares the tabs, builds the live-page view and wires the browser history.
-import { ENTRY_ROUTE, findPage, TAB_BAR } from '@/pages';
+// The shell's start: takes the app's page table, declares the tabs, builds the live-page view and
+// wires the browser history.
 import { startHistory, type HistoryHost } from '../history';
 import { configureTabs, currentPage, isTab } from '../router';
+import { firstScreenSettlesItself } from '../launch';
 import { loadPageCode } from './pageCode';
 import { createStackView, type StackView } from './stack';
+import { installPageTable, pageTable, type PageTable } from './table';
 
 export { default as PageStack } from './PageStack.vue';
 export type { StackView } from './stack';
+export type { PageTable, PageWindow, TabItem, TitleBarKind } from './table';
 
 /**
- * The top page's code and its bar's, asked for as soon as the history has built the first stack:
- * the page host asks for them again when it is drawn and gets the same modules. Failures are
- * the host's to show then.
+ * At launch, once the history has built the first stack: what the top page shows first (its
+ * table entry's `launch`), then its code and its bar's. The page host asks for the code again
+ * when it is drawn and gets the same modules; failures are the host's to show then.
  */
 export function preloadTopPage(): void {
   const top = currentPage();
-  const win = top && findPage(top.route);
+  const win = top && pageTable().findPage(top.route);
   if (!win) return;
+  if (win.launch?.()) firstScreenSettlesItself();
   void loadPageCode(win).catch(() => {});
 }
 
-export function startShell(host?: HistoryHost): { view: StackView; stop(): void } {
-  configureTabs(TAB_BAR.map((t) => t.route));
+export function startShell(table: PageTable, host?: HistoryHost): { view: StackView; stop(): void } {
+  installPageTable(table);
+  configureTabs(table.tabBar.map((t) => t.route));
   // the view subscribes first so it sees the first stack the history builds
   const view = createStackView();
   const stopHistory = startHistory({
-    entryRoute: ENTRY_ROUTE,
-    isKnownRoute: (route) => !!findPage(route),
+    entryRoute: table.entryRoute,
+    isKnownRoute: (route) => !!table.findPage(route),
     isTabRoute: isTab,
     consumeBackPress: () => view.consumeBackPress(),
     host,

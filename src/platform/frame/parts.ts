@@ -1,7 +1,7 @@
 // Parts of the page frame that the entry page (the feed: no title bar, no pull-down refresh)
 // does not draw. Each is its own chunk, loaded with the first page that needs it and kept.
 import { markRaw, shallowReactive, type Component } from 'vue';
-import type { TitleBarKind } from '@/pages';
+import type { TitleBarKind } from './table';
 
 type Part = 'title' | 'search' | 'refresh';
 

@@ -2,10 +2,10 @@
 // for the whole run) plus every non-tab page in the stack. Keeps each page's lifecycle context
 // and drives load/show/hide/unload as the stack changes.
 import { shallowRef, type ShallowRef } from 'vue';
-import { APP_NAME, ENTRY_ROUTE, findPage, TAB_BAR, type PageWindow } from '@/pages';
 import { createPageContext, setTopContext, type PageContext } from '../lifecycle';
 import { back, isTab, pages, subscribe, switchTab, type PageEntry } from '../router';
 import { closeTopLayer } from '../backLayers';
+import { pageTable, type PageWindow } from './table';
 
 export interface Host {
   /** "tab:<route>" or "page:<key>" */
@@ -29,17 +29,18 @@ export interface StackView {
 }
 
 function titleOf(host: Host): string {
-  return host.ctx.view.title ?? host.win?.title ?? APP_NAME;
+  return host.ctx.view.title ?? host.win?.title ?? pageTable().appName;
 }
 
 export function createStackView(): StackView {
+  const table = pageTable();
   const tabHosts = new Map<string, Host>();
   const pageHosts = new Map<number, Host>();
   const hosts = shallowRef<Host[]>([]);
   const top = shallowRef<Host | undefined>();
 
   function makeHost(id: string, entry: PageEntry, tab: boolean): Host {
-    const win = findPage(entry.route);
+    const win = table.findPage(entry.route);
     const ctx = createPageContext({
       key: entry.key,
       route: entry.route,
@@ -74,7 +75,7 @@ export function createStackView(): StackView {
       host.ctx.unload();
       pageHosts.delete(key);
     }
-    const tabs = TAB_BAR.map((t) => tabHosts.get(t.route)).filter((h): h is Host => !!h);
+    const tabs = table.tabBar.map((t) => tabHosts.get(t.route)).filter((h): h is Host => !!h);
     hosts.value = [...tabs, ...live];
 
     const last = stack[stack.length - 1];
@@ -98,7 +99,7 @@ export function createStackView(): StackView {
       const current = top.value;
       if (closeTopLayer() || !current || current.ctx.backPress()) return;
       if (pages().length > 1) back(1);
-      else if (!current.tab) switchTab('/' + ENTRY_ROUTE);
+      else if (!current.tab) switchTab('/' + table.entryRoute);
     },
     consumeBackPress() {
       return closeTopLayer() || (top.value?.ctx.backPress() ?? false);

@@ -1,9 +1,8 @@
 // The cart as the backend last returned it, the selection, and an options panel for one entry.
 import type { Module } from 'vuex';
 import config, { withId } from '@/config';
-import api, { outcomeOf } from '@/common/lib/api';
+import api, { outcomeOf, type CallResult } from '@/common/lib/api';
 import { sayIfUnreadable } from '@/common/lib/unreadable';
-import type { LoadResult } from '@/common/listPager';
 import { confirm, successToast } from '@/platform/feedback';
 import { removeStorage } from '@/platform/storage';
 import { STORAGE_KEYS } from '@/common/keys';
@@ -119,7 +118,7 @@ const cart: Module<CartState, RootState> = {
   },
   actions: {
     /** Settles once the reload has ended either way, so a caller's indicator can always stop. */
-    updateCartList({ commit }, continuation?: () => void): Promise<LoadResult> {
+    updateCartList({ commit }, continuation?: () => void): Promise<CallResult> {
       return api.login.get<unknown>(config.uri.cart.getCart).then(
         (list) => {
           // a list that is not one keeps the cart as it was rather than emptying it

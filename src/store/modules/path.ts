@@ -1,8 +1,7 @@
 // The client copy of the delivery addresses.
 import type { Module } from 'vuex';
 import config from '@/config';
-import api, { outcomeOf } from '@/common/lib/api';
-import type { LoadResult } from '@/common/listPager';
+import api, { outcomeOf, type CallResult } from '@/common/lib/api';
 import type { RootState } from '../types';
 import { MUTATIONS } from '../names';
 
@@ -52,7 +51,7 @@ const path: Module<PathState, RootState> = {
   },
   actions: {
     /** Loads the user's addresses into the list; settles once the load has ended either way. */
-    loadPathList({ commit }): Promise<LoadResult> {
+    loadPathList({ commit }): Promise<CallResult> {
       return api.login.get<unknown>(config.uri.path.list).then(
         (list) => {
           // an answer that is no list keeps the addresses as they were

@@ -120,6 +120,20 @@ describe('login, registration and logout', () => {
     expect(pages().map((p) => p.route)).toEqual(['pages/my/my']);
   });
 
+  test.each([
+    ['answered', reply(200, { code: 200, message: '注册成功', data: answer })],
+    ['refused', reply(400, { code: 400, message: '该手机号已注册', data: null })],
+    ['unanswered', noAnswer('网络连接失败')],
+  ])('a registration that is %s tells the form once, so its button is free again', async (_name, outcome) => {
+    store = createAppStore();
+    net.when('/registerAndReturnToken', outcome);
+    const settled = vi.fn();
+    store.commit('wxRegister', { phone: '13900000000', password: 'pw123456', settled });
+    expect(settled).not.toHaveBeenCalled();
+    await flush(10);
+    expect(settled).toHaveBeenCalledOnce();
+  });
+
   test('logout clears both modules and the key, keeps openid, and switches to the mall after 1000 ms', () => {
     store = createAppStore();
     store.commit('updata', answer);

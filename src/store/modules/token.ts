@@ -25,7 +25,12 @@ const log = logger('store/modules/token');
 const FRESH_MARGIN_MS = 10000;
 const LEAVE_DELAY_MS = 1000;
 
-interface Credentials { phone: string; password: string }
+interface Credentials {
+  phone: string;
+  password: string;
+  /** told once the answer (or its absence) is in, so the form can show it is no longer busy */
+  settled?: () => void;
+}
 
 function base64(text: string): string {
   let binary = '';
@@ -222,15 +227,20 @@ const token: Module<TokenState, RootState> = {
     },
 
     wxRegister(this: AppStore, _state, credentials: Credentials) {
+      const settled = () => credentials.settled?.();
       request1.post<TokenAnswer>(config.uri.token.registerAndReturnToken, { phone: credentials.phone, password: credentials.password })?.then(
         (res) => {
+          settled();
           const answer = isRecord(res.data) ? res.data.data : undefined;
           showMessage(res.data, isTokenAnswer(answer));
           if (!isTokenAnswer(answer)) return;
           this.commit(MUTATIONS.updata, answer);
           leaveAfterLogin(2);
         },
-        reportRejection,
+        (rejection: unknown) => {
+          settled();
+          reportRejection(rejection);
+        },
       );
     },
   },

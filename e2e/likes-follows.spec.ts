@@ -1,8 +1,7 @@
-// What a new user must be able to trust: a like or follow shown anywhere is the user's own, and a
-// tap never silently undoes one; the agreement cannot be skipped into a black feed; the reviews
-// are reachable; the cart badge counts from the start; registration refuses two passwords.
+// Likes and follows are the user's own: shown the same on the feed, the expert page, the preview
+// page and the expert player, carried from one to the next, and a tap never silently undoes one.
 import type { Page } from '@playwright/test';
-import { control, expect, login, MAIN_URL, route, test } from './support';
+import { control, expect, login, MAIN_URL, route, test, visibleTopPage as visible } from './support';
 
 const TEA = '1290000000000000001';
 const CRAFT = '1290000000000000002';
@@ -41,7 +40,6 @@ async function buyerState() {
   };
 }
 
-const visible = (page: Page) => page.locator('.page-host:not(.hidden)');
 const slot = (page: Page, index: number) => visible(page).locator(`.slot[data-index="${index}"]`);
 
 test('likes and follows show the user\'s own state on the feed, the expert page and the preview page, and carry across', async ({ page }) => {
@@ -126,64 +124,4 @@ test('the expert player shows what the feed learnt: a followed expert has no "+"
   await expect(cell.locator('[data-action="love"]')).toBeVisible();
   await expect(cell.locator('.follow')).toHaveCount(0);
   await expect(cell.locator('[data-action="love"] img')).toHaveAttribute('src', /axc\.png$/);
-});
-
-test('the agreement\'s home button does not lead past it to a black feed', async ({ page }) => {
-  await page.goto('/');
-  await expect(page).toHaveURL(/#\/pages\/agreement\/agreement/);
-  await page.getByRole('button', { name: '首页' }).click();
-  await expect(page).toHaveURL(/#\/pages\/agreement\/agreement/);
-  await expect(page.getByText('服务协议与隐私政策')).toBeVisible();
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await expect(page).toHaveURL(/#\/pages\/videosv\/videosv/);
-  await expect(slot(page, 0).getByRole('button', { name: '行家主页' })).toBeVisible();
-});
-
-test('the reviews of a goods are reachable from its detail page', async ({ page }) => {
-  await page.goto(route('detail', { id: 33 }));
-  const row = visible(page).getByTestId('reviews-row');
-  await expect(row).toContainText('用户评价(12)');
-  await expect(row).toContainText('75%满意');
-  await row.click();
-  await expect(page).toHaveURL(/#\/pages\/detail-comment\/detail-comment\?id=33/);
-  await expect(visible(page).getByText('用户评价(12)')).toBeVisible();
-});
-
-test('the search page\'s hot words and the category goods page\'s Enter lead to goods', async ({ page }) => {
-  await page.goto(route('search'));
-  await visible(page).getByText('智能积木 越野四驱车', { exact: true }).click();
-  await expect(page).toHaveURL(/#\/pages\/search-list\/search-list/);
-  await expect(visible(page).locator('.search-list').first()).toContainText('智能积木 越野四驱车');
-
-  await page.goto(route('class-detail'));
-  await expect(visible(page).getByText('空空如也')).toHaveCount(0);
-  const input = visible(page).getByPlaceholder('搜索您想要的商品');
-  await input.fill('手环 腕带');
-  await input.press('Enter');
-  await expect(visible(page).locator('.search-list').first()).toContainText('手环 腕带');
-});
-
-test('the cart badge counts the restored login\'s cart from the start, also after a reload', async ({ page }) => {
-  await login(page);
-  await page.goto(route('detail', { id: 33 }));
-  const badge = visible(page).locator('.bottom-btn .badge');
-  await expect(badge).toHaveText('3');
-  await page.reload();
-  await expect(badge).toHaveText('3');
-});
-
-test('registration refuses two different passwords with a message and registers nothing', async ({ page }) => {
-  await page.goto('/');
-  await page.goto(route('login'));
-  await page.getByText('注册', { exact: true }).click();
-  await expect(page).toHaveURL(/#\/pages\/register\/register/);
-  const form = visible(page);
-  await form.getByPlaceholder('请输入手机号').fill('13900000099');
-  await form.getByPlaceholder('请输入密码').fill('first-pass');
-  await form.getByPlaceholder('请再次输入密码').fill('other-pass');
-  await form.getByRole('button', { name: '提交' }).click();
-  await expect(page.getByText('两次输入的密码不一致')).toBeVisible();
-  await expect(page).toHaveURL(/#\/pages\/register\/register/);
-  const state = await control<State>('state');
-  expect(state.users.some((u) => u.phone === '13900000099')).toBe(false);
 });

@@ -1,10 +1,9 @@
-// The finish of the video pages: the wheel and the arrow keys page the feed, the sound switch
+// The video pages' controls: the wheel and the arrow keys page the feed, the sound switch
 // turns sound on and off, a share hands the video's link over before "转发成功！", the cover and
 // the clip share one geometry.
 import type { Page } from '@playwright/test';
-import { agree, expect, login, route, test } from './support';
+import { agree, expect, login, route, test, visibleTopPage as visible } from './support';
 
-const visible = (page: Page) => page.locator('.page-host:not(.hidden)');
 const current = (page: Page) => page.evaluate(() => {
   const swiper = document.querySelector('.page-host:not(.hidden) [data-testid="video-swiper"] .column') as HTMLElement | null;
   return swiper?.style.transform ?? '';
