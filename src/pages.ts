@@ -131,6 +131,11 @@ export function prefetchLaterPages(): Promise<unknown> {
   return import('./laterPages');
 }
 
+/** warms one page's code (the page a user is likely to open next), so that opening it waits for no download */
+export function prefetchPage(route: string): Promise<unknown> {
+  return byRoute.get(route)?.load() ?? Promise.resolve();
+}
+
 export function findPage(route: string): PageWindow | undefined {
   return byRoute.get(route);
 }
