@@ -74,4 +74,12 @@ describe('my works', () => {
     await settle();
     expect(wrapper.findAll('.draft')).toHaveLength(1);
   });
+
+  test('a user who is no expert is told so, with no retry that cannot help', async () => {
+    const refused = reply(403, { code: 403, message: '您还不是行家', data: null });
+    net.when('/shortImage/mine', refused).when('/shortImage/drafts', refused);
+    const { wrapper } = await mountWorks();
+    expect(wrapper.get('.load-failed').text()).toContain('您还不是行家');
+    expect(wrapper.find('.load-failed .retry').exists()).toBe(false);
+  });
 });
