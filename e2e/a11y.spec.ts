@@ -1,6 +1,6 @@
-// Every page of the page table, logged in and drawn with the reference server's data, checked
-// with axe-core against WCAG 2.1 A and AA: a serious or critical violation fails the journey and
-// names the route, the rule and the element.
+// Every page of the page table, logged in and drawn with the reference server's data, and the
+// sheets and dialogs users open most, checked with axe-core against WCAG 2.1 A and AA: a serious
+// or critical violation fails the journey and names the route, the rule and the element.
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
@@ -134,6 +134,33 @@ test.describe('every page reads for everyone (axe: no serious or critical violat
       await expect(host.locator('.page-state, .load-failed')).toHaveCount(0);
       const findings = await seriousFindings(page);
       const report = findings.map((f) => `${win.route}: ${f.rule} (${f.impact}: ${f.help})\n    ${f.nodes.join('\n    ')}`).join('\n');
+      expect(findings.map((f) => f.rule), report).toEqual([]);
+    });
+  }
+});
+
+// layers drawn over a page: each opened by the tap a user makes
+const LAYERS: Array<{ name: string; route: string; query?: Record<string, string | number>; storage?: Record<string, unknown>; tap: (page: Page) => Promise<void>; layer: string }> = [
+  { name: 'the goods detail\'s choice sheet', route: 'detail', query: { id: 1 }, tap: (p) => p.locator('.add', { hasText: '加入购物车' }).click(), layer: '.common-popup .sheet' },
+  { name: 'the feed\'s comments', route: 'videosv', tap: (p) => p.locator('[data-action="comment"]').first().click(), layer: '.comment-sheet .sheet' },
+  { name: 'the feed\'s share sheet', route: 'videosv', tap: (p) => p.locator('[data-action="share"]').first().click(), layer: '.share-panel .sheet' },
+  { name: 'the search filter drawer', route: 'search-list', query: { keyword: '杯' }, tap: (p) => p.getByText('筛选', { exact: true }).click(), layer: '.drawer' },
+  { name: 'a confirmation dialog', route: 'search', storage: { searchHistory: JSON.stringify(['杯子']) }, tap: (p) => p.getByText('清除搜索记录').click(), layer: '.van-dialog' },
+  { name: 'the expert\'s contact panel', route: 'expert', query: { id: EXPERT_ID }, tap: (p) => p.getByRole('button', { name: '联系方式' }).click(), layer: '.common-popup .sheet' },
+];
+
+test.describe('sheets and dialogs read for everyone too', () => {
+  for (const layer of LAYERS) {
+    test(layer.name, async ({ page }) => {
+      await login(page);
+      if (layer.storage) await seedStorage(page, layer.storage);
+      await page.goto('/' + route(layer.route, layer.query), { waitUntil: 'networkidle' });
+      await layer.tap(page);
+      await expect(page.locator(layer.layer).first()).toBeVisible();
+      // the opening movement over: axe reads colours as drawn
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+      const findings = await seriousFindings(page);
+      const report = findings.map((f) => `${layer.name}: ${f.rule} (${f.impact}: ${f.help})\n    ${f.nodes.join('\n    ')}`).join('\n');
       expect(findings.map((f) => f.rule), report).toEqual([]);
     });
   }
