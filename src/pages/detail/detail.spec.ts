@@ -88,6 +88,8 @@ async function chooseOption(wrapper: Awaited<ReturnType<typeof mountDetail>>['wr
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  // the sheets' code comes once the first page is on screen
+  firstPageDrawn();
   configureTabs(['pages/index/index', 'pages/cart/cart']);
   open('/pages/index/index');
   open('/pages/detail/detail?id=23');
