@@ -19,6 +19,8 @@ interface Opening {
   storage?: Record<string, unknown>;
   /** a text the page shows once its data is in */
   shows?: string | RegExp;
+  /** or an element it draws then */
+  drawn?: string;
 }
 
 async function mainApi<T>(path: string, token: string, body: unknown = {}): Promise<T> {
@@ -73,6 +75,7 @@ const OPENINGS: Record<string, () => Promise<Opening>> = {
   'pages/expert-info/expert-info': async () => ({ user: EXPERT }),
   'pages/video-show/video-show': async () => ({ user: EXPERT, query: { show: '公开' } }),
   'pages/video-add/video-add': async () => ({ user: EXPERT }),
+  'pages/expert-works/expert-works': async () => ({ user: EXPERT, drawn: '.tile' }),
   'pages/expert-register/expert-register': async () => {
     const { access_token } = await apiLogin();
     const status = await fetch(`${MAIN_URL}/api/mall/api/expert/checkStatus`, { method: 'POST', headers: { authorization: `Bearer ${access_token}`, 'content-type': 'application/json' }, body: '{}' });
@@ -130,6 +133,7 @@ test.describe('every page reads for everyone (axe: no serious or critical violat
       const host = page.locator(`.page-host[data-route="${win.route}"]`);
       await expect(host).not.toHaveClass(/hidden/);
       if (open.shows) await expect(host.getByText(open.shows).first()).toBeVisible();
+      if (open.drawn) await expect(host.locator(open.drawn).first()).toBeVisible();
       // drawn with its data, not its failure state
       await expect(host.locator('.page-state, .load-failed')).toHaveCount(0);
       const findings = await seriousFindings(page);
