@@ -19,6 +19,8 @@ interface Opening {
   storage?: Record<string, unknown>;
   /** a text the page shows once its data is in */
   shows?: string | RegExp;
+  /** or an element it draws then */
+  drawn?: string;
 }
 
 async function mainApi<T>(path: string, token: string, body: unknown = {}): Promise<T> {
@@ -44,7 +46,6 @@ const OPENINGS: Record<string, () => Promise<Opening>> = {
   'pages/logistics-detail/logistics-detail': async () => ({ query: { id: 10000003 }, shows: '快件已揽收' }),
   'pages/search-list/search-list': async () => ({ query: { keyword: '杯' }, shows: '手冲咖啡杯套装' }),
   'pages/user-path-list/user-path-list': async () => ({ shows: '文三路 398 号东方大厦 7 楼' }),
-  'pages/expert-works/expert-works': async () => ({ user: EXPERT, shows: '作品' }),
   'pages/user-path-edit/user-path-edit': async () => ({ query: { data: JSON.stringify({ index: 0, id: 1 }) } }),
   'pages/detail/detail': async () => ({ query: { id: 1 }, shows: '釉彩陶瓷马克杯' }),
   'pages/detail-comment/detail-comment': async () => ({ query: { id: 33 }, shows: '爱喝茶的阿杰' }),
@@ -73,6 +74,7 @@ const OPENINGS: Record<string, () => Promise<Opening>> = {
   'pages/expert-info/expert-info': async () => ({ user: EXPERT }),
   'pages/video-show/video-show': async () => ({ user: EXPERT, query: { show: '公开' } }),
   'pages/video-add/video-add': async () => ({ user: EXPERT }),
+  'pages/expert-works/expert-works': async () => ({ user: EXPERT, drawn: '.tile' }),
   'pages/expert-register/expert-register': async () => {
     const { access_token } = await apiLogin();
     const status = await fetch(`${MAIN_URL}/api/mall/api/expert/checkStatus`, { method: 'POST', headers: { authorization: `Bearer ${access_token}`, 'content-type': 'application/json' }, body: '{}' });
@@ -130,6 +132,7 @@ test.describe('every page reads for everyone (axe: no serious or critical violat
       const host = page.locator(`.page-host[data-route="${win.route}"]`);
       await expect(host).not.toHaveClass(/hidden/);
       if (open.shows) await expect(host.getByText(open.shows).first()).toBeVisible();
+      if (open.drawn) await expect(host.locator(open.drawn).first()).toBeVisible();
       // drawn with its data, not its failure state
       await expect(host.locator('.page-state, .load-failed')).toHaveCount(0);
       const findings = await seriousFindings(page);
