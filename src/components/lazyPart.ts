@@ -16,11 +16,19 @@ export interface LazyPartOptions {
   placeholder?: string;
 }
 
+const underWay = new Set<Promise<void>>();
+
+/** test hook: resolves once every part asked for so far has come (or failed), however long the loader takes */
+export async function partsSettled(): Promise<void> {
+  while (underWay.size) await Promise.all(underWay);
+}
+
 export function lazyPart(load: () => Promise<{ default: Component }>, options: LazyPartOptions = {}): LazyPart {
   let loaded: Component | undefined;
   let loading: Promise<void> | undefined;
   const prefetch = (): Promise<void> => {
-    loading ??= load().then(
+    if (loading) return loading;
+    const trip: Promise<void> = load().then(
       (mod) => {
         loaded = markRaw(mod.default);
       },
@@ -29,7 +37,10 @@ export function lazyPart(load: () => Promise<{ default: Component }>, options: L
         log.info('part failed to load', err instanceof Error ? err.message : String(err));
       },
     );
-    return loading;
+    loading = trip;
+    underWay.add(trip);
+    void trip.then(() => underWay.delete(trip));
+    return trip;
   };
   const part = defineComponent({
     inheritAttrs: false,

@@ -8,6 +8,7 @@ import { configureTabs, currentPage, open } from '@/platform/router';
 import { getStorage } from '@/platform/storage';
 import { confirm, hideLoading, showLoading, toast } from '@/platform/feedback';
 import { firstPageDrawn, resetLaunch } from '@/platform/launch';
+import { partsSettled } from '@/components/lazyPart';
 import cart from './cart.vue';
 
 vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
@@ -30,9 +31,10 @@ async function mountCart() {
   return mounted;
 }
 
-/** the radios' and steppers' code is imported on demand: a real task for it to arrive */
+/** the radios', steppers' and pictures' code is imported on demand, once the page is on screen */
 async function partsHere() {
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await flush(10);
+  await partsSettled();
   await flush(10);
   await nextTick();
 }
@@ -45,6 +47,9 @@ const allOn = (m: Mounted) => m.wrapper.find('.bar-all .van-radio__icon--checked
 const total = (m: Mounted) => m.wrapper.get('.bar-total').text();
 
 beforeEach(() => {
+  // the fixed nav bar measures itself on timers that outlive the page (and the test file's window);
+  // fake ones are dropped with each test
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   configureTabs(['pages/index/index', 'pages/cart/cart']);
   open('/pages/cart/cart');
   store = createAppStore();

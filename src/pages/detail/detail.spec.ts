@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // (the description goes through DOMPurify, which needs a full DOM)
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, noAnswer, reply, type FakeNetwork } from '@/testing/fakeTransport';
@@ -12,11 +12,10 @@ import { back, configureTabs, currentPage, open } from '@/platform/router';
 import { toast } from '@/platform/feedback';
 import { POPUP_CLOSE_MS } from '@/components/popupState';
 import { firstPageDrawn, firstScreenSettled, resetLaunch } from '@/platform/launch';
+import { partsSettled } from '@/components/lazyPart';
 import detail from './detail.vue';
 import { storedLogin } from '@/testing/login';
 
-// parts the page loads on first use, loaded once here so the page draws them at once
-beforeAll(() => Promise.all([import('@/components/RichText.vue'), import('@/components/card.vue'), import('@/components/RadioGroup.vue'), import('@/components/numberBox.vue'), import('@/components/vantSwipe')]));
 
 vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 
@@ -59,7 +58,7 @@ async function mountDetail(record: unknown = goods(), query: Record<string, stri
   net.when('/goods/detail/', reply(200, { code: 20000, message: '获取成功', data: record }));
   const mounted = await mountPage(detail, { key: currentPage()?.key, route: 'pages/detail/detail', query, mount: { global: { plugins: [[store, storeKey]] } } });
   await flush(10);
-  await flushPromises(); // parts loaded on first use
+  await partsSettled(); // parts loaded on first use
   await nextTick();
   return mounted;
 }
@@ -70,7 +69,7 @@ async function settleFirstScreen() {
   firstScreenSettled();
   // the idle moment (a timer where the browser has no idle callback) and the part's import
   vi.advanceTimersByTime(100);
-  await vi.dynamicImportSettled();
+  await partsSettled();
   await flushPromises();
 }
 
@@ -78,7 +77,8 @@ const sheetButton = (wrapper: Awaited<ReturnType<typeof mountDetail>>['wrapper']
 
 async function openSheet(wrapper: Awaited<ReturnType<typeof mountDetail>>['wrapper']) {
   await wrapper.get('.bottom-btn .add').trigger('click');
-  await flushPromises(); // the sheet's controls come with its first opening
+  await partsSettled(); // the sheet's controls come with its first opening
+  await nextTick();
 }
 
 async function chooseOption(wrapper: Awaited<ReturnType<typeof mountDetail>>['wrapper'], name: string) {
