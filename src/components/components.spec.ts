@@ -13,6 +13,7 @@ import numberBox from './numberBox.vue';
 import swipeAction from './swipeAction.vue';
 import drawer from './drawer.vue';
 import listItem from './listItem.vue';
+import { toWallClock } from '@/common/util/zone';
 
 const goods = { id: 12, cover: '/static/images/demo/1.jpg', title: '越野四驱车', desc: '智能积木', pprice: 99, oprice: 129 };
 
@@ -114,9 +115,10 @@ describe('zCommentList', () => {
   });
 
   test('a recent time reads relative to now; a text that names no time is shown as it came', () => {
-    const recent = new Date(Date.now() - 3 * 3600_000);
+    // written as the backend writes it: the wall clock of its zone
+    const recent = toWallClock(Date.now() - 3 * 3600_000);
     const pad = (n: number) => String(n).padStart(2, '0');
-    const text = `${recent.getFullYear()}-${pad(recent.getMonth() + 1)}-${pad(recent.getDate())} ${pad(recent.getHours())}:${pad(recent.getMinutes())}:00`;
+    const text = `${recent.year}-${pad(recent.month)}-${pad(recent.day)} ${pad(recent.hour)}:${pad(recent.minute)}:00`;
     expect(mount(zCommentList, { props: { item: { ...review, review_time: text }, edit: false } }).find('.time').text()).toBe('3小时前');
     expect(mount(zCommentList, { props: { item: { ...review, review_time: '昨天' }, edit: false } }).find('.time').text()).toBe('昨天');
   });
