@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { configureTabs, open, pages, switchTab } from '@/platform/router';
 import commonList from './commonList.vue';
@@ -10,6 +10,7 @@ import colorTag from './colorTag.vue';
 import card from './card.vue';
 import loading from './loading.vue';
 import numberBox from './numberBox.vue';
+import loadFailed from './loadFailed.vue';
 import swipeAction from './swipeAction.vue';
 import drawer from './drawer.vue';
 import listItem from './listItem.vue';
@@ -179,6 +180,23 @@ describe('small components', () => {
   test('loading is present only while show is true', () => {
     expect(mount(loading).find('.loading-cover').exists()).toBe(false);
     expect(mount(loading, { props: { show: true } }).find('.loading-cover').exists()).toBe(true);
+  });
+});
+
+describe('the failure look back online', () => {
+  test.each([
+    ['a retry note', {}, 1],
+    ['a note with nothing to retry', { retry: false }, 0],
+    ['a note whose button does something else (the login)', { retryOnline: false }, 0],
+  ])('%s retries by itself: %s', (_name, props, times) => {
+    const onRetry = vi.fn();
+    const w = mount(loadFailed, { props: { ...props, onRetry } });
+    window.dispatchEvent(new Event('online'));
+    expect(onRetry).toHaveBeenCalledTimes(times);
+    // gone from the page, it no longer listens
+    w.unmount();
+    window.dispatchEvent(new Event('online'));
+    expect(onRetry).toHaveBeenCalledTimes(times);
   });
 });
 
