@@ -44,6 +44,7 @@ const OPENINGS: Record<string, () => Promise<Opening>> = {
   'pages/logistics-detail/logistics-detail': async () => ({ query: { id: 10000003 }, shows: '快件已揽收' }),
   'pages/search-list/search-list': async () => ({ query: { keyword: '杯' }, shows: '手冲咖啡杯套装' }),
   'pages/user-path-list/user-path-list': async () => ({ shows: '文三路 398 号东方大厦 7 楼' }),
+  'pages/expert-works/expert-works': async () => ({ user: EXPERT, shows: '作品' }),
   'pages/user-path-edit/user-path-edit': async () => ({ query: { data: JSON.stringify({ index: 0, id: 1 }) } }),
   'pages/detail/detail': async () => ({ query: { id: 1 }, shows: '釉彩陶瓷马克杯' }),
   'pages/detail-comment/detail-comment': async () => ({ query: { id: 33 }, shows: '爱喝茶的阿杰' }),

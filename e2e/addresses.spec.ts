@@ -1,8 +1,8 @@
-// Delivery addresses: add one with the region picker, edit it, and delete it by swiping.
-import { expect, login, MAIN_URL, route, test, visibleTopPage as visiblePage } from './support';
+// Delivery addresses: add one with the region picker, edit it from its row, and delete it by swiping.
+import { expect, login, route, test, visibleTopPage as visiblePage } from './support';
 import type { Page } from '@playwright/test';
 
-const rows = (page: Page) => visiblePage(page).locator('.row[role="button"]');
+const rows = (page: Page) => visiblePage(page).locator('.van-swipe-cell .row');
 
 /** a finger drag to the left across the row, through the browser's own touch input */
 async function swipeLeft(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
@@ -17,8 +17,8 @@ async function swipeLeft(page: Page, target: ReturnType<Page['locator']>): Promi
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-test('add an address with the region picker, edit it ("修改成功"), delete it by swiping', async ({ page }) => {
-  const token = await login(page);
+test('add an address with the region picker, edit it from its "编辑" control ("修改成功"), delete it by swiping', async ({ page }) => {
+  await login(page);
   await page.goto('/' + route('user-path-list'));
   await expect(rows(page)).toHaveCount(2);
   await expect(visiblePage(page).getByText('没有更多地址了')).toBeVisible();
@@ -46,12 +46,11 @@ test('add an address with the region picker, edit it ("修改成功"), delete it
   await expect(added).toContainText('北京市 北京市 西城区');
   await expect(page.locator('.van-toast--success')).toHaveCount(0);
 
-  // editing is reached by its route with the address's place and id
-  const listed = await (await fetch(`${MAIN_URL}/api/mall/api/address/list`, { headers: { Authorization: `Bearer ${token.access_token}` } })).json();
-  const index = (listed.data as Array<{ receiver: string }>).findIndex((a) => a.receiver === '赵六');
-  const id = (listed.data as Array<{ id: number }>)[index].id;
-  const target = route('user-path-edit', { data: JSON.stringify({ index, id }) });
-  await page.evaluate((hash) => (window.location.hash = hash), target);
+  // a plain tap on the row picks nothing; its "编辑" control opens the edit page for that address
+  await added.locator('.row-who').click();
+  await expect(page).toHaveURL(/#\/pages\/user-path-list\/user-path-list$/);
+  await added.getByRole('button', { name: '编辑' }).click();
+  await expect(page).toHaveURL(/#\/pages\/user-path-edit\/user-path-edit\?data=/);
   const editing = visiblePage(page);
   await expect(editing.locator('.title-bar .title')).toHaveText('修改收货地址');
   await expect(editing.locator('.row', { hasText: '收货人：' }).locator('input')).toHaveValue('赵六');

@@ -1,5 +1,5 @@
 // Becoming an expert: apply from the my tab with both ID card pictures uploaded, get approved by
-// the server's test controls, set the shop account, and find "行家中心" after a fresh launch.
+// the server's test controls, set the shop account, and find "行家中心" on coming back to the my tab.
 import type { Page } from '@playwright/test';
 import { DEMO, agree, control, expect, login, route, test, visibleTopPage as visible } from './support';
 
@@ -11,7 +11,7 @@ async function pickPicture(page: Page, caption: string): Promise<void> {
   await (await chooser).setFiles(PICTURE);
 }
 
-test('apply with two pictures, get approved, set the shop account, see "行家中心" after a fresh launch', async ({ page }) => {
+test('apply with two pictures, get approved, set the shop account, and "行家中心" is there on coming back', async ({ page }) => {
   await login(page);
   await page.goto(route('my'));
   await expect(visible(page).getByText(DEMO.phone)).toBeVisible();
@@ -63,10 +63,7 @@ test('apply with two pictures, get approved, set the shop account, see "行家�
   await expect(account.getByPlaceholder('请输入密码')).toHaveAttribute('type', 'password');
   await account.getByRole('button', { name: '提交' }).click();
   await expect(page).toHaveURL(/#\/pages\/my\/my$/);
-  // the page was created before the approval: the entry comes with the next launch
-  await expect(visible(page).getByText('行家中心')).toHaveCount(0);
-
-  await page.reload();
+  // back from the registration pages the tab asks again: no new launch needed
   await expect(visible(page).getByText('行家中心')).toBeVisible();
   await visible(page).getByText('行家中心').click();
   await expect(page).toHaveURL(/#\/pages\/expert\/expert\?id=\d{19}$/);

@@ -18,14 +18,19 @@ test.beforeEach(async ({ page }) => {
 test('mall home → search a word → goods detail → choose a variant → log in when asked → the add is made and the cart badge counts it', async ({ page }) => {
   await page.goto(route('index'));
   await visiblePage(page).getByText('搜索您想要的商品').click();
-  await expect(page).toHaveURL(/#\/pages\/class-detail\/class-detail$/);
-  const list = visiblePage(page);
-  // nothing has been searched yet: no "nothing found" either
-  await expect(list.getByPlaceholder('搜索您想要的商品')).toBeVisible();
-  await expect(list.getByText('空空如也')).toHaveCount(0);
+  // the search page, with hot words and the input ready to type
+  await expect(page).toHaveURL(/#\/pages\/search\/search$/);
+  const search = visiblePage(page);
+  await expect(search.getByText('热门搜索')).toBeVisible();
+  const input = search.locator('.search-bar input');
+  await expect(input).toBeFocused();
+  await page.keyboard.type('马克杯');
+  await page.keyboard.press('Enter');
 
-  await list.getByPlaceholder('搜索您想要的商品').fill('马克杯');
-  await list.getByText('搜索', { exact: true }).click();
+  await expect(page).toHaveURL(/#\/pages\/search-list\/search-list\?keyword=/);
+  const list = visiblePage(page);
+  await expect(list.locator('.sort-tab', { hasText: '价格' })).toBeVisible();
+  await expect(list.locator('.sort-tab', { hasText: '筛选' })).toBeVisible();
   const row = list.locator('.search-list', { hasText: '釉彩陶瓷马克杯' });
   await expect(row).toBeVisible();
   await row.click();

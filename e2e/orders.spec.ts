@@ -93,7 +93,7 @@ test('an order created at checkout is under "待付款"; cancelling it gives the
   expect(await page.evaluate(() => localStorage.getItem('order_action'))).toBe('true');
 });
 
-test('a paid order gets a refund request and shows "等待商家审核"', async ({ page }) => {
+test('a paid order gets a refund request and reads "等待商家审核", then "已退款", alike in the detail and the list', async ({ page }) => {
   const { access_token } = await login(page);
   const id = await orderTwoShoes(access_token);
   await control(`orders/${id}/pay`);
@@ -123,6 +123,18 @@ test('a paid order gets a refund request and shows "等待商家审核"', async 
   await expect(page).toHaveURL(/order-detail\?id=/);
   await expect(visiblePage(page).locator('.head .state')).toHaveText('等待商家审核');
   await expect(visiblePage(page).locator('.action-bar')).toHaveCount(0);
+
+  // the order list reads the state as the detail does, and so after the refund is granted
+  await page.goto(route('order', { tabIndex: 4 }));
+  const tile = firstTile(page);
+  await expect(tile.locator('.head .status')).toHaveText('等待商家审核');
+  await expect(tile.locator('.buttons')).toHaveText('查看详情');
+  await control(`orders/${id}/refund/approve`);
+  await page.reload();
+  await expect(firstTile(page).locator('.head .status')).toHaveText('已退款');
+  await firstTile(page).locator('.head').click();
+  await expect(page).toHaveURL(new RegExp(`order-detail\\?id=${id}$`));
+  await expect(visiblePage(page).locator('.head .state')).toHaveText('已退款');
 });
 
 test('a shipped order shows its track, is confirmed, and its line is reviewed with a picture', async ({ page }) => {

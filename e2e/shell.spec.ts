@@ -8,7 +8,7 @@ const NEEDS_VIDEO_LIST = new Set(['pages/video-preview/video-preview', 'pages/vi
 
 
 // these open the login page over themselves while nobody is logged in
-const NEEDS_LOGIN = new Set(['pages/my/my', 'pages/order/order', 'pages/order-detail/order-detail', 'pages/cart/cart', 'pages/user-path-list/user-path-list']);
+const NEEDS_LOGIN = new Set(['pages/my/my', 'pages/order/order', 'pages/order-detail/order-detail', 'pages/cart/cart', 'pages/user-path-list/user-path-list', 'pages/expert-works/expert-works']);
 // pages that go back at once without the record their query hands over
 const QUERY: Record<string, Record<string, string>> = {
   'pages/msg-detail/msg-detail': { detail: JSON.stringify({ title: '消息', desc: '', create_time: '9月份' }) },
@@ -66,7 +66,7 @@ test('a deep link opens over the home tab; the title-bar arrow and browser back 
   await login(page);
   await page.goto('/' + route('ceshi'));
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/ceshi/ceshi');
-  await expect(visiblePage(page).locator('.title')).toHaveText('Quorvik');
+  await expect(visiblePage(page).locator('.title')).toHaveText('测试');
   await expect(page.getByRole('button', { name: '修改首页数据' })).toBeVisible();
 
   await visiblePage(page).getByRole('button', { name: '返回' }).click();
@@ -94,7 +94,7 @@ test('a reload keeps the stack, and back still walks it down', async ({ page }) 
   await page.goto('/' + route('index'));
   await page.evaluate(() => (window.location.hash = '#/pages/user-set/user-set'));
   await page.evaluate(() => (window.location.hash = '#/pages/about/about'));
-  await expect(visiblePage(page).locator('.title')).toHaveText('关于xxx商城');
+  await expect(visiblePage(page).locator('.title')).toHaveText('关于Quorvik');
   await page.reload();
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/about/about');
   await page.goBack();

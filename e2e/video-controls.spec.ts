@@ -41,7 +41,7 @@ test('the sound switch stays on screen and turns sound off and on', async ({ pag
   await expect(control).toHaveAttribute('aria-label', '打开声音');
 });
 
-test('a share copies the video\'s link before "转发成功！"; cover and clip fill the slot alike', async ({ page, context }) => {
+test('a share copies an in-app link to that video, says "链接已复制" and counts one more; the link opens that video; cover and clip fill the slot alike', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await login(page);
   await page.goto('/');
@@ -59,11 +59,22 @@ test('a share copies the video\'s link before "转发成功！"; cover and clip 
   expect(geometry.video).toEqual([...geometry.slot, 'cover']);
   if (geometry.cover) expect(geometry.cover).toEqual([...geometry.slot, 'cover']);
 
+  const shares = slot.locator('[data-action="share"] .count');
+  const before = Number(await shares.innerText());
   await slot.locator('[data-action="share"]').click();
   await page.getByTestId('share-panel').getByRole('button', { name: '微博' }).click();
-  await expect(page.getByText('转发成功！')).toBeVisible();
+  await expect(page.getByText('链接已复制')).toBeVisible();
+  await expect(shares).toHaveText(String(before + 1));
   const copied = await page.evaluate(() => navigator.clipboard.readText());
-  expect(copied).toMatch(/\/media\/videos\/clip-01\.mp4$/);
+  expect(copied).toMatch(/#\/pages\/video-preview\/video-preview\?videoId=\d+&expertId=\d{19}$/);
+  const clip = await slot.locator('video').getAttribute('src');
+
+  await page.goto(copied);
+  const preview = page.locator('.page-host[data-route="pages/video-preview/video-preview"]');
+  // the shared video is the one that plays
+  await expect
+    .poll(() => preview.locator('video').evaluateAll((els, src) => els.some((v) => v.getAttribute('src') === src && !(v as HTMLVideoElement).paused), clip))
+    .toBe(true);
 });
 
 test('the preview page has its own back control', async ({ page }) => {

@@ -92,7 +92,7 @@ test('agree, watch and swipe the feed, like after logging in, comment and share'
   const sheet = page.getByTestId('share-panel');
   await expect(sheet.getByText('分享到')).toBeVisible();
   await sheet.getByRole('button', { name: '微信' }).click();
-  await expect(page.getByText('转发成功！')).toBeVisible();
+  await expect(page.getByText('链接已复制')).toBeVisible();
 });
 
 test('a drag past the threshold that comes back leaves the video playing on, sound and all, and the next one at its start', async ({ page }) => {

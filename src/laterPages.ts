@@ -41,6 +41,7 @@ const LATER_PAGES: Record<string, PageWindow['load']> = {
   'pages/expert-register/expert-register': () => import('./pages/expert-register/expert-register.vue'),
   'pages/class-detail/class-detail': () => import('./pages/class-detail/class-detail.vue'),
   'pages/agreement-detail/agreement-detail': () => import('./pages/agreement-detail/agreement-detail.vue'),
+  'pages/expert-works/expert-works': () => import('./pages/expert-works/expert-works.vue'),
 };
 
 export const LATER_ROUTES: readonly string[] = Object.keys(LATER_PAGES);

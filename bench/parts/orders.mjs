@@ -201,6 +201,8 @@ export async function run(ctx) {
     portMain: ports.main,
     portLegacy: ports.legacy,
     corsOrigin: `http://127.0.0.1:${ports.app}`,
+    // the copied unpaid orders are days old: they stay unpaid instead of being closed at the start
+    env: { ORDER_PAY_TTL: String(10 * 365 * 86400) },
     prepare(dbFile) {
       log(`orders: seeding ${ORDERS} orders`);
       const res = spawnSync(process.execPath, [binOf('tsx'), path.join('bench', 'seed-orders.ts'), String(ORDERS)], {

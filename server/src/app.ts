@@ -17,6 +17,7 @@ import { addressRoutes } from './main-api/address';
 import { orderRoutes } from './main-api/order';
 import { agreementRoutes } from './main-api/agreement';
 import { publishRoutes } from './main-api/publish';
+import { profileRoutes } from './main-api/profile';
 import { payRoutes } from './main-api/pay';
 import { legacyGoodsRoutes } from './legacy-api/goods';
 import { legacyOrderRoutes } from './legacy-api/order';
@@ -72,6 +73,7 @@ async function assemble(settings: Settings, { db, fresh, created }: Opened): Pro
   orderRoutes(main, ctx);
   agreementRoutes(main, ctx);
   publishRoutes(main, ctx);
+  profileRoutes(main, ctx);
   payRoutes(main, ctx);
 
   const legacy = await createApi('legacy', settings);

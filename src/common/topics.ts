@@ -10,6 +10,7 @@ export const TOPICS = {
   commentList: 'commentList',
   addMsgNum: 'addMsgNum',
   videoShare: 'videoShare',
+  videoPublished: 'videoPublished',
 } as const;
 
 export interface TopicPayloads {
@@ -22,6 +23,8 @@ export interface TopicPayloads {
   commentList: { id: string | number; token: boolean };
   addMsgNum: { check: true };
   videoShare: { id: string | number };
+  /** the expert published a video or saved a draft: their lists are out of date */
+  videoPublished: { draft: boolean };
 }
 
 export type Topic = keyof TopicPayloads;

@@ -4,8 +4,9 @@ import config, { enc, withId } from '.';
 describe('catalogue', () => {
   test('every path starts with /api and the three entries without callers stay', () => {
     const paths = Object.values(config.uri).flatMap((group) => Object.values(group));
-    // the catalogue of the backends plus the reference server's video publishing and payment start
-    expect(paths).toHaveLength(57);
+    // the catalogue of the backends plus the reference server's video publishing, own works and
+    // profile, and payment start
+    expect(paths).toHaveLength(62);
     expect(config.uri.pay.start).toBe('/api/mall/api/pay/start');
     expect(config.uri.video.publish).toBe('/api/mall/expert/shortImage/publish');
     expect(paths.every((p) => p.startsWith('/api/'))).toBe(true);

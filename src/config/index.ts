@@ -18,6 +18,13 @@ const uri = {
     comment_favourite: '/api/mall/expert/shortImage/comment/favourite/',
     send: '/api/mall/expert/shortImage/send/',
     publish: '/api/mall/expert/shortImage/publish',
+    mine: '/api/mall/expert/shortImage/mine',
+    drafts: '/api/mall/expert/shortImage/drafts',
+    draftDelete: '/api/mall/expert/shortImage/drafts/delete/',
+  },
+  user: {
+    profile: '/api/mall/api/user/profile',
+    updateProfile: '/api/mall/api/user/updateProfile',
   },
   file: {
     ossFile: '/api/mall/user/upload/ossFile',

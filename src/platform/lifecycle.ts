@@ -46,7 +46,8 @@ export interface PageContext {
   /** the search bar's placeholder: on a page that offers it as a suggestion, what an empty search looks for */
   readonly searchPlaceholder: string;
   /** reactive view state the frame draws */
-  readonly view: { title: string | undefined; refreshing: boolean; visible: boolean; searchText: string };
+  /** `searchFocus` counts the page's asks to focus its search input */
+  readonly view: { title: string | undefined; refreshing: boolean; visible: boolean; searchText: string; searchFocus: number };
   add<K extends HookName>(name: K, fn: HandlerTypes[K]): () => void;
   /** load with the query, then show when visible; runs once */
   start(): void;
@@ -92,7 +93,7 @@ export function createPageContext(options: PageContextOptions): PageContext {
     load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [],
     backPress: [], searchInput: [], searchConfirm: [], searchButton: [],
   };
-  const view = reactive({ title: options.title, refreshing: false, visible: false, searchText: '' });
+  const view = reactive({ title: options.title, refreshing: false, visible: false, searchText: '', searchFocus: 0 });
   let started = false;
   let unloaded = false;
   let refreshTimer: ReturnType<typeof setTimeout> | undefined;
@@ -279,4 +280,10 @@ export function stopPullDownRefresh(): void {
 /** Search title bar: puts a text into the input (the results page shows its keyword). */
 export function setSearchText(text: string): void {
   (pageContext() ?? topContext)?.setSearchText(text);
+}
+
+/** Search title bar: puts the caret in the input, so the keyboard is ready to type. */
+export function focusSearchInput(): void {
+  const ctx = pageContext() ?? topContext;
+  if (ctx) ctx.view.searchFocus += 1;
 }

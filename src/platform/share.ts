@@ -14,6 +14,12 @@ export async function shareLink(link: { url: string; title?: string }): Promise<
   return 'copied';
 }
 
+/** The address of an app page (a "/pages/..." url) that opens it from outside, here or on another device. */
+export function appLink(url: string): string {
+  const { origin, pathname, search } = window.location;
+  return `${origin}${pathname}${search}#${url.startsWith('/') ? url : `/${url}`}`;
+}
+
 /** Copies a text; falls back to a selected textarea where the Clipboard API is refused. */
 export async function setClipboard(text: string): Promise<void> {
   try {

@@ -32,6 +32,7 @@ export const MUTATIONS = {
   knowFollow: 'knowFollow',
   knowLike: 'knowLike',
   setPendingTap: 'setPendingTap',
+  setProfile: 'setProfile',
 } as const;
 
 export const ACTIONS = {

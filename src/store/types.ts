@@ -19,9 +19,18 @@ export interface TokenState {
   refreshAuthorization: string;
 }
 
+/** the user's own nickname and avatar, as the backend last gave them, and whose they are */
+export interface Profile {
+  phone: string;
+  nickName: string;
+  faceUrl: string;
+}
+
 export interface UserState {
   loginStatus: boolean;
   token: string;
+  /** absent until read for the login held; logout forgets it */
+  profile: Profile | null;
 }
 
 export interface RootState {

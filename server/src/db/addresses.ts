@@ -1,5 +1,6 @@
 // Delivery addresses.
 import type { DB } from './open';
+import { WHOLE, type Slice } from './slice';
 
 export interface AddressRow {
   id: number;
@@ -18,7 +19,9 @@ export interface AddressRow {
 export type AddressFields = Pick<AddressRow, 'receiver' | 'phone' | 'province' | 'downtown' | 'area' | 'address' | 'deft' | 'code_param'>;
 
 export function addressesData(db: DB) {
-  const list = db.prepare<[number], AddressRow>('SELECT * FROM addresses WHERE user_id = ? ORDER BY deft DESC, created_at, id');
+  const list = db.prepare<[number, number, number], AddressRow>(
+    'SELECT * FROM addresses WHERE user_id = ? ORDER BY deft DESC, created_at, id LIMIT ? OFFSET ?',
+  );
   const byId = db.prepare<[number, number], AddressRow>('SELECT * FROM addresses WHERE id = ? AND user_id = ?');
   const insert = db.prepare(
     `INSERT INTO addresses (user_id, receiver, phone, province, downtown, area, address, deft, code_param, created_at)
@@ -32,7 +35,7 @@ export function addressesData(db: DB) {
   const remove = db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?');
 
   return {
-    list: (userId: number) => list.all(userId),
+    list: (userId: number, slice: Slice = WHOLE) => list.all(userId, slice.limit, slice.offset),
     byId: (userId: number, id: number) => byId.get(id, userId),
     insert: db.transaction((userId: number, fields: AddressFields, now: number) => {
       const id = Number(insert.run({ ...fields, user_id: userId, created_at: now }).lastInsertRowid);

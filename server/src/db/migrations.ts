@@ -399,4 +399,9 @@ export const migrations: string[] = [
     (SELECT COALESCE(MAX(CAST(j.value AS INTEGER)), 0) FROM pre_orders p, json_each(p.cart_ids) j)
   ));
   `,
+  // the address list and a user's coupons in the order they are listed, a page at a time
+  `
+  CREATE INDEX addresses_user_listed ON addresses(user_id, deft DESC, created_at, id);
+  CREATE INDEX user_coupons_user_newest ON user_coupons(user_id, created_at, id);
+  `,
 ];

@@ -6,7 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { ROOT } from '../settings';
 import { openDatabase } from './open';
 
@@ -118,22 +118,24 @@ describe('a start that fails', () => {
 });
 
 // A read-only disk needs a read-only mount: root with the right to mount (as on this project's
-// machines); elsewhere these are skipped.
+// machines); elsewhere the test is skipped.
 describe('a start on a read-only disk', () => {
-  const ro = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvik-ro-'));
-  const mount = (options: string) => spawnSync('mount', ['-t', 'tmpfs', '-o', options, 'tmpfs', ro]).status === 0;
-  const mounted = mount('rw,size=8m');
-  afterAll(() => {
-    if (mounted) spawnSync('umount', [ro]);
-    fs.rmSync(ro, { recursive: true, force: true });
-  });
-
-  test.runIf(mounted)('says which file or folder is read-only, for a database found there and for a new one', () => {
-    const found = path.join(ro, 'q.db');
-    openDatabase(found).db.close();
-    expect(spawnSync('mount', ['-o', 'remount,ro', ro]).status).toBe(0);
-    expect(() => openDatabase(found)).toThrow(`${found} is read-only (EROFS): give DB_FILE a place the server can write`);
-    const fresh = path.join(ro, 'new.db');
-    expect(() => openDatabase(fresh)).toThrow(`${fresh} is in the folder ${ro}, which is read-only (EROFS)`);
+  test('says which file or folder is read-only, for a database found there and for a new one', ({ skip }) => {
+    const ro = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvik-ro-'));
+    try {
+      if (spawnSync('mount', ['-t', 'tmpfs', '-o', 'rw,size=8m', 'tmpfs', ro]).status !== 0) return skip();
+      try {
+        const found = path.join(ro, 'q.db');
+        openDatabase(found).db.close();
+        expect(spawnSync('mount', ['-o', 'remount,ro', ro]).status).toBe(0);
+        expect(() => openDatabase(found)).toThrow(`${found} is read-only (EROFS): give DB_FILE a place the server can write`);
+        const fresh = path.join(ro, 'new.db');
+        expect(() => openDatabase(fresh)).toThrow(`${fresh} is in the folder ${ro}, which is read-only (EROFS)`);
+      } finally {
+        spawnSync('umount', [ro]);
+      }
+    } finally {
+      fs.rmSync(ro, { recursive: true, force: true });
+    }
   });
 });

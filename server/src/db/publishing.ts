@@ -51,9 +51,22 @@ export function publishingData(db: DB) {
     'SELECT id, video_url, cover, description, address, is_public, create_time FROM video_drafts WHERE expert_id = ? ORDER BY create_time DESC, id DESC',
   );
 
+  const dropDraft = db.prepare<[number, string]>('DELETE FROM video_drafts WHERE id = ? AND expert_id = ?');
+  const hasDraft = db.prepare<[number, string], { id: number }>('SELECT id FROM video_drafts WHERE id = ? AND expert_id = ?');
+
   return {
-    publish: (video: NewVideo) => Number(publish.run(video).lastInsertRowid),
-    saveDraft: (video: NewVideo) => Number(saveDraft.run(video).lastInsertRowid),
+    /** publishes, or saves as a draft; a draft it was finished from goes in the same step */
+    publish: db.transaction((video: NewVideo, fromDraft?: number) => {
+      if (fromDraft !== undefined) dropDraft.run(fromDraft, video.expert_id);
+      return Number(publish.run(video).lastInsertRowid);
+    }),
+    saveDraft: db.transaction((video: NewVideo, fromDraft?: number) => {
+      if (fromDraft !== undefined) dropDraft.run(fromDraft, video.expert_id);
+      return Number(saveDraft.run(video).lastInsertRowid);
+    }),
+    hasDraft: (id: number, expert: string) => hasDraft.get(id, expert) !== undefined,
+    /** whether the expert's draft was there to delete */
+    deleteDraft: (id: number, expert: string) => dropDraft.run(id, expert).changes > 0,
     /** every video of the expert, private ones included, newest first */
     own: (user: number, expert: string) => own.all({ user, expert }),
     drafts: (expert: string) => drafts.all(expert),

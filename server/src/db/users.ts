@@ -36,6 +36,7 @@ export function usersData(db: DB) {
   const setOpenid = db.prepare('UPDATE users SET openid = ? WHERE id = ?');
   const setState = db.prepare('UPDATE users SET expert_state = ? WHERE id = ?');
   const setExpert = db.prepare('UPDATE users SET expert_state = ?, expert_id = ? WHERE id = ?');
+  const setProfile = db.prepare('UPDATE users SET nick_name = ?, face_url = ? WHERE id = ?');
 
   const insertAccess = db.prepare('INSERT INTO access_tokens (token_hash, user_id, expires_at, login) VALUES (?, ?, ?, ?)');
   const insertRefresh = db.prepare('INSERT INTO refresh_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)');
@@ -80,6 +81,7 @@ export function usersData(db: DB) {
     }),
     setState: (userId: number, state: number) => setState.run(state, userId),
     setExpert: (userId: number, state: number, expertId: string | null) => setExpert.run(state, expertId, userId),
+    setProfile: (userId: number, nickName: string, faceUrl: string) => setProfile.run(nickName, faceUrl, userId),
 
     /** `login` is the digest of the refresh token the access token belongs to */
     insertAccess: (hash: string, userId: number, expiresAt: number, login: string) => insertAccess.run(hash, userId, expiresAt, login),

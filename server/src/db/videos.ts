@@ -14,6 +14,8 @@ export interface VideoRow {
   nick_name: string;
   face_url: string;
   sign_str: string;
+  /** the expert's own words on a published video; '' for none */
+  description: string;
   liked: number;
   followed: number;
 }
@@ -29,7 +31,7 @@ export interface CommentRow {
 }
 
 const VIDEO_COLUMNS = `v.id, v.video_url, v.cover, v.create_time, v.spu_link_url, v.favorite_number, v.comment_number,
-  v.send_number, e.id AS expert_id, e.nick_name, e.face_url, e.sign_str,
+  v.send_number, v.description, e.id AS expert_id, e.nick_name, e.face_url, e.sign_str,
   EXISTS (SELECT 1 FROM video_likes l WHERE l.user_id = @user AND l.video_id = v.id) AS liked,
   EXISTS (SELECT 1 FROM follows f WHERE f.user_id = @user AND f.expert_id = v.expert_id) AS followed
   FROM videos v JOIN experts e ON e.id = v.expert_id`;

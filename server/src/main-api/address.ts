@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { USER, callerOf } from '../auth';
 import { badField, badRequest, notFound, ok } from '../http/envelope';
-import { aNumber, aText, anId, idParams, listOf, mainAnswer, noBody, nothing, object, record, type IdParams } from '../http/schemas';
-import { text } from '../http/input';
+import { aNumber, aText, anId, idParams, listOf, mainAnswer, noBody, nothing, object, record, str, type IdParams } from '../http/schemas';
+import { sliceOf, text } from '../http/input';
 import type { AddressFields, AddressRow } from '../db/addresses';
 
 const NOT_FOUND = '地址不存在';
@@ -94,7 +94,12 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ id }, '保存成功');
   });
 
-  app.get('/api/mall/api/address/list', { config: USER, schema: { response: mainAnswer(listOf(addressSchema)) } }, async (req) => ok(addresses.list(callerOf(req).id).map(addressRecord)));
+  // the whole list, or a page of it when the query names one
+  app.get<{ Querystring: { page?: string; size?: string } }>(
+    '/api/mall/api/address/list',
+    { config: USER, schema: { querystring: object({ page: str, size: str }), response: mainAnswer(listOf(addressSchema)) } },
+    async (req) => ok(addresses.list(callerOf(req).id, sliceOf(req.query.page, req.query.size)).map(addressRecord)),
+  );
 
   app.get<{ Params: IdParams }>('/api/mall/api/address/detail/:id', { config: USER, schema: { params: idParams, response: mainAnswer(addressSchema) } }, async (req) => {
     const address = addresses.byId(callerOf(req).id, idOf(req.params));

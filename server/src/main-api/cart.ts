@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { USER, callerOf } from '../auth';
 import { badRequest, notFound, ok } from '../http/envelope';
-import { aFlag, aNumber, aText, anId, couponIdValue, idParams, idValue, listOf, mainAnswer, noBody, nothing, object, record, type IdParams, type IdValue } from '../http/schemas';
+import { aFlag, aNumber, aText, anId, couponIdValue, nullable, idParams, idValue, listOf, mainAnswer, noBody, nothing, object, record, type IdParams, type IdValue } from '../http/schemas';
 import { couponIdOf, idList, optionalId, wholeNumber } from '../http/input';
 import type { CartLineRow } from '../db/cart';
 import { yuan } from '../http/records';
@@ -57,6 +57,8 @@ const preCreatedSchema = record({
   id: anId,
   totalMoney: aNumber,
   realMoney: aNumber,
+  couponMoney: aNumber,
+  couponId: nullable(anId),
   goodsDetailList: listOf(
     record({ cartId: anId, spuId: anId, skuId: anId, cover: aText, title: aText, price: aNumber, number: aNumber, skusText: aText }),
   ),

@@ -21,6 +21,7 @@ const orderSchema = record({
   createTime: aText,
   status: aText,
   totalMoney: aNumber,
+  couponMoney: aNumber,
   payMoney: aNumber,
   receiverContact: aText,
   receiverMobile: aText,
@@ -127,7 +128,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: CreateBody }>(
     '/api/mall/api/order/createCartOrder',
-    { config: USER, schema: { body: object({ ids: { description: 'the cart line ids, as a list or its JSON text' }, addressId: idValue, couponId: couponIdValue }), response: mainAnswer(record({ id: anId })) } },
+    { config: USER, schema: { body: object({ ids: { description: 'the cart line ids, as a list or its JSON text' }, addressId: idValue, couponId: couponIdValue }), response: mainAnswer(record({ id: anId, totalMoney: aNumber, couponMoney: aNumber, payMoney: aNumber })) } },
     async (req) => {
       const user = callerOf(req);
       const body = req.body;

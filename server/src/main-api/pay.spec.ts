@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { OTHER, startLoggedIn, type TestServer } from '../testing/harness';
 import { GOODS } from '../testing/fixtures';
 import type { Settings } from '../settings';
@@ -7,7 +7,10 @@ import { sandboxNotification } from '../payments';
 
 let server: TestServer;
 let token: string;
-afterEach(() => server.stop());
+afterEach(async () => {
+  vi.useRealTimers();
+  await server.stop();
+});
 
 const APP = 'http://127.0.0.1:5173';
 const RETURN = `${APP}/#/pages/pay-result/pay-result?id=`;
@@ -163,6 +166,8 @@ describe('paying in the sandbox', () => {
 describe('the demo moves paid orders on', () => {
   test('a paid order ships after the delay and its track grows a point per step; received, the rest is dropped', async () => {
     await start({ autoShipSeconds: 5, trackStepSeconds: 10 });
+    // the server's now moves only by the offsets below: a slow login must not pass a step's second
+    vi.useFakeTimers({ toFake: ['Date'] });
     const seededPaid = server.ctx.db.prepare("SELECT id FROM orders WHERE status = 'payed'").pluck().get() as number;
     const id = await newOrder();
     const { payUrl } = (await startPay(id)).body.data;

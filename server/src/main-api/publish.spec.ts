@@ -43,6 +43,10 @@ describe('video publishing', () => {
     expect((await expertListIds())[0]).toBe(id);
     const mine = (await server.api('GET', '/api/mall/expert/shortImage/mine', { token })).body.data;
     expect(mine[0]).toMatchObject({ id, videoUrl: video, cover, description: '春茶上新', address: '杭州', isPrivate: false, expert: { id: EXPERTS.tea } });
+    // the feed and the expert's list carry the video's own words; seeded videos have none
+    const feed = (await server.api('GET', '/api/mall/expert/shortImage')).body.data;
+    expect(feed[0].description).toBe('春茶上新');
+    expect(feed[1].description).toBe('');
   });
 
   test('a private video is only in the own list; a draft only in the drafts', async () => {
@@ -57,6 +61,45 @@ describe('video publishing', () => {
     expect(mine.map((v: { description: string }) => v.description)).not.toContain('草稿');
     const drafts = (await server.api('GET', '/api/mall/expert/shortImage/drafts', { token })).body.data;
     expect(drafts).toEqual([expect.objectContaining({ id: draft.body.data.id, videoUrl: video, cover, description: '草稿', isPrivate: true })]);
+  });
+
+  describe('finishing a draft', () => {
+    const draftIds = async (t = token) =>
+      (await server.api('GET', '/api/mall/expert/shortImage/drafts', { token: t })).body.data.map((d: { id: number }) => d.id);
+    let draftId: number;
+    beforeEach(async () => {
+      draftId = (await publish(token, { videoUrl: video, cover, description: '草稿', isDraft: true })).body.data.id;
+    });
+
+    test('published from its draft, the video leads the feed and the draft is gone', async () => {
+      const res = await publish(token, { videoUrl: video, cover, description: '终稿', draftId });
+      expect(res.body).toMatchObject({ message: '发表成功', data: { draft: false } });
+      expect((await feedIds())[0]).toBe(res.body.data.id);
+      expect(await draftIds()).toEqual([]);
+    });
+
+    test('saved again as a draft, it replaces the old one', async () => {
+      const res = await publish(token, { videoUrl: video, description: '改过', isDraft: true, draftId: String(draftId) });
+      expect(await draftIds()).toEqual([res.body.data.id]);
+    });
+
+    test('deleted, it leaves the drafts; a second delete, or one of an unknown draft, is 404', async () => {
+      const del = (id: number | string, t = token) => server.api('POST', `/api/mall/expert/shortImage/drafts/delete/${id}`, { token: t });
+      expect((await del(draftId)).body).toMatchObject({ code: 20000, message: '删除成功' });
+      expect(await draftIds()).toEqual([]);
+      expect((await del(draftId)).status).toBe(404);
+      expect((await del('abc')).status).toBe(400);
+    });
+
+    test("another expert's draft can be neither finished nor deleted", async () => {
+      const other = await as('13800000005');
+      const otherVideo = await uploaded(other, MP4_BYTES);
+      const res = await publish(other, { videoUrl: otherVideo, draftId });
+      expect(res.status).toBe(404);
+      expect(res.body.message).toBe('草稿不存在');
+      expect((await server.api('POST', `/api/mall/expert/shortImage/drafts/delete/${draftId}`, { token: other })).status).toBe(404);
+      expect(await draftIds()).toEqual([draftId]);
+    });
   });
 
   describe('a private video by id', () => {
@@ -150,7 +193,7 @@ describe('who may publish', () => {
   });
 
   test('without a login every publishing endpoint answers 401', async () => {
-    for (const [method, url] of [['POST', '/publish'], ['GET', '/mine'], ['GET', '/drafts']]) {
+    for (const [method, url] of [['POST', '/publish'], ['GET', '/mine'], ['GET', '/drafts'], ['POST', '/drafts/delete/1']]) {
       const res = await server.api(method, `/api/mall/expert/shortImage${url}`, method === 'POST' ? { body: {} } : {});
       expect(res.status).toBe(401);
     }

@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import type { UserRow } from '../db/users';
 import { USER, callerOf } from '../auth';
-import { ApiError, badRequest, ok } from '../http/envelope';
-import { aFlag, aText, anId, listOf, mainAnswer, object, record, str } from '../http/schemas';
+import { ApiError, badRequest, notFound, ok } from '../http/envelope';
+import { aFlag, aText, anId, idParams, idValue, listOf, mainAnswer, noBody, nothing, object, record, str, type IdParams, type IdValue } from '../http/schemas';
 import { text } from '../http/input';
 import { ownUpload } from '../http/media';
 import { publishingData, type NewVideo } from '../db/publishing';
@@ -16,6 +16,8 @@ export const DESCRIPTION_LIMIT = 40;
 const ADDRESS_LIMIT = 50;
 export const PUBLISHED = '发表成功';
 export const DRAFT_SAVED = '已存草稿';
+export const DRAFT_DELETED = '删除成功';
+const NO_DRAFT = '草稿不存在';
 
 interface PublishBody {
   videoUrl?: string;
@@ -24,10 +26,12 @@ interface PublishBody {
   address?: string;
   isPrivate?: boolean;
   isDraft?: boolean;
+  /** the draft this video finishes: it leaves the drafts */
+  draftId?: IdValue;
 }
 
 const flag = { type: 'boolean' } as const;
-const publishSchema = object({ videoUrl: str, cover: str, description: str, address: str, isPrivate: flag, isDraft: flag });
+const publishSchema = object({ videoUrl: str, cover: str, description: str, address: str, isPrivate: flag, isDraft: flag, draftId: idValue });
 
 export function publishRoutes(app: FastifyInstance, ctx: Ctx): void {
   const posts = publishingData(ctx.db);
@@ -49,6 +53,11 @@ export function publishRoutes(app: FastifyInstance, ctx: Ctx): void {
     const coverAddress = text(body.cover).trim();
     const cover = coverAddress === '' ? '' : ownUpload(ctx, user.id, coverAddress, 'image/');
     if (cover === null) throw badRequest('封面不存在，请重新上传');
+    let fromDraft: number | undefined;
+    if (body.draftId !== undefined) {
+      fromDraft = Number(body.draftId);
+      if (!Number.isSafeInteger(fromDraft) || !posts.hasDraft(fromDraft, expertId)) throw notFound(NO_DRAFT);
+    }
     const description = text(body.description);
     if ([...description].length > DESCRIPTION_LIMIT) throw badRequest(`视频描述不能超过${DESCRIPTION_LIMIT}字`);
     const address = text(body.address).trim();
@@ -62,8 +71,8 @@ export function publishRoutes(app: FastifyInstance, ctx: Ctx): void {
       is_public: body.isPrivate === true ? 0 : 1,
       now: ctx.clock.now(),
     };
-    if (body.isDraft === true) return ok({ id: posts.saveDraft(row), draft: true }, DRAFT_SAVED);
-    return ok({ id: posts.publish(row), draft: false }, PUBLISHED);
+    if (body.isDraft === true) return ok({ id: posts.saveDraft(row, fromDraft), draft: true }, DRAFT_SAVED);
+    return ok({ id: posts.publish(row, fromDraft), draft: false }, PUBLISHED);
   });
 
   app.get(`${BASE}/mine`, { config: USER, schema: { response: mainAnswer(listOf(record({ ...(videoSchema.properties as object), description: aText, address: aText, isPrivate: aFlag }))) } }, async (req) => {
@@ -91,5 +100,11 @@ export function publishRoutes(app: FastifyInstance, ctx: Ctx): void {
         createTime: ctx.time(d.create_time),
       })),
     );
+  });
+
+  app.post<{ Params: IdParams }>(`${BASE}/drafts/delete/:id`, { config: USER, schema: { params: idParams, body: noBody, response: mainAnswer(nothing) } }, async (req) => {
+    const user = callerOf(req);
+    if (!posts.deleteDraft(Number(req.params.id), expertOf(user))) throw notFound(NO_DRAFT);
+    return ok(null, DRAFT_DELETED);
   });
 }

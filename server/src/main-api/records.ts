@@ -17,6 +17,7 @@ export function videoRecord(ctx: Ctx, v: VideoRow) {
     sendNumber: v.send_number,
     isFavourite: v.liked === 1,
     isFollow: v.followed === 1,
+    description: v.description ?? '',
     expert: { id: v.expert_id, nickName: v.nick_name, faceUrl: ctx.url(v.face_url), signStr: v.sign_str },
   };
 }
@@ -45,6 +46,7 @@ export const videoSchema = record({
   sendNumber: aNumber,
   isFavourite: aFlag,
   isFollow: aFlag,
+  description: aText,
   expert: record({ id: anId, nickName: aText, faceUrl: aText, signStr: aText }),
 });
 

@@ -97,9 +97,10 @@ describe('order tile navigation', () => {
     expect(currentPage(), 'the row tap went no further').not.toMatchObject({ route: 'pages/order-detail/order-detail' });
   });
 
-  test('"提醒发货" does nothing', async () => {
+  test('"提醒发货" says it is not open yet, sends nothing and stays', async () => {
     const wrapper = mountTile(orderTile(order(7, 'payed')));
     await tap(wrapper, '提醒发货');
+    expect(toast).toHaveBeenCalledWith('此功能未开放');
     expect(currentPage()?.route).toBe('pages/order/order');
     expect(net.sent).toHaveLength(0);
   });

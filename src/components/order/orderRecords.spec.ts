@@ -6,17 +6,21 @@ const labels = (actions: ReturnType<typeof tileActions>) => actions.map((a) => A
 
 describe('state texts', () => {
   test.each([
-    ['wait_pay', '待支付', '待支付'],
-    ['payed', '待发货', '待发货'],
-    ['wait_receive', '待收货', '待收货'],
-    ['finished', '已完成', '订单已签收'],
-    ['退款中', '已完成', '等待商家审核'],
-    ['refunded', '已完成', ''],
-    ['', '已完成', ''],
-    [undefined, '已完成', ''],
-  ])('backend state %j: tile %s, detail head %j', (status, tile, head) => {
-    expect(tileStatus(status)).toBe(tile);
-    expect(detailStatus(status)).toBe(head);
+    ['wait_pay', '待支付'],
+    ['payed', '待发货'],
+    ['wait_receive', '待收货'],
+    ['finished', '已完成'],
+    ['退款中', '等待商家审核'],
+    ['refunded', '已退款'],
+    ['cancelled', '已取消'],
+  ])('backend state %j reads %s on the tile and on the detail alike', (status, shown) => {
+    expect(tileStatus(status)).toBe(shown);
+    expect(detailStatus(status)).toBe(shown);
+  });
+
+  test.each(['', undefined, 'constructor', 'shipped'])('an unknown state %j: the tile shows it finished, the detail head stays empty', (status) => {
+    expect(tileStatus(status)).toBe('已完成');
+    expect(detailStatus(status)).toBe('');
   });
 });
 
@@ -26,8 +30,9 @@ describe('buttons by state', () => {
     ['待发货', ['查看详情', '提醒发货', '申请退款'], ['提醒发货', '申请退款']],
     ['待收货', ['查看详情', '查看物流', '确认收货'], ['查看物流', '确认收货']],
     ['已完成', ['查看详情'], []],
-    ['订单已签收', ['去评价'], []],
-    ['等待商家审核', ['去评价'], []],
+    ['等待商家审核', ['查看详情'], []],
+    ['已退款', ['查看详情'], []],
+    ['已取消', ['查看详情'], []],
     ['去评论', ['去评价'], []],
     ['', ['去评价'], []],
   ])('%j: tile %j, detail bar %j', (status, tile, bar) => {

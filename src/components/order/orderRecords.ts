@@ -35,23 +35,27 @@ export interface OrderTile {
 
 export const WAITING_REVIEW = '去评论';
 
-const TILE_STATUS: Record<string, string> = { wait_pay: '待支付', payed: '待发货', wait_receive: '待收货' };
-const DETAIL_STATUS: Record<string, string> = {
-  wait_pay: '待支付',
-  payed: '待发货',
-  wait_receive: '待收货',
-  退款中: '等待商家审核',
-  finished: '订单已签收',
-};
+// One text per backend state, the same on the tile and on the detail, so an order reads alike on
+// both pages; an order closed or under refund offers nothing but its detail.
+const STATE_TEXT = new Map([
+  ['wait_pay', '待支付'],
+  ['payed', '待发货'],
+  ['wait_receive', '待收货'],
+  ['finished', '已完成'],
+  ['退款中', '等待商家审核'],
+  ['refunded', '已退款'],
+  ['cancelled', '已取消'],
+]);
+const CLOSED_TEXTS = ['已完成', '等待商家审核', '已退款', '已取消'];
 
-/** The tile's state text: any state past the first three shows as finished. */
+/** The tile's state text: a state it does not know shows as finished. */
 export function tileStatus(status: unknown): string {
-  return TILE_STATUS[text(status)] ?? '已完成';
+  return STATE_TEXT.get(text(status)) ?? '已完成';
 }
 
 /** The order detail's head text; empty for a state it does not know. */
 export function detailStatus(status: unknown): string {
-  return DETAIL_STATUS[text(status)] ?? '';
+  return STATE_TEXT.get(text(status)) ?? '';
 }
 
 export type OrderAction = 'detail' | 'pay' | 'cancel' | 'remind' | 'refund' | 'logistics' | 'confirm' | 'review';
@@ -71,7 +75,7 @@ const TILE_ACTIONS: Record<string, OrderAction[]> = {
   待支付: ['detail', 'pay', 'cancel'],
   待发货: ['detail', 'remind', 'refund'],
   待收货: ['detail', 'logistics', 'confirm'],
-  已完成: ['detail'],
+  ...Object.fromEntries(CLOSED_TEXTS.map((closed) => [closed, ['detail'] as OrderAction[]])),
 };
 
 /** The tile's buttons by its state text; anything else is a line awaiting review. */

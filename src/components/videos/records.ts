@@ -23,6 +23,8 @@ export interface ShortVideoRecord {
   sendNumber?: number;
   isFavourite?: boolean;
   isFollow?: boolean;
+  /** the expert's own words on a published video */
+  description?: string;
   expert?: ExpertRef | null;
 }
 
@@ -99,7 +101,8 @@ function toVideoItem(record: ShortVideoRecord, time?: number): VideoItem {
     src: text(record.videoUrl),
     cover: text(record.cover),
     createTime: record.createTime,
-    description: text(expert.signStr),
+    // the video's own words where it has them, else the expert's signature
+    description: text(record.description).trim() || text(expert.signStr),
     dubbedText: MUSIC_TEXT,
     advert: link !== '',
     spuLinkUrl: link,

@@ -9,14 +9,24 @@ import { afterLogin } from '@/common/routes';
 import config, { enc, withId } from '@/config';
 import { api } from '@/common/lib/api';
 import { toast } from '@/platform/feedback';
-import { open } from '@/platform/router';
+import { buildUrl, open } from '@/platform/router';
 import { commentSender } from './commentSender';
-import { toCommentItems, type CommentItem, type Id, type VideoItem } from './records';
+import { sameId, toCommentItems, type CommentItem, type Id, type VideoItem } from './records';
 import { applyKnown, followedBy, followKey, learnFromItems, likedBy, likeKey, numberIn, VIDEO_LIKES } from './socialItems';
 import type { VideoPagerHandle } from './pager';
 
 const FORWARD_DONE = '转发成功！';
+const LINK_COPIED = '链接已复制';
 const SHARE_FAILED = '分享失败，请稍后再试';
+
+/** The in-app address that plays this video among its expert's videos. */
+export function videoLinkRoute(video: Pick<VideoItem, 'id' | 'expert'>): string {
+  const expertId = video.expert?.id;
+  return buildUrl('pages/video-preview/video-preview', {
+    videoId: String(video.id),
+    ...(expertId !== undefined && expertId !== '' ? { expertId: String(expertId) } : {}),
+  });
+}
 
 
 export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
@@ -60,6 +70,9 @@ export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
       () => swiper.value?.commentFailed(id),
     );
   }
+
+  /** the held item of that video (the one its slot shows) */
+  const held = (id: Id): VideoItem | undefined => (swiper.value?.state.videoList ?? []).find((item) => sameId(item.id, id));
 
   const actions = {
     /** the heart answers at once; taps are ignored while its request is out */
@@ -118,6 +131,8 @@ export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
       if (text?.trim() && !store.state.token.tokenInfo.refresh_token) afterLogin(() => actions.send({ text, video }));
       void sendComment(video.id, text).then((sent) => {
         if (!sent) return;
+        const item = held(video.id) ?? video;
+        item.commentNum += 1;
         videoId.value = video.id;
         loadComments(video.id);
         swiper.value?.sendOver();
@@ -130,23 +145,25 @@ export function useVideoActions(swiper: Ref<VideoPagerHandle | undefined>) {
     },
 
     /**
-     * Hands the video's link on (the system share sheet, or the clipboard) and then reports the
-     * forward; the count is not changed here. A cancelled sheet reports nothing.
+     * Copies the in-app link of the video (it opens that video, not its bare clip), says so, and
+     * reports the forward; the count follows the backend's answer.
      */
     tapShare({ video }: { video: VideoItem; type: string }): void {
-      if (!video.src) return;
+      if (video.id === '') return;
       // loaded on the first share: the feed's first screen has no use for it
-      const title = video.expert?.nickName ? `@${video.expert.nickName}` : undefined;
       import('@/platform/share')
-        .then(({ shareLink }) => shareLink({ url: video.src, title }))
+        .then(({ appLink, setClipboard }) => setClipboard(appLink(videoLinkRoute(video))))
         .then(
-          () =>
+          () => {
+            toast(LINK_COPIED);
             api.login.get(withId(uri.send, video.id), {}, { envelope: true }).then((body) => {
-              if (body.message === FORWARD_DONE) toast(FORWARD_DONE);
-            }, () => undefined),
-          (err: unknown) => {
-            if ((err as { name?: unknown } | null)?.name !== 'AbortError') toast(SHARE_FAILED);
+              if (body.message !== FORWARD_DONE) return;
+              const item = held(video.id) ?? video;
+              const sent = numberIn(body.data, 'sendNumber');
+              item.shareNum = sent ?? item.shareNum + 1;
+            }, () => undefined);
           },
+          () => toast(SHARE_FAILED),
         );
     },
   };

@@ -46,6 +46,13 @@ beforeEach(() => {
   logIn(store);
 });
 
+test('a row shows the chosen variant under its title; a goods without variants shows none', async () => {
+  net.when('/cart/getCart', () => reply(200, { code: 20000, data: [{ shopName: 's', icon: '', carts: [{ ...item(3, 59, 1), skusText: '蓝色,XL' }, item(5, 10, 1)] }] }));
+  const m = await mountCart();
+  expect(m.wrapper.get('[data-item="3"] .item-variant').text()).toBe('蓝色,XL');
+  expect(m.wrapper.find('[data-item="5"] .item-variant').exists()).toBe(false);
+});
+
 describe('selection and totals', () => {
   test('selecting every item one by one turns select-all on; select-all then clears everything', async () => {
     const m = await mountCart();

@@ -7,6 +7,8 @@ import { configureTabs, currentPage, open, pages } from '@/platform/router';
 import expertMy from './expert-my.vue';
 import expertContact from '../expert-contact/expert-contact.vue';
 import { tabOfQuery, toOrderTiles } from './expertOrders';
+import { forgetOwnExpert } from '@/common/ownExpert';
+import { toast } from '@/platform/feedback';
 
 vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 
@@ -105,21 +107,49 @@ describe('expert order page', () => {
 });
 
 describe('the four-cell bar', () => {
+  const mountBarPage = (page: typeof expertMy, route: string, query = {}) =>
+    mountPage(page, { route, query, mount: { global: { plugins: [[store, storeKey]] } } });
+  const cellOf = (wrapper: Awaited<ReturnType<typeof mountBarPage>>['wrapper']) => (text: string) =>
+    wrapper.findAll('.self-bar .cell').find((c) => c.text() === text)!;
+
   test.each([
     [expertMy, 'pages/expert-my/expert-my', '我的', ['主页', 'pages/expert/expert'], ['联系我', 'pages/expert-contact/expert-contact']],
     [expertContact, 'pages/expert-contact/expert-contact', '联系我', ['商城', 'pages/expert-shop/expert-shop'], ['我的', 'pages/expert-my/expert-my']],
-  ])('on %#: the current cell does nothing, the others replace the page without a query', async (page, route, current, first, second) => {
-    open('/' + route);
-    const { wrapper } = await mountPage(page, { route, mount: { global: { plugins: [[store, storeKey]] } } });
-    const cell = (text: string) => wrapper.findAll('.self-bar .cell').find((c) => c.text() === text)!;
+  ])('on %#: the current cell does nothing, the others replace the page for the expert of the query', async (page, route, current, first, second) => {
+    open(`/${route}?id=129`);
+    const { wrapper } = await mountBarPage(page, route, { id: '129' });
+    const cell = cellOf(wrapper);
     expect(cell(current).classes()).toContain('current');
     const depth = pages().length;
     await cell(current).trigger('click');
     expect(currentPage()?.route).toBe(route);
     for (const [text, target] of [first, second]) {
       await cell(text).trigger('click');
-      expect(currentPage()).toMatchObject({ route: target, query: {} });
+      expect(currentPage()).toMatchObject({ route: target, query: { id: '129' } });
       expect(pages()).toHaveLength(depth);
     }
+    expect(net.to('/getUserExpertId')).toHaveLength(0);
   });
+
+  test('without an id in the query, "主页" and "商城" lead to the logged-in expert\'s own pages', async () => {
+    forgetOwnExpert();
+    Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: Date.now() + 3600_000, phone: '13800000002' });
+    net.when('/expert/checkStatus', reply(200, { code: 4, message: 'm', data: null }));
+    net.when('/getUserExpertId', reply(200, { code: 20000, message: '获取成功', data: '1290000000000000001' }));
+    const { wrapper } = await mountBarPage(expertMy, 'pages/expert-my/expert-my');
+    await flush(10);
+    await cellOf(wrapper)('主页').trigger('click');
+    expect(currentPage()).toMatchObject({ route: 'pages/expert/expert', query: { id: '1290000000000000001' } });
+  });
+});
+
+test('the chat speaks of chatting, and "发送" says it is not open yet, keeping the text', async () => {
+  open('/pages/expert-contact/expert-contact');
+  const { wrapper } = await mountPage(expertContact, { route: 'pages/expert-contact/expert-contact', mount: { global: { plugins: [[store, storeKey]] } } });
+  const input = wrapper.get('textarea');
+  expect(input.attributes('placeholder')).toBe('说点什么...');
+  await input.setValue('在吗');
+  await wrapper.get('.send').trigger('click');
+  expect(toast).toHaveBeenCalledWith('此功能未开放');
+  expect((input.element as HTMLTextAreaElement).value).toBe('在吗');
 });

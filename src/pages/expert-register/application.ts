@@ -62,10 +62,3 @@ export function stateOf(value: unknown): ApplicationState {
     message: typeof message === 'string' ? message : '',
   };
 }
-
-/** the picture address in an upload's answer, when the backend reports "上传成功" */
-export function uploadedAddress(body: unknown): string {
-  if (!body || typeof body !== 'object') return '';
-  const { message, data } = body as Record<string, unknown>;
-  return message === '上传成功' && typeof data === 'string' ? data : '';
-}

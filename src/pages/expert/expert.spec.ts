@@ -8,10 +8,18 @@ import { toast } from '@/platform/feedback';
 import { setClipboard } from '@/platform/device';
 import { POPUP_CLOSE_MS } from '@/components/popupState';
 import expert from './expert.vue';
+import { forgetOwnExpert } from '@/common/ownExpert';
+import { emit } from '@/platform/bus';
+import { getStorage } from '@/platform/storage';
 import { storedLogin } from '@/testing/login';
 
 vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
-vi.mock('@/platform/device', () => ({ setClipboard: vi.fn(() => Promise.resolve()), makePhoneCall: vi.fn(() => Promise.resolve()), previewImage: vi.fn() }));
+vi.mock('@/platform/device', () => ({
+  setClipboard: vi.fn(() => Promise.resolve()),
+  makePhoneCall: vi.fn(() => Promise.resolve()),
+  previewImage: vi.fn(),
+  chooseVideo: vi.fn(() => Promise.resolve({ tempFilePath: 'blob:v', thumbTempFilePath: '', duration: 3, size: 1, width: 1, height: 1, name: 'v.mp4', file: {} })),
+}));
 
 const ID = '1290000000000000001';
 const videos = [1, 2, 3, 4].map((id) => ({ id, cover: `/c${id}.jpg`, videoUrl: `/v${id}.mp4`, createTime: `2026-12-0${id} 10:00:00` }));
@@ -33,6 +41,7 @@ async function mountExpert(query: Record<string, string> = { id: ID }, info: Rec
 }
 
 beforeEach(() => {
+  forgetOwnExpert();
   configureTabs(['pages/index/index']);
   open('/pages/index/index');
   open('/pages/expert/expert?id=' + ID);
@@ -181,5 +190,56 @@ describe('expert page', () => {
     await cells[1].trigger('click');
     expect(pages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/expert-shop/expert-shop']);
     expect(currentPage()?.query).toEqual({ id: ID });
+  });
+});
+
+describe('the expert\'s own page', () => {
+  /** logged in as the expert `own` (none: a user who is no expert) */
+  function loggedInAs(own: string | null) {
+    Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: Date.now() + 3600_000, phone: '13800000002' });
+    store.state.token.tokenStatus = true;
+    net.when('/expert/checkStatus', reply(200, { code: own ? 4 : -1, message: 'm', data: null }));
+    net.when('/getUserExpertId', envelope(own));
+  }
+  const buttons = (wrapper: Awaited<ReturnType<typeof mountExpert>>['wrapper']) => wrapper.findAll('.head-btn, .tool').map((b) => b.text());
+
+  test.each([
+    ['its owner', ID, ['发布视频', '我的作品', '行家后台']],
+    ['another expert', '1290000000000000002', ['取消关注']],
+    ['a user who is no expert', null, ['取消关注']],
+  ])('%s sees %j', async (_who, own, shown) => {
+    loggedInAs(own);
+    const { wrapper } = await mountExpert();
+    expect(buttons(wrapper)).toEqual(shown);
+    // the lookup is only made for an approved expert
+    expect(net.to('/getUserExpertId')).toHaveLength(own ? 1 : 0);
+  });
+
+  test('the owner\'s tools open the works page and the back office for this expert, and publishing picks a video first', async () => {
+    loggedInAs(ID);
+    const { wrapper } = await mountExpert();
+    const tool = (text: string) => wrapper.findAll('.head-btn, .tool').find((b) => b.text() === text)!;
+    await tool('我的作品').trigger('click');
+    expect(currentPage()).toMatchObject({ route: 'pages/expert-works/expert-works', query: { id: ID } });
+    open('/pages/expert/expert?id=' + ID);
+    await tool('行家后台').trigger('click');
+    expect(currentPage()).toMatchObject({ route: 'pages/expert-my/expert-my', query: { id: ID } });
+    open('/pages/expert/expert?id=' + ID);
+    await tool('发布视频').trigger('click');
+    await flush(5);
+    expect(currentPage()?.route).toBe('pages/video-add/video-add');
+    expect(getStorage('loc_add_video')).toMatchObject({ tempFilePath: 'blob:v' });
+  });
+
+  test('a video published by the owner reloads the videos, with the new one first; a draft does not', async () => {
+    loggedInAs(ID);
+    await mountExpert();
+    expect(net.to('/getExpertShortVideoList')).toHaveLength(1);
+    emit('videoPublished', { draft: true });
+    await settle();
+    expect(net.to('/getExpertShortVideoList')).toHaveLength(1);
+    emit('videoPublished', { draft: false });
+    await settle();
+    expect(net.to('/getExpertShortVideoList')).toHaveLength(2);
   });
 });

@@ -93,11 +93,11 @@ describe('mall home', () => {
     expect(second.wrapper.findAll('.tiles > *')).toHaveLength(2);
   });
 
-  test('the search box opens the category goods page with no query', async () => {
+  test('the search box opens the search page', async () => {
     net.when('/banners', envelope([])).when('/newGoods', envelope([]));
     const { wrapper } = await mountHome();
     await wrapper.get('.search-box').trigger('click');
-    expect(currentPage()).toMatchObject({ route: 'pages/class-detail/class-detail', query: {} });
+    expect(currentPage()).toMatchObject({ route: 'pages/search/search', query: {} });
   });
 });
 

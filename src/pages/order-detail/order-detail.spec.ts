@@ -40,9 +40,11 @@ describe('order detail', () => {
     ['wait_pay', '待支付', ['去支付', '取消订单']],
     ['payed', '待发货', ['提醒发货', '申请退款']],
     ['wait_receive', '待收货', ['查看物流', '确认收货']],
-    ['finished', '订单已签收', []],
+    ['finished', '已完成', []],
     ['退款中', '等待商家审核', []],
-    ['refunded', '', []],
+    ['refunded', '已退款', []],
+    ['cancelled', '已取消', []],
+    ['shipped', '', []],
   ])('state %s: head %j, bar %j', async (status, head, bar) => {
     const { wrapper } = await mountDetail(status);
     expect(wrapper.get('.head .state').text()).toBe(head);

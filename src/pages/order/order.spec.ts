@@ -229,3 +229,19 @@ describe('order list pages', () => {
     expect(wrapper.find('.loadtext').exists()).toBe(false);
   });
 });
+
+describe('order list place', () => {
+  test('another tab opens at its top; tapping the tab showing keeps the place', async () => {
+    const { wrapper } = await mountOrders();
+    const scroller = document.createElement('div');
+    scroller.className = 'page-scroll';
+    const scrollTo = vi.fn();
+    scroller.scrollTo = scrollTo as typeof scroller.scrollTo;
+    wrapper.element.parentElement!.replaceWith(scroller);
+    scroller.appendChild(wrapper.element);
+    await wrapper.findAll('.tab')[0].trigger('click');
+    expect(scrollTo).not.toHaveBeenCalled();
+    await wrapper.findAll('.tab')[3].trigger('click');
+    expect(scrollTo).toHaveBeenCalledWith({ top: 0 });
+  });
+});

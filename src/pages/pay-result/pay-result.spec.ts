@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { mountPage, settle } from '@/testing/mountPage';
 import { fakeNetwork, noAnswer, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { envelope, loggedInStore, order } from '@/testing/orders';
-import { storeKey } from '@/store';
+import { createAppStore, storeKey } from '@/store';
+import { MUTATIONS } from '@/store/names';
+import { logIn } from '@/testing/login';
 import { configureTabs, currentPage, open, pages } from '@/platform/router';
 import payResult from './pay-result.vue';
 import { TRIES, TRY_GAP_MS } from './payResult';
@@ -89,6 +91,27 @@ describe('payment result', () => {
     await waitOut();
     expect(net.to(DETAIL)).toHaveLength(1);
     expect(wrapper.get('.result-text').text()).toBe('支付结果确认中');
+  });
+
+  test('asked without a login: the login page, "支付结果确认中"; back logged in, the order is asked again', async () => {
+    net.when(DETAIL, answerOf('payed'));
+    const store = createAppStore();
+    const { wrapper, ctx } = await mountPage(payResult, { route: 'pages/pay-result/pay-result', query: { id: '7' }, mount: { global: { plugins: [[store, storeKey]] } } });
+    await settle();
+    expect(currentPage()?.route).toBe('pages/login/login');
+    expect(net.to(DETAIL)).toHaveLength(0);
+    expect(wrapper.get('.result-text').text()).toBe('支付结果确认中');
+    ctx.setVisible(false);
+    ctx.setVisible(true);
+    await settle();
+    expect(net.to(DETAIL)).toHaveLength(0);
+    logIn(store);
+    store.commit(MUTATIONS.login, 'a');
+    ctx.setVisible(false);
+    ctx.setVisible(true);
+    await settle();
+    expect(net.to(DETAIL)).toHaveLength(1);
+    expect(wrapper.get('.result-text').text()).toBe('支付成功');
   });
 
   test('opened without an order: the way back and the mall, nothing asked', async () => {

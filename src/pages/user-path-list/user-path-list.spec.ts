@@ -74,6 +74,21 @@ describe('address list', () => {
     expect(currentPage()?.route).toBe('pages/my/my');
   });
 
+  test('"编辑" on a row opens the edit page for that address; choose mode draws no edit control', async () => {
+    const chosen = vi.fn();
+    on('choosePath', chosen);
+    const plain = await mountList();
+    const edit = plain.wrapper.findAll('.row')[2].get('button[aria-label="编辑"]');
+    await edit.trigger('click');
+    expect(currentPage()?.route).toBe('pages/user-path-edit/user-path-edit');
+    expect(JSON.parse(currentPage()!.query.data)).toEqual({ index: 2, id: 3 });
+    expect(chosen).not.toHaveBeenCalled();
+    plain.wrapper.unmount();
+
+    const choosing = await mountList({ type: 'choose' });
+    expect(choosing.wrapper.findAll('.row-edit')).toHaveLength(0);
+  });
+
   test('deleting the second of three asks first, then leaves the first and the third in that order', async () => {
     vi.mocked(confirm).mockResolvedValue(true);
     net.when('/address/delete/', reply(200, { code: 20000, message: '删除成功' }));

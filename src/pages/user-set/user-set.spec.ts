@@ -30,7 +30,7 @@ function expectEverythingForgotten() {
   expect(localStorage.getItem('cartSubmitData')).toBeNull();
   expect(localStorage.getItem('cartSubmitSelect')).toBeNull();
   expect(store.state.token.tokenInfo).toMatchObject({ access_token: null, refresh_token: null, phone: null });
-  expect(store.state.user).toEqual({ loginStatus: false, token: '' });
+  expect(store.state.user).toEqual({ loginStatus: false, token: '', profile: null });
   expect(store.state.cart.list).toEqual([]);
   expect(store.state.cart.totleNum).toBe(0);
   expect(store.state.path.list).toEqual([]);
@@ -52,13 +52,32 @@ describe('user settings page', () => {
     expect(wrapper.find('.logout').exists()).toBe(false);
   });
 
-  test('only "关于商城" of the "关于" rows opens a page', async () => {
+  test.each([
+    ['关于商城', 'pages/about/about', {}],
+    ['协议规则', 'pages/agreement-detail/agreement-detail', { type: 'service' }],
+    ['用户协议', 'pages/agreement-detail/agreement-detail', { type: 'service' }],
+    ['隐私政策', 'pages/agreement-detail/agreement-detail', { type: 'privacy' }],
+  ])('"%s" opens %s %j', async (title, route, query) => {
     const { wrapper } = await mountWith(userSet);
-    const rows = wrapper.findAll('.van-cell');
-    for (const row of rows.slice(1)) await row.trigger('click');
+    await wrapper.findAll('.van-cell').find((row) => row.text() === title)!.trigger('click');
+    expect(currentPage()?.route).toBe(route);
+    expect(currentPage()?.query).toEqual(query);
+  });
+
+  test('"意见反馈" and "资质证件" say they are not open and stay', async () => {
+    const { wrapper } = await mountWith(userSet);
+    for (const title of ['意见反馈', '资质证件']) {
+      await wrapper.findAll('.van-cell').find((row) => row.text() === title)!.trigger('click');
+      expect(toast).toHaveBeenLastCalledWith('此功能未开放');
+    }
     expect(currentPage()?.route).toBe('pages/user-set/user-set');
-    await rows[0].trigger('click');
-    expect(currentPage()?.route).toBe('pages/about/about');
+  });
+
+  test('logged in, "个人资料" opens the profile page', async () => {
+    loggedInWithData();
+    const { wrapper } = await mountWith(userSet);
+    await wrapper.findAll('.van-cell').find((row) => row.text() === '个人资料')!.trigger('click');
+    expect(currentPage()?.route).toBe('pages/user-userinfo/user-userinfo');
   });
 
   test('logout tells the older backend without a token header, then forgets everything of the user and lands on the mall', async () => {
@@ -117,7 +136,8 @@ describe('profile page', () => {
     const { wrapper } = await mountWith(userInfo);
     await wrapper.get('.logout button').trigger('click');
     await nextTick();
-    expect(net.sent).toHaveLength(0);
+    // the page reads the profile it shows; the logout itself asks nothing
+    expect(net.sent.filter((r) => !r.target.includes('/user/profile'))).toHaveLength(0);
     expectEverythingForgotten();
     expect(toast).toHaveBeenCalledWith('退出成功');
     vi.advanceTimersByTime(1000);

@@ -4,9 +4,10 @@ import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTrans
 import { mountPage } from '@/testing/mountPage';
 import { createAppStore, storeKey } from '@/store';
 import { back, configureTabs, currentPage, open } from '@/platform/router';
-import { alert, hideLoading, showLoading, successToast, toast } from '@/platform/feedback';
+import { alert, confirm, hideLoading, showLoading, successToast, toast } from '@/platform/feedback';
+import { on } from '@/platform/bus';
 import { chooseLocation, chooseVideo, pickedFile } from '@/platform/device';
-import { getStorage, setStorage } from '@/platform/storage';
+import { getStorage, removeStorage, setStorage } from '@/platform/storage';
 import { uploadWithLogin } from '@/common/lib/upload';
 import videoAdd from './video-add.vue';
 import videoShow from '../video-show/video-show.vue';
@@ -336,5 +337,57 @@ describe('full-screen preview', () => {
     await nextTick();
     expect(wrapper.find('.full-preview').exists()).toBe(open);
     if (open) expect((wrapper.get('.full-preview').element as HTMLElement).style.top).toBe(top);
+  });
+});
+
+describe('a draft reopened to be finished', () => {
+  const DRAFT = { id: 41, videoUrl: 'http://h/files/d.mp4', cover: 'http://h/files/d.jpg', description: '草稿', address: '杭州', isPrivate: true, createTime: '2026-12-30 10:00:00' };
+  const mountDraft = async (id = '41') => {
+    net.when('/shortImage/drafts', reply(200, { code: 20000, message: '获取成功', data: [{ ...DRAFT, id: 40, description: '别的' }, DRAFT] }));
+    removeDraftPick();
+    const mounted = await mountPage(videoAdd, { route: 'pages/video-add/video-add', query: { draftId: id }, mount: { global: { plugins: [[store, storeKey]] } } });
+    await flush(10);
+    await nextTick();
+    return mounted;
+  };
+  const removeDraftPick = () => removeStorage('loc_add_video');
+
+  test('shows the draft as saved, uploaded already, and "发表" finishes that draft', async () => {
+    net.when('/shortImage/publish', reply(200, { code: 20000, message: '发表成功', data: { id: 30, draft: false } }));
+    const published = vi.fn();
+    on('videoPublished', published);
+    const { wrapper } = await mountDraft();
+    expect((wrapper.get('textarea').element as HTMLTextAreaElement).value).toBe('草稿');
+    expect(wrapper.findAll('.line-text').slice(0, 2).map((l) => l.text())).toEqual(['杭州', '私密']);
+    expect(wrapper.find('.upload').exists()).toBe(false);
+    await wrapper.get('.action-top .act').trigger('click');
+    await flush(10);
+    expect(net.to('/shortImage/publish').map((r) => r.data)).toEqual([
+      { videoUrl: DRAFT.videoUrl, cover: DRAFT.cover, description: '草稿', address: '杭州', isPrivate: true, isDraft: false, draftId: '41' },
+    ]);
+    expect(published).toHaveBeenCalledWith({ draft: false });
+  });
+
+  test('"删除草稿" asks first, then deletes it and leaves; cancelled, nothing is sent', async () => {
+    net.when('/drafts/delete/41', reply(200, { code: 20000, message: '删除成功', data: null }));
+    const { wrapper } = await mountDraft();
+    vi.mocked(confirm).mockResolvedValueOnce(false);
+    await wrapper.get('.draft.delete').trigger('click');
+    await flush(5);
+    expect(net.to('/drafts/delete/')).toHaveLength(0);
+    vi.mocked(confirm).mockResolvedValueOnce(true);
+    await wrapper.get('.draft.delete').trigger('click');
+    await flush(10);
+    expect(confirm).toHaveBeenLastCalledWith('要删除该草稿吗？');
+    expect(net.to('/drafts/delete/41').map((r) => r.method)).toEqual(['POST']);
+    expect(successToast).toHaveBeenCalledWith('删除成功');
+    vi.advanceTimersByTime(1000);
+    expect(currentPage()?.route).toBe('pages/expert-info/expert-info');
+  });
+
+  test('a draft that is gone says so and offers no delete', async () => {
+    const { wrapper } = await mountDraft('99');
+    expect(toast).toHaveBeenCalledWith('草稿不存在');
+    expect(wrapper.find('.draft.delete').exists()).toBe(false);
   });
 });

@@ -16,6 +16,8 @@ import { prefetchFirstPage, takeFirstPage } from './firstPage';
 import { warmFirstVideo } from './warmFirst';
 import { nextStamp } from '@/store/modules/social';
 import { learnFromItems } from '@/components/videos/socialItems';
+import { firstPageDrawn, firstScreenSettled, resetLaunch } from '@/platform/launch';
+import { forgetOwnExpert } from '@/common/ownExpert';
 import { storedLogin } from '@/testing/login';
 
 // parts the page loads on first use, loaded once here so the page draws them at once
@@ -350,25 +352,35 @@ describe('answers', () => {
     expect(hasBackLayers()).toBe(true);
   });
 
-  test('a share choice hands the video\'s link to the system sheet, then reports the forward; a cancelled sheet reports nothing', async () => {
+  test('a share copies the in-app link of that video, says "链接已复制", reports the forward and shows the new count', async () => {
     login();
-    net.when('/send/', envelope(null, '转发成功！'));
-    const share = vi.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(Object.assign(new Error('cancel'), { name: 'AbortError' }));
-    Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+    net.when('/send/', envelope({ sendNumber: 12 }, '转发成功！'));
+    const writeText = vi.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('denied'));
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    // the old way of copying is not there either
+    Object.defineProperty(document, 'execCommand', { value: () => false, configurable: true });
     try {
       const { wrapper, swiper } = await mountFeed();
       wrapper.findComponent(VideoSwiper).vm.$emit('tapShare', { video: swiper.state.videoList[0], type: 'weixin' });
-      await vi.waitFor(() => expect(share).toHaveBeenCalled()); // its code comes on the first share
+      await vi.waitFor(() => expect(writeText).toHaveBeenCalled()); // its code comes on the first share
       await flush(10);
-      expect(share).toHaveBeenCalledWith(expect.objectContaining({ url: '/v/1.mp4' }));
-      expect(net.to('/send/')).toHaveLength(1);
-      expect(toast).toHaveBeenCalledWith('转发成功！');
-      wrapper.findComponent(VideoSwiper).vm.$emit('tapShare', { video: swiper.state.videoList[0], type: 'qq' });
-      await vi.waitFor(() => expect(share).toHaveBeenCalledTimes(2));
+      const link = new URL(writeText.mock.calls[0][0]);
+      expect(link.origin).toBe(location.origin);
+      expect(link.hash).toBe('#/pages/video-preview/video-preview?videoId=1&expertId=1290000000000000001');
+      expect(toast).toHaveBeenCalledWith('链接已复制');
+      expect(net.to('/send/1')).toHaveLength(1);
+      expect(swiper.state.videoList[0].shareNum).toBe(12);
+
+      // nothing could take the link: said so, and no forward is reported
+      wrapper.findComponent(VideoSwiper).vm.$emit('tapShare', { video: swiper.state.videoList[1], type: 'qq' });
+      await vi.waitFor(() => expect(writeText).toHaveBeenCalledTimes(2));
       await flush(10);
+      expect(toast).toHaveBeenLastCalledWith('分享失败，请稍后再试');
       expect(net.to('/send/')).toHaveLength(1);
+      expect(swiper.state.videoList[1].shareNum).toBe(0);
     } finally {
-      delete (navigator as { share?: unknown }).share;
+      delete (navigator as { clipboard?: unknown }).clipboard;
+      delete (document as { execCommand?: unknown }).execCommand;
     }
   });
 
@@ -439,7 +451,7 @@ describe('answers', () => {
     expect(net.to('/comment')).toEqual([]);
   });
 
-  test('a sent comment reloads the list for that video and empties the input; the count stays', async () => {
+  test('a sent comment reloads the list for that video, empties the input and counts one more', async () => {
     login();
     net.when('/shortImage/comment', envelope({}, '评论成功'));
     let posted = false;
@@ -459,7 +471,8 @@ describe('answers', () => {
     expect(toast).toHaveBeenCalledWith('评论成功');
     expect(wrapper.find('[data-testid="comment-panel"]').text()).toContain('新评论');
     expect((panel.element as HTMLTextAreaElement).value).toBe('');
-    expect(swiper.state.videoList[0].commentNum).toBe(0);
+    expect(swiper.state.videoList[0].commentNum).toBe(1);
+    expect(wrapper.get('.slot[data-slot="0"] [data-action="comment"] .count').text()).toBe('1');
   });
 
   test.each([
@@ -508,5 +521,40 @@ describe('answers', () => {
     ctx.setVisible(false);
     ctx.setVisible(true);
     expect(swiper.state.videoList[0].flag).toBe(false);
+  });
+});
+
+describe('the user\'s own videos and words', () => {
+  beforeEach(() => {
+    localStorage.setItem('local_app_agreement', 'true');
+    forgetOwnExpert();
+    resetLaunch();
+  });
+
+  test.each([
+    ['their own expert', '1290000000000000001', 0],
+    ['another expert', '1290000000000000002', 5],
+  ])('logged in as %s (%s), the follow control shows on %i of the five drawn slots once the first screen is up', async (_who, own, shown) => {
+    Object.assign(store.state.token.tokenInfo, { access_token: 'a', refresh_token: 'r', tokenEndTime: Date.now() + 3600_000, phone: '13800000002' });
+    net.when('/shortImage', envelope(records(8)));
+    net.when('/expert/checkStatus', reply(200, { code: 4, message: 'm', data: null }));
+    net.when('/getUserExpertId', envelope(own));
+    const { wrapper, swiper } = await mountFeed();
+    expect(net.to('/checkStatus'), 'not before the first video').toHaveLength(0);
+    firstPageDrawn();
+    firstScreenSettled();
+    await vi.waitFor(() => expect(net.to('/getUserExpertId')).toHaveLength(1));
+    await flush(10);
+    await nextTick();
+    expect(swiper.state.videoList.every((v) => !v.isFollow)).toBe(true);
+    expect(wrapper.findAll('.follow')).toHaveLength(shown);
+    wrapper.unmount();
+  });
+
+  test('a video\'s own description shows; without one, the expert\'s signature', async () => {
+    const list = records(2).map((r, k) => ({ ...r, description: k === 0 ? '春茶上新' : '  ', expert: { ...r.expert!, signStr: '以茶会友' } }));
+    net.when('/shortImage', envelope(list));
+    const { swiper } = await mountFeed();
+    expect(swiper.state.videoList.map((v) => v.description)).toEqual(['春茶上新', '以茶会友']);
   });
 });

@@ -31,7 +31,7 @@ describe('restoring the login at launch', () => {
     store.commit('initToken');
     expect(store.state.token.tokenInfo).toEqual({ access_token: 'a', refresh_token: 'r', tokenEndTime: NOW + 60000, phone: '138', openid: 'o' });
     expect(store.state.token.tokenStatus).toBe(false);
-    expect(store.state.user).toEqual({ loginStatus: true, token: 'a' });
+    expect(store.state.user).toEqual({ loginStatus: true, token: 'a', profile: null });
   });
 
   test.each([
@@ -68,7 +68,7 @@ describe('freshness', () => {
     const stored = JSON.parse(localStorage.getItem('tokenInfo')!);
     expect(typeof stored).toBe('string');
     expect(JSON.parse(stored)).toEqual({ access_token: 'acc-1', refresh_token: 'ref-1', tokenEndTime: NOW + 7200000, phone: '13800138000', openid: null });
-    expect(store.state.user).toEqual({ loginStatus: true, token: 'acc-1' });
+    expect(store.state.user).toEqual({ loginStatus: true, token: 'acc-1', profile: null });
   });
 });
 
@@ -141,7 +141,7 @@ describe('login, registration and logout', () => {
     store.commit('logout');
     expect(localStorage.getItem('tokenInfo')).toBeNull();
     expect(store.state.token.tokenInfo).toEqual({ access_token: null, refresh_token: null, tokenEndTime: 0, phone: null, openid: 'wx-open' });
-    expect(store.state.user).toEqual({ loginStatus: false, token: '' });
+    expect(store.state.user).toEqual({ loginStatus: false, token: '', profile: null });
     expect(toast).toHaveBeenCalledWith('退出成功');
     vi.advanceTimersByTime(1000);
     expect(currentPage()?.route).toBe('pages/index/index');

@@ -2,12 +2,13 @@
 // whenever a login is stored or restored, cleared by logout (the name is shared, so one commit
 // of logout clears both modules).
 import type { Module } from 'vuex';
-import type { RootState, UserState } from '../types';
+import type { Profile, RootState, UserState } from '../types';
 
 const user: Module<UserState, RootState> = {
   state: () => ({
     loginStatus: false,
     token: '',
+    profile: null,
   }),
   mutations: {
     login(state, accessToken?: string | null) {
@@ -17,6 +18,10 @@ const user: Module<UserState, RootState> = {
     logout(state) {
       state.loginStatus = false;
       state.token = '';
+      state.profile = null;
+    },
+    setProfile(state, profile: Profile | null) {
+      state.profile = profile;
     },
   },
 };

@@ -94,3 +94,26 @@ describe('the order list a page at a time', () => {
     expect(list).not.toMatch(/TEMP B-TREE|SCAN/);
   });
 });
+
+describe('the address list a page at a time', () => {
+  test('without a page the whole list; pages of it, joined, are the same list, default first', async () => {
+    for (let i = 0; i < 12; i++) {
+      const res = await call('/api/mall/api/address/save', {
+        receiver: `收件人${i}`, phone: '13700000000', province: '北京市', downtown: '北京市', area: '朝阳区', address: `建国路 ${i} 号`, default: 0,
+        deft: i === 7 ? 1 : 0, codeParam: '[0,0,5]',
+      });
+      expect(res.status).toBe(200);
+    }
+    const list = async (query: string) => {
+      const res = await server.api('GET', `/api/mall/api/address/list${query}`, { token });
+      expect(res.status).toBe(200);
+      return (res.body.data as { id: number; deft: number }[]);
+    };
+    const whole = await list('');
+    expect(whole.length).toBeGreaterThanOrEqual(12);
+    expect(whole[0].deft).toBe(1);
+    const pages = [...(await list('?page=1&size=5')), ...(await list('?page=2&size=5')), ...(await list('?page=3&size=5')), ...(await list('?page=4&size=5'))];
+    expect(pages.map((a) => a.id)).toEqual(whole.map((a) => a.id));
+    expect((await server.api('GET', '/api/mall/api/address/list?page=0', { token })).body).toMatchObject({ code: 400, message: '页码格式不正确' });
+  });
+});

@@ -1,12 +1,13 @@
-// Choosing and uploading one ID card picture. The mask covers the page while it is on its way.
+// Choosing and uploading one picture (an ID card side, an avatar) to the main backend's upload.
+// The mask covers the page while it is on its way.
 import { ref } from 'vue';
 import config from '@/config';
 import { mainUploadUrl, uploadOutcome, uploadProblem, uploadWithLogin } from '@/common/lib/upload';
 import { chooseImage, releasePickedFile } from '@/platform/device';
 import { hideLoading, showLoading, successToast, toast } from '@/platform/feedback';
-import { uploadedAddress } from './application';
 
-export function usePictureUpload() {
+/** `formData`: the extra form fields the upload carries */
+export function usePictureUpload(formData: Record<string, string> = {}) {
   const mask = ref(false);
 
   /**
@@ -32,7 +33,7 @@ export function usePictureUpload() {
     mask.value = true;
     showLoading('正在上传图片');
     try {
-      const res = await uploadWithLogin({ url: mainUploadUrl(config.uri.file.ossUpload), file: chosen.file, name: 'file', formData: { user: 'test' } });
+      const res = await uploadWithLogin({ url: mainUploadUrl(config.uri.file.ossUpload), file: chosen.file, name: 'file', formData });
       hideLoading();
       const address = uploadedAddress(res.data);
       if (address) successToast('上传成功');
@@ -51,6 +52,13 @@ export function usePictureUpload() {
   }
 
   return { mask, pickAndUpload };
+}
+
+/** the picture address in an upload's answer, when the backend reports "上传成功" */
+export function uploadedAddress(body: unknown): string {
+  if (!body || typeof body !== 'object') return '';
+  const { message, data } = body as Record<string, unknown>;
+  return message === '上传成功' && typeof data === 'string' ? data : '';
 }
 
 function messageOf(body: unknown): string {
