@@ -42,9 +42,7 @@ function withView(show: (v: View) => void): void {
  * the user had left that page must not show over the page they went on to.
  */
 function stillInFront(origin: number | undefined): boolean {
-  if (origin === undefined || currentPage()?.key === origin) return true;
-  log.info('dialog dropped: its page is no longer in front');
-  return false;
+  return origin === undefined || currentPage()?.key === origin;
 }
 
 // Vant shows one toast at a time: a toast shown over the loading cover replaces it, and
