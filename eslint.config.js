@@ -69,4 +69,13 @@ export default tseslint.config(
     ignores: ['src/config/**', 'src/testing/**', '**/*.spec.ts'],
     rules: { 'no-restricted-syntax': ['error', ...pathLiterals] },
   },
+  {
+    files: ['e2e/*.spec.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "Literal[value='.page-host:not(.hidden)']", message: 'house rule: the page on top is visibleTopPage(page) from e2e/support' },
+      ],
+    },
+  },
 );

@@ -1,6 +1,6 @@
-// Every page of the page table, logged in and drawn with the reference server's data, checked
-// with axe-core against WCAG 2.1 A and AA: a serious or critical violation fails the journey and
-// names the route, the rule and the element.
+// Every page of the page table, logged in and drawn with the reference server's data, and the
+// sheets and dialogs users open most, checked with axe-core against WCAG 2.1 A and AA: a serious
+// or critical violation fails the journey and names the route, the rule and the element.
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
@@ -19,6 +19,8 @@ interface Opening {
   storage?: Record<string, unknown>;
   /** a text the page shows once its data is in */
   shows?: string | RegExp;
+  /** or an element it draws then */
+  drawn?: string;
 }
 
 async function mainApi<T>(path: string, token: string, body: unknown = {}): Promise<T> {
@@ -44,7 +46,6 @@ const OPENINGS: Record<string, () => Promise<Opening>> = {
   'pages/logistics-detail/logistics-detail': async () => ({ query: { id: 10000003 }, shows: '快件已揽收' }),
   'pages/search-list/search-list': async () => ({ query: { keyword: '杯' }, shows: '手冲咖啡杯套装' }),
   'pages/user-path-list/user-path-list': async () => ({ shows: '文三路 398 号东方大厦 7 楼' }),
-  'pages/expert-works/expert-works': async () => ({ user: EXPERT, shows: '作品' }),
   'pages/user-path-edit/user-path-edit': async () => ({ query: { data: JSON.stringify({ index: 0, id: 1 }) } }),
   'pages/detail/detail': async () => ({ query: { id: 1 }, shows: '釉彩陶瓷马克杯' }),
   'pages/detail-comment/detail-comment': async () => ({ query: { id: 33 }, shows: '爱喝茶的阿杰' }),
@@ -73,6 +74,7 @@ const OPENINGS: Record<string, () => Promise<Opening>> = {
   'pages/expert-info/expert-info': async () => ({ user: EXPERT }),
   'pages/video-show/video-show': async () => ({ user: EXPERT, query: { show: '公开' } }),
   'pages/video-add/video-add': async () => ({ user: EXPERT }),
+  'pages/expert-works/expert-works': async () => ({ user: EXPERT, drawn: '.tile' }),
   'pages/expert-register/expert-register': async () => {
     const { access_token } = await apiLogin();
     const status = await fetch(`${MAIN_URL}/api/mall/api/expert/checkStatus`, { method: 'POST', headers: { authorization: `Bearer ${access_token}`, 'content-type': 'application/json' }, body: '{}' });
@@ -130,10 +132,38 @@ test.describe('every page reads for everyone (axe: no serious or critical violat
       const host = page.locator(`.page-host[data-route="${win.route}"]`);
       await expect(host).not.toHaveClass(/hidden/);
       if (open.shows) await expect(host.getByText(open.shows).first()).toBeVisible();
+      if (open.drawn) await expect(host.locator(open.drawn).first()).toBeVisible();
       // drawn with its data, not its failure state
       await expect(host.locator('.page-state, .load-failed')).toHaveCount(0);
       const findings = await seriousFindings(page);
       const report = findings.map((f) => `${win.route}: ${f.rule} (${f.impact}: ${f.help})\n    ${f.nodes.join('\n    ')}`).join('\n');
+      expect(findings.map((f) => f.rule), report).toEqual([]);
+    });
+  }
+});
+
+// layers drawn over a page: each opened by the tap a user makes
+const LAYERS: Array<{ name: string; route: string; query?: Record<string, string | number>; storage?: Record<string, unknown>; tap: (page: Page) => Promise<void>; layer: string }> = [
+  { name: 'the goods detail\'s choice sheet', route: 'detail', query: { id: 1 }, tap: (p) => p.locator('.add', { hasText: '加入购物车' }).click(), layer: '.common-popup .sheet' },
+  { name: 'the feed\'s comments', route: 'videosv', tap: (p) => p.locator('[data-action="comment"]').first().click(), layer: '.comment-sheet .sheet' },
+  { name: 'the feed\'s share sheet', route: 'videosv', tap: (p) => p.locator('[data-action="share"]').first().click(), layer: '.share-panel .sheet' },
+  { name: 'the search filter drawer', route: 'search-list', query: { keyword: '杯' }, tap: (p) => p.getByText('筛选', { exact: true }).click(), layer: '.drawer' },
+  { name: 'a confirmation dialog', route: 'search', storage: { searchHistory: JSON.stringify(['杯子']) }, tap: (p) => p.getByText('清除搜索记录').click(), layer: '.van-dialog' },
+  { name: 'the expert\'s contact panel', route: 'expert', query: { id: EXPERT_ID }, tap: (p) => p.getByRole('button', { name: '联系方式' }).click(), layer: '.common-popup .sheet' },
+];
+
+test.describe('sheets and dialogs read for everyone too', () => {
+  for (const layer of LAYERS) {
+    test(layer.name, async ({ page }) => {
+      await login(page);
+      if (layer.storage) await seedStorage(page, layer.storage);
+      await page.goto('/' + route(layer.route, layer.query), { waitUntil: 'networkidle' });
+      await layer.tap(page);
+      await expect(page.locator(layer.layer).first()).toBeVisible();
+      // the opening movement over: axe reads colours as drawn
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+      const findings = await seriousFindings(page);
+      const report = findings.map((f) => `${layer.name}: ${f.rule} (${f.impact}: ${f.help})\n    ${f.nodes.join('\n    ')}`).join('\n');
       expect(findings.map((f) => f.rule), report).toEqual([]);
     });
   }

@@ -1,9 +1,7 @@
 // The address keeps what is shown: a reload of the search results, the order list and the
 // publishing page lands where the user was, with what they had chosen or typed.
-import type { Page } from '@playwright/test';
-import { DEMO, expect, login, route, test } from './support';
+import { DEMO, expect, login, route, test, visibleTopPage as visible } from './support';
 
-const visible = (page: Page) => page.locator('.page-host:not(.hidden)');
 const EXPERT = { phone: '13800000002', password: DEMO.password };
 const CLIP = 'server/media/videos/clip-01.mp4';
 

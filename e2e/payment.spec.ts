@@ -4,9 +4,8 @@
 // (With no payment provider built in, "确认支付" says "此功能未开放" and sends nothing: the payment
 // page's component test builds that case, since a second build of the app here would be slow.)
 import type { Page } from '@playwright/test';
-import { LEGACY_URL, MAIN_URL, control, expect, login, route, test } from './support';
+import { LEGACY_URL, MAIN_URL, control, expect, login, route, test, visibleTopPage as visiblePage } from './support';
 
-const visiblePage = (page: Page) => page.locator('.page-host:not(.hidden)');
 const ticket = (page: Page, name: string) => visiblePage(page).locator('.coupon', { hasText: name });
 /** 帆布休闲鞋, 129: with 全场8折券 (8折 from 50) 103.20 to pay */
 const SHOE = { id: 10, title: '帆布休闲鞋' };

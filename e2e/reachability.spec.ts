@@ -5,9 +5,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { DEMO, expect, login, route, seedStorage, test } from './support';
+import { DEMO, expect, login, route, seedStorage, test, visibleTopPage as visible } from './support';
 
-const visible = (page: Page) => page.locator('.page-host:not(.hidden)');
 const title = (page: Page) => visible(page).locator('.title-bar .title');
 const row = (page: Page, text: string) => visible(page).locator('.van-cell', { hasText: text });
 const EXPERT = { phone: '13800000002', password: DEMO.password };

@@ -58,6 +58,17 @@ describe('the check names the file, the line and the rule', () => {
     expect(colourLiterals(files)).toEqual([`src/components/a.css:1: base colour \`--q-grey-250\` (take the role made for its use from ${PALETTE_FILE})`]);
   });
 
+  test('a role the palette does not declare, and the names before the palette, draw nothing', () => {
+    const files = new Map([
+      [PALETTE_FILE, ':root {\n  --q-grey-900: #333333;\n  --q-text: var(--q-grey-900);\n}'],
+      ['src/components/a.vue', '<style>\n.x { color: var(--q-text); }\n.y { color: var(--q-txet); }\n.z { color: var(--brand-color); }\n</style>'],
+    ]);
+    expect(colourLiterals(files)).toEqual([
+      `src/components/a.vue:3: unknown role \`--q-txet\` (not declared in ${PALETTE_FILE})`,
+      `src/components/a.vue:4: older colour name \`--brand-color\` (take a role from ${PALETTE_FILE})`,
+    ]);
+  });
+
   test('a reason needs words, not just the marker', () => {
     expect(check('src/pages/a/a.ts', "const c = '#000000'; // colour literal:")).toHaveLength(1);
   });

@@ -1,5 +1,6 @@
 // Colours come from the palette's roles (src/platform/palette.css); a colour written as a value
-// anywhere else in src/, or one of the palette's base colours asked for by name, is a breach, unless the line (or the one above it) says why:
+// anywhere else in src/, one of the palette's base colours asked for by name, a role it does not
+// declare or a colour variable of the time before the palette is a breach, unless the line (or the one above it) says why:
 // "colour literal: <reason>". Comments are not read, so a colour named in one is not a breach.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -49,6 +50,14 @@ const RULES: Array<{ rule: string; pattern: RegExp }> = [
 
 const REASON = /colour literal:\s*\S.{3,}/;
 
+/** every colour name the palette declares */
+export function declaredColours(palette: string): Set<string> {
+  return new Set([...palette.matchAll(/(--q-[\w-]+)\s*:/g)].map((m) => m[1]));
+}
+
+// the names colours had before the palette
+const OLDER = /var\((--(?:brand-color|brand-rgb|price-color))\s*[,)]/g;
+
 /** the palette's base colours: the names it gives a value of their own (roles chain to them) */
 export function baseColours(palette: string): Set<string> {
   return new Set([...palette.matchAll(/(--q-[\w-]+)\s*:\s*(?:#|\d)/g)].map((m) => m[1]));
@@ -57,8 +66,10 @@ export function baseColours(palette: string): Set<string> {
 /** each breach as "file:line: rule `literal` (take a role from the palette)" */
 export function colourLiterals(files: ReadonlyMap<string, string>): string[] {
   const found: string[] = [];
-  const bases = baseColours(files.get(PALETTE_FILE) ?? '');
-  const base = /var\((--q-[\w-]+)\)/g;
+  const palette = files.get(PALETTE_FILE) ?? '';
+  const bases = baseColours(palette);
+  const declared = declaredColours(palette);
+  const asked = /var\((--q-[\w-]+)\s*[,)]/g;
   for (const [file, text] of files) {
     if (exempt(file)) continue;
     const lines = text.split('\n');
@@ -68,7 +79,12 @@ export function colourLiterals(files: ReadonlyMap<string, string>): string[] {
       for (const { rule, pattern } of RULES) {
         for (const m of line.matchAll(pattern)) found.push(`${file}:${i + 1}: ${rule} \`${m[0].trim()}\` (take a role from ${PALETTE_FILE})`);
       }
-      for (const m of line.matchAll(base)) if (bases.has(m[1])) found.push(`${file}:${i + 1}: base colour \`${m[1]}\` (take the role made for its use from ${PALETTE_FILE})`);
+      for (const m of line.matchAll(asked)) {
+        if (bases.has(m[1])) found.push(`${file}:${i + 1}: base colour \`${m[1]}\` (take the role made for its use from ${PALETTE_FILE})`);
+        // a name the palette does not declare draws nothing at all
+        else if (palette && !declared.has(m[1])) found.push(`${file}:${i + 1}: unknown role \`${m[1]}\` (not declared in ${PALETTE_FILE})`);
+      }
+      for (const m of line.matchAll(OLDER)) found.push(`${file}:${i + 1}: older colour name \`${m[1]}\` (take a role from ${PALETTE_FILE})`);
     });
   }
   return found;

@@ -41,6 +41,8 @@ const order = (id: number) => server.ctx.data.orders.anyById(id)!;
 describe('paying in the sandbox', () => {
   test('one payment per order; the cashier confirms it once and sends the user back', async () => {
     await start();
+    // the paid time is compared with now below: the two must not fall on either side of a second
+    vi.useFakeTimers({ toFake: ['Date'] });
     const id = await newOrder();
     const first = await startPay(id);
     expect(first.body.data).toMatchObject({ payUrl: expect.stringContaining('/api/pay/sandbox/cashier?'), returnUrl: RETURN + id });

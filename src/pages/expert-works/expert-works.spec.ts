@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { fakeNetwork, reply, type FakeNetwork } from '@/testing/fakeTransport';
+import { fakeNetwork, okReply as envelope, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage, settle } from '@/testing/mountPage';
 import { logIn } from '@/testing/login';
 import { createAppStore, storeKey } from '@/store';
@@ -9,7 +9,6 @@ import expertWorks from './expert-works.vue';
 
 vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 
-const envelope = (data: unknown) => reply(200, { code: 20000, message: '获取成功', data });
 const MINE = [
   { id: 30, cover: '/c30.jpg', videoUrl: '/v30.mp4', description: '私下的', isPrivate: true },
   { id: 12, cover: '/c12.jpg', videoUrl: '/v12.mp4', description: '春茶', isPrivate: false },
@@ -74,5 +73,13 @@ describe('my works', () => {
     await wrapper.get('.load-failed .retry').trigger('click');
     await settle();
     expect(wrapper.findAll('.draft')).toHaveLength(1);
+  });
+
+  test('a user who is no expert is told so, with no retry that cannot help', async () => {
+    const refused = reply(403, { code: 403, message: '您还不是行家', data: null });
+    net.when('/shortImage/mine', refused).when('/shortImage/drafts', refused);
+    const { wrapper } = await mountWorks();
+    expect(wrapper.get('.load-failed').text()).toContain('您还不是行家');
+    expect(wrapper.find('.load-failed .retry').exists()).toBe(false);
   });
 });
