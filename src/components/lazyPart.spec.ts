@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
-import { lazyPart } from './lazyPart';
+import { defineComponent, h, nextTick } from 'vue';
+import { lazyPart, partsSettled } from './lazyPart';
 
 const Shown = defineComponent({
   props: { label: { type: String, default: '' } },
@@ -29,6 +29,22 @@ describe('lazyPart', () => {
     const later = mount({ render: () => h(Part, { label: 'x' }) });
     expect(later.find('.shown').exists()).toBe(true);
     expect(load).toHaveBeenCalledOnce();
+  });
+
+  test('the settled hook waits for every part under way, however many turns its load takes', async () => {
+    let arrive!: () => void;
+    const slow = lazyPart(() => new Promise<{ default: typeof Shown }>((resolve) => (arrive = () => resolve({ default: Shown }))));
+    const failing = lazyPart(() => Promise.reject(new Error('offline')));
+    const wrapper = mount({ render: () => h('div', [h(slow, { label: 'a' }), h(failing)]) });
+    let settled = false;
+    void partsSettled().then(() => (settled = true));
+    await flushPromises();
+    expect(settled).toBe(false);
+    arrive();
+    await flushPromises();
+    expect(settled).toBe(true);
+    await nextTick();
+    expect(wrapper.findAll('.shown')).toHaveLength(1);
   });
 
   test('a failed load (offline) draws nothing and the next drawing tries again', async () => {

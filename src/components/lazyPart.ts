@@ -9,11 +9,19 @@ const log = logger('components/lazyPart');
 
 export type LazyPart = Component & { prefetch(): Promise<void> };
 
+const underWay = new Set<Promise<void>>();
+
+/** test hook: resolves once every part asked for so far has come (or failed), however long the loader takes */
+export async function partsSettled(): Promise<void> {
+  while (underWay.size) await Promise.all(underWay);
+}
+
 export function lazyPart(load: () => Promise<{ default: Component }>): LazyPart {
   let loaded: Component | undefined;
   let loading: Promise<void> | undefined;
   const prefetch = (): Promise<void> => {
-    loading ??= load().then(
+    if (loading) return loading;
+    const trip: Promise<void> = load().then(
       (mod) => {
         loaded = markRaw(mod.default);
       },
@@ -22,7 +30,10 @@ export function lazyPart(load: () => Promise<{ default: Component }>): LazyPart 
         log.info('part failed to load', err instanceof Error ? err.message : String(err));
       },
     );
-    return loading;
+    loading = trip;
+    underWay.add(trip);
+    void trip.then(() => underWay.delete(trip));
+    return trip;
   };
   const part = defineComponent({
     inheritAttrs: false,

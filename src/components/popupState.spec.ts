@@ -65,6 +65,18 @@ describe('bottom sheet phases', () => {
     expect(popups.state.parameter).toBe('hide');
   });
 
+  test('where a sheet sliding out counts as closed, only a showing sheet takes the back key', () => {
+    const { popups } = sheets();
+    popups.open('service');
+    popups.close('service'); // closed by the page itself (a save), not by the back key
+    expect(popups.backIfShowing()).toBe(false);
+    expect(popups.state.service).toBe('hide');
+    popups.open('parameter');
+    expect(popups.backIfShowing()).toBe(true);
+    expect(popups.state.parameter).toBe('hide');
+    expect(popups.backIfShowing()).toBe(false);
+  });
+
   test('no timer outlives the owner', () => {
     const { popups, scope } = sheets();
     popups.open('attr');

@@ -17,6 +17,11 @@ export interface PopupStates<K extends string> {
    * (the back press is consumed); false when every sheet is gone.
    */
   back(): boolean;
+  /**
+   * Back key where a sheet sliding out is already closed: closes the first sheet that is showing
+   * and returns true; false (the press leaves the page) when none is.
+   */
+  backIfShowing(): boolean;
 }
 
 export function usePopupStates<K extends string>(names: readonly K[]): PopupStates<K> {
@@ -52,9 +57,18 @@ export function usePopupStates<K extends string>(names: readonly K[]): PopupStat
     return true;
   }
 
+  // a sheet the page has just closed (a save) would otherwise swallow the next back for 200 ms,
+  // longer on a slow phone whose timers run late
+  function backIfShowing(): boolean {
+    const name = names.find((n) => state[n] === 'show');
+    if (name === undefined) return false;
+    close(name);
+    return true;
+  }
+
   onScopeDispose(() => {
     for (const name of names) clearTimer(name);
   }, true);
 
-  return { state, open, close, back };
+  return { state, open, close, back, backIfShowing };
 }

@@ -37,6 +37,9 @@ const allOn = (m: Mounted) => m.wrapper.find('.bar-all .van-radio__icon--checked
 const total = (m: Mounted) => m.wrapper.get('.bar-total').text();
 
 beforeEach(() => {
+  // the fixed nav bar measures itself on timers that outlive the page (and the test file's window);
+  // fake ones are dropped with each test
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   configureTabs(['pages/index/index', 'pages/cart/cart']);
   open('/pages/cart/cart');
   store = createAppStore();

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 // (the description goes through DOMPurify, which needs a full DOM)
-import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, noAnswer, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
@@ -11,11 +10,10 @@ import { TOPICS } from '@/common/topics';
 import { back, configureTabs, currentPage, open } from '@/platform/router';
 import { toast } from '@/platform/feedback';
 import { POPUP_CLOSE_MS } from '@/components/popupState';
+import { partsSettled } from '@/components/lazyPart';
 import detail from './detail.vue';
 import { storedLogin } from '@/testing/login';
 
-// parts the page loads on first use, loaded once here so the page draws them at once
-beforeAll(() => Promise.all([import('@/components/RichText.vue'), import('@/components/card.vue'), import('@/components/RadioGroup.vue'), import('@/components/numberBox.vue'), import('@/components/vantSwipe')]));
 
 vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 
@@ -56,7 +54,7 @@ async function mountDetail(record: unknown = goods(), query: Record<string, stri
   net.when('/goods/detail/', reply(200, { code: 20000, message: '获取成功', data: record }));
   const mounted = await mountPage(detail, { key: currentPage()?.key, route: 'pages/detail/detail', query, mount: { global: { plugins: [[store, storeKey]] } } });
   await flush(10);
-  await flushPromises(); // parts loaded on first use
+  await partsSettled(); // parts loaded on first use
   await nextTick();
   return mounted;
 }
@@ -65,7 +63,8 @@ const sheetButton = (wrapper: Awaited<ReturnType<typeof mountDetail>>['wrapper']
 
 async function openSheet(wrapper: Awaited<ReturnType<typeof mountDetail>>['wrapper']) {
   await wrapper.get('.bottom-btn .add').trigger('click');
-  await flushPromises(); // the sheet's controls come with its first opening
+  await partsSettled(); // the sheet's controls come with its first opening
+  await nextTick();
 }
 
 async function chooseOption(wrapper: Awaited<ReturnType<typeof mountDetail>>['wrapper'], name: string) {

@@ -79,6 +79,21 @@ describe('profile page', () => {
     expect(wrapper.findAll('.van-cell')[1].text()).toBe('昵称老茶客');
   });
 
+  test('the back key closes the open nickname sheet; once the sheet is closed by a save it leaves at once', async () => {
+    const { wrapper, ctx } = await mountProfile();
+    await wrapper.findAll('.van-cell')[1].trigger('click');
+    expect(ctx.backPress()).toBe(true);
+    await wrapper.findAll('.van-cell')[1].trigger('click');
+    net.when('/updateProfile', profile({ nickName: '老茶客' }));
+    await wrapper.get('.sheet-input').setValue('老茶客');
+    await wrapper.get('.sheet-form').trigger('submit');
+    await settle();
+    expect(successToast).toHaveBeenCalledWith('修改成功');
+    // the sheet is still sliding out: the press is the user's way back, not the sheet's
+    expect(wrapper.find('.common-popup.hide').exists()).toBe(true);
+    expect(ctx.backPress()).toBe(false);
+  });
+
   test('the avatar row picks a picture, uploads it and keeps its address as the avatar', async () => {
     const file = new File([new Uint8Array(10)], 'a.png', { type: 'image/png' });
     vi.mocked(chooseImage).mockResolvedValueOnce({ tempFilePaths: ['blob:a'], tempFiles: [{ path: 'blob:a', size: 10, file }] } as never);
