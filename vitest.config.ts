@@ -27,7 +27,10 @@ export default defineConfig({
         },
       },
       {
-        test: { name: 'server', include: ['server/**/*.spec.ts'], environment: 'node', restoreMocks: true },
+        // each test builds whole servers (a seeded database, every route's schemas compiled: 0.2-0.7 s
+        // on an idle machine) and logs in; with the machine shared by other builds that alone can pass
+        // the default 5 s
+        test: { name: 'server', include: ['server/**/*.spec.ts'], environment: 'node', restoreMocks: true, testTimeout: 20_000 },
       },
       {
         // the first-screen budgets build the app: a plain Node process, no page set-up

@@ -132,8 +132,8 @@ test('offline the installed app starts, and its pages say they cannot load', asy
   await expect(visibleTopPage(page).getByRole('alert')).toBeVisible();
   await expect(page.getByText('页面加载失败，请检查网络')).toHaveCount(0);
 
+  // back online the page loads again by itself, without a tap on "重新加载"
   await context.setOffline(false);
-  await visibleTopPage(page).getByRole('button', { name: '重新加载' }).click();
   await expect(visibleTopPage(page).getByRole('alert')).toHaveCount(0);
 });
 

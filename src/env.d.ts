@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_AVATAR_OFF: string;
   readonly VITE_PAYMENT_PROVIDER?: string;
   readonly VITE_UPLOAD_URL: string;
+  readonly VITE_TIME_ZONE?: string;
 }
 
 interface ImportMeta {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { configureTabs, open, pages, switchTab } from '@/platform/router';
 import commonList from './commonList.vue';
@@ -10,9 +10,11 @@ import colorTag from './colorTag.vue';
 import card from './card.vue';
 import loading from './loading.vue';
 import numberBox from './numberBox.vue';
+import loadFailed from './loadFailed.vue';
 import swipeAction from './swipeAction.vue';
 import drawer from './drawer.vue';
 import listItem from './listItem.vue';
+import { toWallClock } from '@/common/util/zone';
 
 const goods = { id: 12, cover: '/static/images/demo/1.jpg', title: '越野四驱车', desc: '智能积木', pprice: 99, oprice: 129 };
 
@@ -114,9 +116,10 @@ describe('zCommentList', () => {
   });
 
   test('a recent time reads relative to now; a text that names no time is shown as it came', () => {
-    const recent = new Date(Date.now() - 3 * 3600_000);
+    // written as the backend writes it: the wall clock of its zone
+    const recent = toWallClock(Date.now() - 3 * 3600_000);
     const pad = (n: number) => String(n).padStart(2, '0');
-    const text = `${recent.getFullYear()}-${pad(recent.getMonth() + 1)}-${pad(recent.getDate())} ${pad(recent.getHours())}:${pad(recent.getMinutes())}:00`;
+    const text = `${recent.year}-${pad(recent.month)}-${pad(recent.day)} ${pad(recent.hour)}:${pad(recent.minute)}:00`;
     expect(mount(zCommentList, { props: { item: { ...review, review_time: text }, edit: false } }).find('.time').text()).toBe('3小时前');
     expect(mount(zCommentList, { props: { item: { ...review, review_time: '昨天' }, edit: false } }).find('.time').text()).toBe('昨天');
   });
@@ -177,6 +180,23 @@ describe('small components', () => {
   test('loading is present only while show is true', () => {
     expect(mount(loading).find('.loading-cover').exists()).toBe(false);
     expect(mount(loading, { props: { show: true } }).find('.loading-cover').exists()).toBe(true);
+  });
+});
+
+describe('the failure look back online', () => {
+  test.each([
+    ['a retry note', {}, 1],
+    ['a note with nothing to retry', { retry: false }, 0],
+    ['a note whose button does something else (the login)', { retryOnline: false }, 0],
+  ])('%s retries by itself: %s', (_name, props, times) => {
+    const onRetry = vi.fn();
+    const w = mount(loadFailed, { props: { ...props, onRetry } });
+    window.dispatchEvent(new Event('online'));
+    expect(onRetry).toHaveBeenCalledTimes(times);
+    // gone from the page, it no longer listens
+    w.unmount();
+    window.dispatchEvent(new Event('online'));
+    expect(onRetry).toHaveBeenCalledTimes(times);
   });
 });
 

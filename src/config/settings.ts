@@ -16,6 +16,8 @@ export const settings = {
   uploadUrl: env.VITE_UPLOAD_URL || '',
   /** the payment provider the payment page starts payments with; empty: paying is not offered */
   paymentProvider: env.VITE_PAYMENT_PROVIDER || '',
+  /** the backends' time zone: their time texts are read, and every time is shown, in it */
+  timeZone: env.VITE_TIME_ZONE || '+08:00',
 } as const;
 
 /** Base address of the older mall backend. */

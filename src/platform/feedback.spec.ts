@@ -34,6 +34,36 @@ describe('before the toast chunk is loaded', () => {
   });
 });
 
+describe('a dialog whose code comes after the user left the page that asked', () => {
+  test('is not shown over the next page and counts as cancelled', async () => {
+    vi.resetModules();
+    const router = await import('./router');
+    const fresh = await import('./feedback');
+    const vant = await import('vant');
+    vi.mocked(vant.showConfirmDialog).mockClear();
+    vi.mocked(vant.showDialog).mockClear();
+    router.open('/pages/cart/cart');
+    const asked = fresh.confirm('是否删除选中');
+    const told = fresh.alert('请先上传视频');
+    router.open('/pages/detail/detail?id=1');
+    await fresh.preloadFeedback();
+    await expect(asked).resolves.toBe(false);
+    await expect(told).resolves.toBeUndefined();
+    expect(vant.showConfirmDialog).not.toHaveBeenCalled();
+    expect(vant.showDialog).not.toHaveBeenCalled();
+  });
+});
+
+describe('the loading indicator', () => {
+  beforeAll(() => preloadFeedback());
+
+  test('leaves the page under it usable', async () => {
+    const vant = await import('vant');
+    showLoading('上传中');
+    expect(vant.showLoadingToast).toHaveBeenLastCalledWith(expect.objectContaining({ message: '上传中', forbidClick: false }));
+  });
+});
+
 describe('once loaded', () => {
   beforeAll(() => preloadFeedback());
 

@@ -3,6 +3,7 @@
 // first page is drawn, so the first toast still shows at once.
 import { pushBackLayer } from './backLayers';
 import { logger } from './logger';
+import { currentPage } from './router';
 
 type View = typeof import('./feedbackView');
 
@@ -36,6 +37,14 @@ function withView(show: (v: View) => void): void {
   );
 }
 
+/**
+ * Whether the page that asked for a dialog is still the one in front: one whose code came after
+ * the user had left that page must not show over the page they went on to.
+ */
+function stillInFront(origin: number | undefined): boolean {
+  return origin === undefined || currentPage()?.key === origin;
+}
+
 // Vant shows one toast at a time: a toast shown over the loading cover replaces it, and
 // hideLoading must then leave that toast (often a request's error text) alone.
 let loadingShown = false;
@@ -58,11 +67,16 @@ export interface ConfirmOptions {
   cancelText?: string;
 }
 
-/** Confirmation dialog; resolves true on confirm and false on cancel (a back press cancels). */
+/**
+ * Confirmation dialog; resolves true on confirm and false on cancel (a back press cancels). One
+ * whose code came after the user had left the page that asked resolves false unseen.
+ */
 export function confirm(content: string, options: ConfirmOptions = {}): Promise<boolean> {
+  const origin = currentPage()?.key;
   return new Promise((resolve) => {
     // the back press belongs to the dialog from the moment it shows
     withView((v) => {
+      if (!stillInFront(origin)) return resolve(false);
       const forget = pushBackLayer(() => {
         v.closeDialog();
         resolve(false);
@@ -83,8 +97,10 @@ export function confirm(content: string, options: ConfirmOptions = {}): Promise<
 
 /** A notice with one button; resolves when it is closed (a back press closes it). */
 export function alert(content: string, options: Pick<ConfirmOptions, 'title' | 'confirmText'> = {}): Promise<void> {
+  const origin = currentPage()?.key;
   return new Promise((resolve) => {
     withView((v) => {
+      if (!stillInFront(origin)) return resolve();
       const forget = pushBackLayer(() => {
         v.closeDialog();
         resolve();
@@ -102,10 +118,13 @@ export function alert(content: string, options: Pick<ConfirmOptions, 'title' | '
   });
 }
 
-/** Loading cover with a text; it blocks taps until hideLoading. */
+/**
+ * Loading indicator with a text, until hideLoading. It leaves the page usable under it (a tap
+ * beside it still lands): what must not be sent twice guards itself.
+ */
 export function showLoading(text: string): void {
   loadingShown = true;
-  withView((v) => v.showLoadingToast({ message: text, duration: 0, forbidClick: true }));
+  withView((v) => v.showLoadingToast({ message: text, duration: 0, forbidClick: false }));
 }
 
 export function hideLoading(): void {

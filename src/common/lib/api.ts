@@ -4,13 +4,13 @@
 // HTML error page, a cut-off text); 'dropped' when the login page opened instead. Failures are
 // toasted by the clients as they always are (request1's never).
 import type { HttpData, HttpMethod, HttpResponse } from '@/platform/http';
-import { toast } from '@/platform/feedback';
+import { currentPage } from '@/platform/router';
 import { isRecord } from '@/common/util/read';
 import { sendWithLogin } from './tRequest';
 import { sendMaybeLogin } from './cRequest';
 import request1 from './request1';
 import request from './request';
-import { messageOf, type Envelope, type Handlers, type PageRef, type RequestOptions } from './send';
+import { messageOf, sayFor, type Envelope, type Handlers, type PageRef, type RequestOptions } from './send';
 
 export type CallOutcome = 'failed' | 'dropped';
 /** how a load through a call ended: 'done', or its call's outcome */
@@ -119,11 +119,13 @@ const mainSend: Send = (method, path, data, options, envelope) => {
 const legacySend: Send = (method, path, data, options, envelope) => {
   // native: the whole response, so a 200 that is not an envelope can be told apart; the toast
   // of any other status is then the one request itself shows
+  const origin = currentPage()?.key;
   const sent = request[KEY[method]]<HttpResponse>(path, data, { ...options, native: true });
   if (!sent) return Promise.reject(new CallError('dropped'));
   return sent.then(
     (res) => {
-      if (res.statusCode !== 200) toast(messageOf(res.data));
+      // said on the page that asked, not over the one the user went on to
+      if (res.statusCode !== 200) sayFor(origin, messageOf(res.data));
       return settle(res, envelope);
     },
     () => {

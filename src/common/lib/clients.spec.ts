@@ -170,6 +170,26 @@ describe('sending and failures of the callback clients', () => {
     expect(toast).toHaveBeenCalledWith(text);
   });
 
+  test.each([
+    ['still on the page that asked', () => undefined, true],
+    ['gone on to another page', () => open('/pages/detail/detail?id=1'), false],
+    ['gone on and back again', () => { open('/pages/detail/detail?id=1'); back(); }, true],
+    ['back from the page that asked', () => back(), false],
+  ])('a failure answered %s: toasted %s', async (_name, move, shown) => {
+    loginWith(60000);
+    open('/pages/order/order');
+    const answer = net.hold('/createCartOrder');
+    const fail = vi.fn();
+    tRequest.post(config.uri.order.createCartOrder, {}, {}, undefined, undefined, fail);
+    await flush(5);
+    move();
+    answer(reply(500, { code: 500, message: '库存不足' }));
+    await flush(10);
+    // the caller always hears of it, so its busy state clears
+    expect(fail).toHaveBeenCalledOnce();
+    expect(vi.mocked(toast).mock.calls.some(([text]) => text === '库存不足')).toBe(shown);
+  });
+
   test('non-200 without a message toasts "请求失败"', async () => {
     loginWith(60000);
     net.when('/createCartOrder', reply(502, '<html>bad gateway</html>'));

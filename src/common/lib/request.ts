@@ -1,8 +1,8 @@
 // The older mall backend: form-encoded, promise of the payload. Failures are toasted here.
 import { legacyBase } from '@/config/settings';
 import { httpRequest, type HttpData, type HttpMethod, type HttpResponse } from '@/platform/http';
-import { toast } from '@/platform/feedback';
-import { failureText, FORM_TYPE, messageOf, prepare, type RequestOptions } from './send';
+import { currentPage } from '@/platform/router';
+import { failureText, FORM_TYPE, messageOf, prepare, sayFor, type RequestOptions } from './send';
 import { tokenHeaderGate } from './tokenHeader';
 
 /** The older backend's envelope. */
@@ -15,16 +15,18 @@ export interface LegacyEnvelope<T = unknown> {
 function call<T>(method: HttpMethod, path: string, data: HttpData = {}, options: RequestOptions = {}): Promise<T> | undefined {
   const req = prepare(legacyBase, path, data, options, method, FORM_TYPE);
   if (!tokenHeaderGate(req, options)) return undefined;
+  // a failure is said on the page that asked, not over the one the user went on to
+  const origin = currentPage()?.key;
   return httpRequest(req).then(
     (res) => {
       if (options.native) return res as unknown as T;
       const body = res.data as LegacyEnvelope<T>;
       if (res.statusCode === 200) return (body && typeof body === 'object' ? body.data : undefined) as T;
-      toast(messageOf(body));
+      sayFor(origin, messageOf(body));
       throw body;
     },
     (failure) => {
-      toast(failureText(failure));
+      sayFor(origin, failureText(failure));
       throw undefined;
     },
   );

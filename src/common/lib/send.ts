@@ -2,6 +2,7 @@
 // and the failure toasts. Each client file only adds its token policy.
 import { httpRequest, type HttpData, type HttpFailure, type HttpMethod, type HttpResponse } from '@/platform/http';
 import { toast } from '@/platform/feedback';
+import { currentPage } from '@/platform/router';
 import type { AppStore } from '@/store/names';
 import { currentStore } from '@/store/current';
 
@@ -89,28 +90,42 @@ export function failureText(failure: unknown): string {
 }
 
 /**
+ * A client's word on a call's failure, shown while the page that made the call (`origin`, its
+ * key then) is in front: an answer that comes after the user went on to another page, or back,
+ * is not said over that page. No page (a call at launch): always shown.
+ */
+export function sayFor(origin: number | undefined, text: string): void {
+  if (origin === undefined || currentPage()?.key === origin) toast(text);
+}
+
+/**
  * Callback-style sending of tRequest and cRequest: success on 200; otherwise the failure
  * callback, then the toast. With no response the toast comes first, then the failure callback
  * with the failure record, so busy flags always clear.
  */
 export function sendWithCallbacks(req: Prepared, success?: Success, fail?: Failure): void {
+  // a failure is said on the page that asked, not over the one the user went on to
+  const origin = currentPage()?.key;
   httpRequest(req).then(
     (res) => {
       if (res.statusCode === 200) {
         success?.(res as HttpResponse<Envelope>);
       } else {
         fail?.(res as HttpResponse<Envelope>);
-        toast(messageOf(res.data));
+        sayFor(origin, messageOf(res.data));
       }
     },
-    noResponse(fail),
+    noResponse(fail, origin),
   );
 }
 
-/** No response (from the call or from the token refresh before it): the toast, then the failure callback. */
-export function noResponse(fail?: Failure): (failure: HttpFailure) => void {
+/**
+ * No response (from the call or from the token refresh before it): the toast (while the page
+ * that asked, `origin`, is in front), then the failure callback.
+ */
+export function noResponse(fail?: Failure, origin: number | undefined = currentPage()?.key): (failure: HttpFailure) => void {
   return (failure) => {
-    toast(failureText(failure));
+    sayFor(origin, failureText(failure));
     fail?.(failure);
   };
 }

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { gettime, toMillis } from './gettime';
 
-// 2026-03-10 12:00:00 local time
-const NOW = new Date(2026, 2, 10, 12, 0, 0).getTime();
+// 2026-03-10 12:00:00 in the backends' zone (+08:00)
+const NOW = Date.parse('2026-03-10T12:00:00+08:00');
 const sec = (ms: number) => Math.floor(ms / 1000);
 
 describe('gettime', () => {
@@ -16,7 +16,9 @@ describe('gettime', () => {
     ['2 days ago', sec(NOW - 2 * 86_400_000 - 5_000), '2天前'],
     ['6 days ago', sec(NOW - 6 * 86_400_000), '6天前'],
     ['7 days ago shows the date', sec(NOW - 7 * 86_400_000), '2026-03-03'],
-    ['last year', sec(new Date(2025, 11, 1, 8, 30).getTime()), '2025-12-01'],
+    ['last year', sec(Date.parse('2025-12-01T08:30:00+08:00')), '2025-12-01'],
+    // 23:30 UTC on 31 December is already New Year's Day in the backends' zone
+    ['a late hour of the old year in UTC', sec(Date.parse('2025-12-31T23:30:00Z')), '2026-01-01'],
   ])('%s', (_name, value, text) => {
     expect(gettime(value, NOW)).toBe(text);
   });

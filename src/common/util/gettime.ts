@@ -1,6 +1,8 @@
 // Display text of a review time: recent times relative to now, older ones as a date.
 // Accepts what the backends send: seconds or milliseconds since the epoch (number or digit
-// text) and "yyyy-MM-dd HH:mm:ss" texts (read in the device's time zone).
+// text) and "yyyy-MM-dd HH:mm:ss" texts, read in the backends' time zone (zone.ts), not the
+// device's: a phone abroad must not read every comment as hours old or as "刚刚".
+import { fromWallClock, toWallClock } from './zone';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
@@ -26,15 +28,13 @@ export function toMillis(value: unknown): number | undefined {
   const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(text);
   if (!m) return undefined;
   const [, y, mo, d, h = '0', mi = '0', s = '0'] = m;
-  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
-  // reject dates the constructor rolled over (2026-02-31)
-  if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) return undefined;
-  return date.getTime();
+  // a date that does not exist (2026-02-31) names no time
+  return fromWallClock({ year: Number(y), month: Number(mo), day: Number(d), hour: Number(h), minute: Number(mi), second: Number(s) });
 }
 
 function formatDate(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const d = toWallClock(ms);
+  return `${d.year}-${pad(d.month)}-${pad(d.day)}`;
 }
 
 /** "刚刚", "5分钟前", "3小时前", "2天前", or "2025-12-01" for older times; "" for no time. */

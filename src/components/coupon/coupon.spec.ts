@@ -38,7 +38,7 @@ describe('coupon ticket', () => {
 
 describe('coupon times', () => {
   test('fewer than 13 digits are seconds, 13 or more milliseconds; both show the same minute', () => {
-    const at = new Date(2026, 2, 5, 9, 7, 30).getTime();
+    const at = Date.parse('2026-03-05T09:07:30+08:00');
     expect(couponTime(Math.floor(at / 1000))).toBe('2026-03-05 09:07');
     expect(couponTime(at)).toBe('2026-03-05 09:07');
     expect(couponTime(String(at))).toBe('2026-03-05 09:07');

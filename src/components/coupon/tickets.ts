@@ -1,6 +1,7 @@
 // Coupon tickets: what the ticket `coupon` shows, read from the older backend's coupon records,
 // and the time rule of its dates.
 import { isRecord, list, text } from '@/common/util/read';
+import { toWallClock } from '@/common/util/zone';
 
 export interface Ticket {
   id: number | string;
@@ -30,12 +31,12 @@ export function couponMillis(value: unknown): number | undefined {
   return digits.length < 13 ? n * 1000 : n;
 }
 
-/** "2026-03-05 09:07" in local time; "" for a value that names no time. */
+/** "2026-03-05 09:07" in the backends' time zone; "" for a value that names no time. */
 export function couponTime(value: unknown): string {
   const ms = couponMillis(value);
   if (ms === undefined) return '';
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  const d = toWallClock(ms);
+  return `${d.year}-${pad(d.month)}-${pad(d.day)} ${pad(d.hour)}:${pad(d.minute)}`;
 }
 
 function base(coupon: Record<string, unknown>): Omit<Ticket, 'id' | 'status' | 'disabled'> {

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { fakeNetwork, flush, okReply as envelope, reply, type FakeNetwork } from '@/testing/fakeTransport';
+import { fakeNetwork, flush, noAnswer, okReply as envelope, reply, type FakeNetwork } from '@/testing/fakeTransport';
 import { mountPage } from '@/testing/mountPage';
 import { createAppStore, storeKey } from '@/store';
 import { configureTabs, currentPage, open, switchTab } from '@/platform/router';
@@ -222,6 +222,23 @@ describe('paging', () => {
     await wrapper.find('.retry').trigger('click');
     await flush(10);
     expect(wrapper.text()).not.toContain('视频加载失败');
+  });
+
+  test('failed for the network, it tries again by itself once the connection is back', async () => {
+    net.when('/shortImage', noAnswer('网络连接失败'));
+    const { wrapper } = await mountFeed();
+    await flushPromises();
+    expect(wrapper.text()).toContain('视频加载失败');
+    net.when('/shortImage', envelope(records(3)));
+    window.dispatchEvent(new Event('online'));
+    await flush(10);
+    expect(wrapper.text()).not.toContain('视频加载失败');
+    expect(wrapper.findAll('.slot[data-index="0"]')).toHaveLength(1);
+    // once loaded, a later return of the connection asks for nothing more
+    const asked = net.to('/shortImage').length;
+    window.dispatchEvent(new Event('online'));
+    await flush(10);
+    expect(net.to('/shortImage')).toHaveLength(asked);
   });
 });
 

@@ -7,6 +7,7 @@ import { frameParts, loadFramePart } from './parts';
 import { installPageTable, type PageWindow } from './table';
 import { createStackView } from './stack';
 import PageStack from './PageStack.vue';
+import { resetLaunch } from '../launch';
 import {
   onBackPress,
   onHide,
@@ -67,6 +68,12 @@ const PAGES = [
   win('pages/plain/plain', { title: '普通' }),
   win('pages/refresh/refresh', { pullDownRefresh: true }),
   win('pages/find/find', { titleBar: 'search', searchPlaceholder: '搜索你想要的' }),
+  // a page whose load opens another at once (as a list without a login opens the login page)
+  win('pages/opener/opener', {
+    load: () => Promise.resolve({ default: defineComponent({ setup: () => (onLoad(() => open('/pages/slow/slow')), () => h('div', 'opener')) }) }),
+  }),
+  // a page whose code is still on its way
+  win('pages/slow/slow', { load: () => new Promise(() => undefined) }),
 ];
 installPageTable({
   appName: 'Quorvik',
@@ -109,6 +116,21 @@ afterEach(() => {
 });
 
 const tagged = (name: string) => events.filter((e) => e.startsWith(name)).map((e) => e.replace(/#\d+/, ''));
+
+describe('the splash', () => {
+  test('a first page covered as it started goes on screen, splash gone, when the page over it leaves undrawn', async () => {
+    resetLaunch();
+    document.body.insertAdjacentHTML('beforeend', '<div id="splash"></div>');
+    open('/pages/opener/opener');
+    await settle();
+    expect(pages().map((p) => p.route)).toEqual(['pages/home/home', 'pages/opener/opener', 'pages/slow/slow']);
+    expect(document.getElementById('splash')).not.toBeNull();
+    back();
+    await settle();
+    expect(visibleRoute()).toBe('pages/opener/opener');
+    expect(document.getElementById('splash')).toBeNull();
+  });
+});
 
 describe('lifecycle', () => {
   test('a page loads with its query, then shows; the page under it hides first', async () => {
