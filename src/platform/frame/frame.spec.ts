@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- each probe is a small page of its own, made per route */
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
