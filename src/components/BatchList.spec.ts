@@ -1,58 +1,33 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
+import { drawnRows as rowsIn, fakeListLayout, gapPx as gapIn, listSettled, ROW_PX, scrollListTo } from '@/testing/listLayout';
 import BatchList from './BatchList.vue';
-
-// A laid-out page without a layout engine: every row is 100 px tall, the scroller shows 800 px,
-// and the list starts at the scroller's top.
-const ROW_PX = 100;
-const VIEW_PX = 800;
-
-function fakeLayout() {
-  const spies = [
-    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('batch') ? this.children.length * ROW_PX : 0;
-    }),
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('page-scroll') ? VIEW_PX : 0;
-    }),
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      const scroller = this.closest('.page-scroll');
-      const top = this.classList.contains('batch-list') && scroller ? -scroller.scrollTop : 0;
-      return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) } as DOMRect;
-    }),
-  ];
-  return () => spies.forEach((s) => s.mockRestore());
-}
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `goods ${from + i}` }));
 
-function mountList(items: ReturnType<typeof rows>) {
+/** the list on a page; `sheet`: inside a sheet on the page that scrolls the list itself */
+function mountList(items: ReturnType<typeof rows>, { sheet = false, hidden = false } = {}) {
   const list = ref(items);
+  const shown = ref(!hidden);
   const Host = defineComponent({
-    setup: () => () =>
-      h('div', { class: 'page-scroll' }, [
-        h(BatchList<{ id: number; title: string }>, { items: list.value, itemKey: (row: { id: number }) => row.id }, {
-          default: ({ item, index }: { item: { title: string }; index: number }) => h('p', { class: 'row' }, `${index}:${item.title}`),
-        }),
-      ]),
+    setup: () => () => {
+      const batches = h(BatchList<{ id: number; title: string }>, { items: list.value, itemKey: (row: { id: number }) => row.id }, {
+        default: ({ item, index }: { item: { title: string }; index: number }) => h('p', { class: 'row' }, `${index}:${item.title}`),
+      });
+      const body = sheet ? h('div', { class: 'sheet', 'data-scroller': '' }, [batches]) : batches;
+      return h('div', { class: 'page-scroll' }, [h('div', { style: shown.value ? {} : { display: 'none' } }, [body])]);
+    },
   });
-  return { wrapper: mount(Host, { attachTo: document.body }), list };
+  return { wrapper: mount(Host, { attachTo: document.body }), list, shown };
 }
 
-const drawnRows = (wrapper: VueWrapper) => wrapper.findAll('[data-row]').map((r) => Number(r.attributes('data-row')));
-const gapPx = (wrapper: VueWrapper) => wrapper.findAll('.batch-gap').reduce((n, g) => n + parseFloat((g.element as HTMLElement).style.height), 0);
-
-async function scrollTo(wrapper: VueWrapper, top: number) {
-  const scroller = wrapper.get('.page-scroll').element as HTMLElement;
-  scroller.scrollTop = top;
-  scroller.dispatchEvent(new Event('scroll'));
-  await new Promise((r) => setTimeout(r, 40));
-  await nextTick();
-}
+const drawnRows = (wrapper: VueWrapper) => rowsIn(wrapper.element);
+const gapPx = (wrapper: VueWrapper) => gapIn(wrapper.element);
+const scrollTo = (wrapper: VueWrapper, top: number, scroller = '.page-scroll') => scrollListTo(wrapper.get(scroller).element, top);
 
 let restore: () => void;
-beforeEach(() => (restore = fakeLayout()));
+beforeEach(() => (restore = fakeListLayout()));
 afterEach(() => restore());
 
 describe('a long list drawn a few screens at a time', () => {
@@ -91,6 +66,36 @@ describe('a long list drawn a few screens at a time', () => {
     await scrollTo(wrapper, 0);
     expect(drawnRows(wrapper).slice(0, 3)).toEqual([0, 1, 2]);
     expect(gapPx(wrapper) + drawnRows(wrapper).length * ROW_PX).toBe(200 * ROW_PX);
+    wrapper.unmount();
+  });
+
+  test('in a sheet that scrolls its own list, the sheet\'s scrolling moves the batches, not the page\'s', async () => {
+    const { wrapper } = mountList(rows(1000), { sheet: true });
+    await listSettled();
+    expect(drawnRows(wrapper)).not.toContain(600);
+    await scrollTo(wrapper, 600 * ROW_PX, '.sheet');
+    const drawn = drawnRows(wrapper);
+    expect(drawn).toContain(600);
+    expect(drawn.length).toBeLessThanOrEqual(40);
+    expect(gapPx(wrapper) + drawn.length * ROW_PX).toBe(1000 * ROW_PX);
+    // the page around it scrolling changes nothing
+    await scrollTo(wrapper, 0);
+    expect(drawnRows(wrapper)).toEqual(drawn);
+    wrapper.unmount();
+  });
+
+  test('a list in a hidden tab draws a few batches only, and the right ones once shown and scrolled', async () => {
+    const { wrapper, shown } = mountList(rows(1000), { hidden: true });
+    await nextTick();
+    await scrollTo(wrapper, 0);
+    expect(drawnRows(wrapper).length).toBeLessThanOrEqual(40);
+    shown.value = true;
+    await nextTick();
+    await scrollTo(wrapper, 300 * ROW_PX);
+    const drawn = drawnRows(wrapper);
+    expect(drawn).toContain(300);
+    expect(drawn.length).toBeLessThanOrEqual(40);
+    expect(gapPx(wrapper) + drawn.length * ROW_PX).toBe(1000 * ROW_PX);
     wrapper.unmount();
   });
 });
