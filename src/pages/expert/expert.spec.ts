@@ -12,6 +12,7 @@ import { forgetOwnExpert } from '@/common/ownExpert';
 import { emit } from '@/platform/bus';
 import { getStorage } from '@/platform/storage';
 import { storedLogin } from '@/testing/login';
+import { drawnRows, fakeListLayout, gapPx, listSettled, ROW_PX, scrollListTo } from '@/testing/listLayout';
 
 vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
 vi.mock('@/platform/device', () => ({
@@ -27,7 +28,13 @@ const videos = [1, 2, 3, 4].map((id) => ({ id, cover: `/c${id}.jpg`, videoUrl: `
 let net: FakeNetwork;
 let store: ReturnType<typeof createAppStore>;
 
-async function mountExpert(query: Record<string, string> = { id: ID }, info: Record<string, unknown> = {}, followed = true, answers: (n: FakeNetwork) => void = () => undefined) {
+async function mountExpert(
+  query: Record<string, string> = { id: ID },
+  info: Record<string, unknown> = {},
+  followed = true,
+  answers: (n: FakeNetwork) => void = () => undefined,
+  mountOptions: Parameters<typeof mountPage>[1]['mount'] = {},
+) {
   net
     .when('/getExpertInfo', envelope({ realName: '林岚', description: '茶人', priseNumber: 9, followNumber: 1, fansNumber: 2, phone: '13800000002', weixin: 'linlan_tea', qq: '', ...info }))
     .when('/getExpertShortVideoList', envelope(videos))
@@ -35,7 +42,7 @@ async function mountExpert(query: Record<string, string> = { id: ID }, info: Rec
     .when('/getExpertCommentList', envelope([{ face: '/f.jpg', username: '茶友', content: '好', images: [], createTime: '2026-12-20 08:00:00' }]))
     .when('/checkFollow', envelope(followed));
   answers(net);
-  const mounted = await mountPage(expert, { route: 'pages/expert/expert', query, mount: { global: { plugins: [[store, storeKey]] } } });
+  const mounted = await mountPage(expert, { route: 'pages/expert/expert', query, mount: { global: { plugins: [[store, storeKey]] }, ...mountOptions } });
   await settle();
   return mounted;
 }
@@ -173,6 +180,40 @@ describe('expert page', () => {
       n.when('/getExpertShortVideoList', envelope([])).when('/getExpertGoodsList', envelope([])).when('/getExpertCommentList', envelope([])),
     );
     expect(wrapper.findAll('.tab-empty').map((p) => p.text())).toEqual(['暂无视频', '暂无商品', '暂无评论']);
+  });
+
+  test('a long shop window and comment list draw what a short one does; scrolling deep brings their rows, and a deep tile opens its goods', async () => {
+    const restore = fakeListLayout();
+    const goods = (n: number) => Array.from({ length: n }, (_, i) => ({ spuId: 100 + i, cover: '', title: `茶${i}`, description: '', price: 1 }));
+    const reviews = (n: number) => Array.from({ length: n }, (_, i) => ({ face: '', username: `茶友${i}`, content: `评${i}`, images: [], createTime: '' }));
+    const pageOf = async (n: number) => {
+      const scroller = document.createElement('div');
+      scroller.className = 'page-scroll';
+      document.body.append(scroller);
+      const m = await mountExpert({ id: ID }, {}, true, (net) => net.when('/getExpertGoodsList', envelope(goods(n))).when('/getExpertCommentList', envelope(reviews(n))), { attachTo: scroller });
+      await listSettled();
+      return { ...m, scroller };
+    };
+    const short = await pageOf(100);
+    const long = await pageOf(1000);
+    for (const tab of ['.expert-goods', '.comments']) {
+      expect(drawnRows(long.wrapper.get(tab).element)).toEqual(drawnRows(short.wrapper.get(tab).element));
+      expect(drawnRows(long.wrapper.get(tab).element).length).toBeLessThanOrEqual(30);
+    }
+
+    await long.wrapper.findAll('.tab')[1].trigger('click');
+    await scrollListTo(long.scroller, 600 * ROW_PX);
+    // the tab was hidden, so its heights were guesses: measured, they move the batches once more
+    await listSettled();
+    const shelf = long.wrapper.get('.expert-goods').element;
+    expect(drawnRows(shelf)).toContain(600);
+    expect(drawnRows(shelf).length).toBeLessThanOrEqual(40);
+    expect(gapPx(shelf) + drawnRows(shelf).length * ROW_PX).toBe(1000 * ROW_PX);
+    await long.wrapper.get('.expert-goods [data-row="601"] .goods-tile').trigger('click');
+    expect(currentPage()).toMatchObject({ route: 'pages/detail/detail', query: { id: '701' } });
+    short.wrapper.unmount();
+    long.wrapper.unmount();
+    restore();
   });
 
   test('an expert without contacts shows the name alone', async () => {
