@@ -38,10 +38,12 @@ export function fakeListLayout(): () => void {
   return () => spies.forEach((s) => s.mockRestore());
 }
 
-/** Waits until the list has drawn what its next frame asks for. */
+/** Waits until the list has drawn what its next frames ask for (a frame to look, one to measure). */
 export async function listSettled(): Promise<void> {
-  await new Promise((r) => setTimeout(r, 40));
-  await nextTick();
+  for (let i = 0; i < 3; i++) {
+    await new Promise((r) => requestAnimationFrame(r));
+    await nextTick();
+  }
 }
 
 /** Scrolls the scroller to `top` and waits for the list to follow (its next frame). */

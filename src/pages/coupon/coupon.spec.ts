@@ -4,6 +4,7 @@ import { fakeNetwork, flush, reply, type FakeNetwork } from '@/testing/fakeTrans
 import { mountPage, settle } from '@/testing/mountPage';
 import { createAppStore } from '@/store';
 import { toast } from '@/platform/feedback';
+import { drawnRows, fakeListLayout, gapPx, ROW_PX, scrollListTo, VIEW_PX } from '@/testing/listLayout';
 import couponPage from './coupon.vue';
 
 vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
@@ -17,8 +18,8 @@ const pageOf = (n: number, from = 1) => reply(200, { message: 'ok', data: Array.
 let net: FakeNetwork;
 let answers: Array<ReturnType<typeof reply>>;
 
-async function mountCentre() {
-  const mounted = await mountPage(couponPage, { route: 'pages/coupon/coupon', pullDownRefresh: true });
+async function mountCentre(attachTo?: HTMLElement) {
+  const mounted = await mountPage(couponPage, { route: 'pages/coupon/coupon', pullDownRefresh: true, mount: { attachTo } });
   await flush(10);
   await nextTick();
   return mounted;
@@ -134,5 +135,38 @@ describe('coupon centre', () => {
     await settle();
     expect(m.wrapper.find('.load-failed').exists()).toBe(false);
     expect(m.wrapper.get('.no-thing').text()).toBe('没有优惠券');
+  });
+
+  test('fifty pages later the page still draws a few screens of tickets: the end asks the next page, the top comes back, a deep ticket claims', async () => {
+    const restore = fakeListLayout();
+    const scroller = document.createElement('div');
+    scroller.className = 'page-scroll';
+    document.body.append(scroller);
+    let n = 0;
+    net.when('/coupon/', () => pageOf(10, 1 + 10 * n++)).when('/getcoupon/', reply(200, { message: '领取成功', data: {} }));
+    const m = await mountCentre(scroller);
+    for (let page = 2; page <= 50; page++) {
+      await scrollListTo(scroller, (page - 1) * 10 * ROW_PX - VIEW_PX);
+      m.ctx.reachBottom();
+      await settle();
+    }
+    expect(asked()).toEqual(Array.from({ length: 50 }, (_, i) => `/coupon/${i + 1}`));
+    expect(loadtext(m)).toBe('上拉加载更多');
+    const list = m.wrapper.get('.tickets').element;
+    expect(drawnRows(list)).toContain(499);
+    expect(m.wrapper.findAll('.coupon').length).toBeLessThanOrEqual(40);
+    expect(gapPx(list) + drawnRows(list).length * ROW_PX).toBe(500 * ROW_PX);
+
+    await scrollListTo(scroller, 250 * ROW_PX);
+    await m.wrapper.get('[data-row="253"] .coupon').trigger('click');
+    await settle();
+    expect(net.to('/getcoupon/254')).toHaveLength(1);
+    expect(m.wrapper.get('[data-row="253"] .coupon-pill').text()).toBe('已领取');
+
+    await scrollListTo(scroller, 0);
+    expect(drawnRows(list).slice(0, 2)).toEqual([0, 1]);
+    expect(m.wrapper.get('[data-row="0"] .coupon-title').text()).toBe('券1');
+    m.wrapper.unmount();
+    restore();
   });
 });
