@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeNetwork, flush, okReply as envelope, reply, type FakeNetwork } from '@/testing/fakeTransport';
-import { mountPage, settle } from '@/testing/mountPage';
+import { mountPage, settle, type MountPageOptions } from '@/testing/mountPage';
 import { createAppStore, storeKey } from '@/store';
 import { configureTabs, currentPage, open, pages } from '@/platform/router';
 import { toast } from '@/platform/feedback';
@@ -33,7 +33,7 @@ async function mountExpert(
   info: Record<string, unknown> = {},
   followed = true,
   answers: (n: FakeNetwork) => void = () => undefined,
-  mountOptions: Parameters<typeof mountPage>[1]['mount'] = {},
+  mountOptions: MountPageOptions['mount'] = {},
 ) {
   net
     .when('/getExpertInfo', envelope({ realName: '林岚', description: '茶人', priseNumber: 9, followNumber: 1, fansNumber: 2, phone: '13800000002', weixin: 'linlan_tea', qq: '', ...info }))
