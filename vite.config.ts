@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { staticFolder } from './scripts/vite-static-folder.ts';
 import { iconFontFace, noDevtoolsInBuild, preloadFirstScreens } from './scripts/vite-first-screen.ts';
-import { ENTRY_ROUTE, FIRST_SCREENS, FIRST_VISIT } from './scripts/first-screens.ts';
+import { EARLY_READS, ENTRY_ROUTE, FIRST_SCREENS, FIRST_VISIT } from './scripts/first-screens.ts';
 import { pwa } from './scripts/vite-pwa.ts';
 import { preconnectBackends } from './scripts/vite-preconnect.ts';
 import { screenChunks } from './scripts/vite-screen-chunks.ts';
@@ -28,6 +28,7 @@ export default defineConfig({
     preloadFirstScreens(FIRST_SCREENS, {
       entry: ENTRY_ROUTE,
       firstVisit: FIRST_VISIT,
+      earlyReads: EARLY_READS,
       planned: (files) => (firstScreenFiles = new Set([...files.entry, ...Object.values(files.routes).flat()])),
     }),
     noDevtoolsInBuild(),

@@ -3,6 +3,8 @@
 // the pull-down control. The build gives each page's code one chunk (vite-screen-chunks.ts), in
 // this order of precedence, and the HTML preloads the route's files (vite-first-screen.ts).
 // first-screens.spec.ts keeps this table in step with the page table.
+import config from '../src/config/index.ts';
+
 const TITLE_BAR = 'src/platform/frame/TitleBar.vue';
 const PULL_DOWN = 'src/platform/frame/PullRefresh.vue';
 
@@ -21,3 +23,12 @@ export const ENTRY_ROUTE = 'pages/videosv/videosv';
 
 /** a first visit (the agreement not given: this storage value missing) opens there instead */
 export const FIRST_VISIT = { route: 'pages/agreement/agreement', key: 'local_app_agreement', value: 'true' };
+
+/**
+ * The public reads a first screen makes as soon as it launches (no login, no headers: the main
+ * backend's plain client), asked for by the HTML beside the code: the mall home's two lists, whose
+ * first banner is its largest paint (src/pages/index/firstLoad.ts).
+ */
+export const EARLY_READS: Record<string, string[]> = {
+  'pages/index/index': [config.uri.index.banners, config.uri.index.newGoods],
+};

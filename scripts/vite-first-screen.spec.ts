@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { preloadScript, scriptHash } from './vite-first-screen';
+import { EARLY_ANSWERS_KEY } from '../src/platform/earlyAnswers';
 
 const plan = {
   routes: { feed: ['assets/f.js', 'assets/f.css'], mall: ['assets/m.js'], agreement: ['assets/a.js'] },
@@ -31,6 +32,25 @@ describe('the first screen preloads', () => {
     ['a route that is no first screen', '#/pages/later/later', 'true', []],
   ])('%s', (_name, hash, stored, links) => {
     expect(preloadsOn(hash, stored)).toEqual(links);
+  });
+
+  test.each([
+    ['the mall: its reads go out, kept by address for the request function', '#/mall', ['http://api/banners', 'http://api/goods']],
+    ['another route: nothing is asked', '#/feed', undefined],
+  ])('%s', (_name, hash, asked) => {
+    const fetchFn = vi.fn(() => Promise.reject(new TypeError('offline')));
+    vi.stubGlobal('fetch', fetchFn);
+    try {
+      location.hash = hash;
+      localStorage.setItem('agreed', 'true');
+      new Function(preloadScript({ ...plan, early: { mall: ['http://api/banners', 'http://api/goods'] } }, './'))();
+      const held = (window as unknown as Record<string, Record<string, Promise<unknown>> | undefined>)[EARLY_ANSWERS_KEY];
+      expect(fetchFn.mock.calls.map((call: unknown[]) => call[0])).toEqual(asked ?? []);
+      expect(held && Object.keys(held)).toEqual(asked);
+    } finally {
+      vi.unstubAllGlobals();
+      delete (window as unknown as Record<string, unknown>)[EARLY_ANSWERS_KEY];
+    }
   });
 
   test('its hash is the policy source of exactly that text', () => {

@@ -4,6 +4,8 @@
 import { loadEnv, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
 import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
+import { EARLY_ANSWERS_KEY } from '../src/platform/earlyAnswers.ts';
+import { mainBase } from './vite-preconnect.ts';
 
 type Chunk = Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
 
@@ -14,6 +16,8 @@ export interface PreloadPlan {
   entry: string;
   /** a first visit: while `key` does not hold `value` in storage, the entry route opens `route` */
   firstVisit?: { route: string; key: string; value: string };
+  /** route -> the addresses of public reads its first screen makes at once, asked for from the HTML */
+  early?: Record<string, string[]>;
 }
 
 /**
@@ -26,6 +30,10 @@ export function preloadScript(plan: PreloadPlan, base: string): string {
     `(function(){var t=${JSON.stringify(plan.routes)},r=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(plan.entry)};` +
     (visit
       ? `if(r===${JSON.stringify(plan.entry)})try{if(localStorage.getItem(${JSON.stringify(visit.key)})!==${JSON.stringify(visit.value)})r=${JSON.stringify(visit.route)}}catch(e){}`
+      : '') +
+    // the answers go out now, beside the code; a failure is the request function's to report
+    (plan.early && Object.keys(plan.early).length
+      ? `var e=${JSON.stringify(plan.early)}[r];if(e){var h=window[${JSON.stringify(EARLY_ANSWERS_KEY)}]={};e.forEach(function(u){var p=fetch(u);p.catch(function(){});h[u]=p})}`
       : '') +
     `(t[r]||[]).forEach(function(f){var l=document.createElement('link'),css=/\\.css$/.test(f);l.rel=css?'preload':'modulepreload';if(css)l.as='style';l.crossOrigin='';` +
     `l.href=${JSON.stringify(base)}+f;document.head.appendChild(l)})})()`
@@ -48,9 +56,14 @@ export interface FirstScreenFiles {
 
 export function preloadFirstScreens(
   screens: Record<string, string[]>,
-  options: Omit<PreloadPlan, 'routes'> & { planned?: (files: FirstScreenFiles) => void },
+  options: Omit<PreloadPlan, 'routes' | 'early'> & {
+    planned?: (files: FirstScreenFiles) => void;
+    /** route -> paths on the main backend of public reads its first screen makes at once */
+    earlyReads?: Record<string, string[]>;
+  },
 ): Plugin {
-  const { planned, ...plan } = options;
+  const { planned, earlyReads, ...rest } = options;
+  let plan: Omit<PreloadPlan, 'routes'> = rest;
   let root = process.cwd();
   let base = './';
   return {
@@ -59,6 +72,8 @@ export function preloadFirstScreens(
     configResolved(cfg) {
       root = cfg.root;
       base = cfg.base;
+      const main = mainBase(cfg.env);
+      if (earlyReads) plan = { ...rest, early: Object.fromEntries(Object.entries(earlyReads).map(([route, paths]) => [route, paths.map((p) => main + p)])) };
     },
     transformIndexHtml: {
       order: 'post',

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { httpRequest } from './http';
+import { EARLY_ANSWERS_KEY } from './earlyAnswers';
 
 function stubFetch(impl: (url: string, init: RequestInit) => Promise<Response>) {
   const fn = vi.fn(impl);
@@ -67,5 +68,49 @@ describe('httpRequest', () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await pending).toEqual({ errMsg: '网络请求超时' });
+  });
+});
+
+// the HTML starts a first screen's public reads before the code comes (see the build's preload script)
+describe('answers the HTML asked for', () => {
+  const held = (): Record<string, Promise<Response>> => ((window as unknown as Record<string, Record<string, Promise<Response>>>)[EARLY_ANSWERS_KEY] = {});
+  afterEach(() => {
+    delete (window as unknown as Record<string, unknown>)[EARLY_ANSWERS_KEY];
+  });
+
+  test('a plain read of that address takes the answer, once: the next read asks the network', async () => {
+    held()['http://h/banners'] = Promise.resolve(new Response('{"code":200,"data":["early"]}', { status: 200 }));
+    const fetchFn = stubFetch(async () => new Response('{"code":200,"data":["fresh"]}'));
+    await expect(httpRequest({ url: 'http://h/banners', header: { 'Content-Type': 'application/json' } })).resolves.toMatchObject({ data: { data: ['early'] } });
+    expect(fetchFn).not.toHaveBeenCalled();
+    await expect(httpRequest({ url: 'http://h/banners' })).resolves.toMatchObject({ data: { data: ['fresh'] } });
+    expect(fetchFn).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['another address', { url: 'http://h/banners?page=2' }],
+    ['a read with a login', { url: 'http://h/banners', header: { Authorization: 'Bearer t' } }],
+    ['a POST', { url: 'http://h/banners', method: 'POST' as const }],
+  ])('%s goes to the network and leaves it', async (_name, options) => {
+    const answers = held();
+    answers['http://h/banners'] = Promise.resolve(new Response('{}'));
+    const fetchFn = stubFetch(async () => new Response('{}'));
+    await httpRequest(options);
+    expect(fetchFn).toHaveBeenCalledTimes(1);
+    expect(answers['http://h/banners']).toBeDefined();
+  });
+
+  test('an early read that failed, or never answers, fails as a request of its own would', async () => {
+    held()['http://h/down'] = Promise.reject(new TypeError('Failed to fetch'));
+    await expect(httpRequest({ url: 'http://h/down' })).rejects.toEqual({ errMsg: '网络连接失败' });
+    vi.useFakeTimers();
+    try {
+      held()['http://h/hangs'] = new Promise<Response>(() => {});
+      const pending = httpRequest({ url: 'http://h/hangs' }).catch((e) => e);
+      await vi.advanceTimersByTimeAsync(60000);
+      expect(await pending).toEqual({ errMsg: '网络请求超时' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

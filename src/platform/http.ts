@@ -2,6 +2,7 @@
 // { statusCode, data, header } whatever its status, and rejects only when no response came,
 // with a failure record that has an error text and no statusCode. Uploads are in httpUpload.ts.
 import { logger } from './logger';
+import { takeEarlyAnswer } from './earlyAnswers';
 
 const log = logger('platform/http');
 
@@ -65,6 +66,11 @@ export function parseBody(text: string): unknown {
   }
 }
 
+/** rejects as fetch does once the signal aborts (the time limit of a request that is already on its way) */
+function aborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')), { once: true }));
+}
+
 const fetchTransport: Transport = async ({ url, method, header, data, timeout }) => {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeout);
@@ -72,8 +78,10 @@ const fetchTransport: Transport = async ({ url, method, header, data, timeout })
   let target = url;
   if (method === 'GET') target = withQuery(url, data);
   else init.body = /x-www-form-urlencoded/i.test(contentType(header)) ? formEncode(data) : JSON.stringify(data);
+  // a plain read the HTML already started (same address, no headers) is that same request
+  const early = method === 'GET' && Object.keys(header).length === 0 ? takeEarlyAnswer(target) : undefined;
   try {
-    const res = await fetch(target, init);
+    const res = await (early ? Promise.race([early, aborted(controller.signal)]) : fetch(target, init));
     const text = await res.text();
     const headers: Record<string, string> = {};
     res.headers.forEach((value, key) => { headers[key] = value; });
