@@ -10,6 +10,8 @@ export const VIEW_PX = 800;
 
 const SCROLLERS = '[data-scroller], .page-scroll';
 
+const hidden = (el: Element) => el.closest('[style*="display: none"]') !== null;
+
 function contentPx(el: Element): number {
   let px = 0;
   for (const batch of el.querySelectorAll('.batch')) px += batch.children.length * ROW_PX;
@@ -21,13 +23,16 @@ function contentPx(el: Element): number {
 export function fakeListLayout(): () => void {
   const spies = [
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('batch') && !this.closest('[style*="display: none"]') ? this.children.length * ROW_PX : 0;
+      return this.classList.contains('batch') && !hidden(this) ? this.children.length * ROW_PX : 0;
     }),
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.matches(SCROLLERS) ? VIEW_PX : 0;
     }),
     vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.matches(SCROLLERS) ? Math.max(VIEW_PX, contentPx(this)) : 0;
+    }),
+    vi.spyOn(HTMLElement.prototype, 'getClientRects').mockImplementation(function (this: HTMLElement) {
+      return (hidden(this) ? [] : [this.getBoundingClientRect()]) as unknown as DOMRectList;
     }),
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       const scroller = this.classList.contains('batch-list') ? this.parentElement?.closest(SCROLLERS) : null;
