@@ -137,8 +137,13 @@ async function firstTileInApp(browser, appUrl, login) {
     await page.locator('.order-entry').first().waitFor();
     await page.waitForTimeout(SETTLE_MS);
     await page.evaluate(() => document.addEventListener('click', () => (window.__tapAt ??= performance.now()), true));
-    await page.locator('.order-entry').first().tap();
-    await page.waitForFunction(() => window.__firstTile > 0, null, { timeout: 30000 });
+    const entry = page.locator('.order-entry').first();
+    await entry.waitFor();
+    // the wait is set up before the tap: its own script must not run on the main thread in the
+    // window measured (the observer stamps the tile's moment itself)
+    const tile = page.waitForFunction(() => window.__firstTile > 0, null, { timeout: 30000, polling: 100 });
+    await entry.tap();
+    await tile;
     return await page.evaluate(() => window.__firstTile - window.__tapAt);
   } finally {
     await context.close();

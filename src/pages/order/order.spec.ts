@@ -7,7 +7,8 @@ import { confirm } from '@/platform/feedback';
 import { back, configureTabs, currentPage, open, pages } from '@/platform/router';
 import { createAppStore, storeKey } from '@/store';
 import orderPage from './order.vue';
-import { tabOfQuery } from './orderTabs';
+import { tabOfQuery } from '@/components/order/orderTabs';
+import { askFirstOrders, takeFirstOrders } from '@/components/order/orderPages';
 import { storedLogin } from '@/testing/login';
 
 vi.mock('@/platform/feedback', () => import('@/testing/feedbackMock'));
@@ -16,8 +17,8 @@ let net: FakeNetwork;
 
 type Pending = (value: ReturnType<typeof reply>) => void;
 
-async function mountOrders(query: Record<string, string> = {}) {
-  const mounted = await mountPage(orderPage, { key: currentPage()?.key, route: 'pages/order/order', query, mount: { global: { plugins: [[loggedInStore(), storeKey]] } } });
+async function mountOrders(query: Record<string, string> = {}, store = loggedInStore()) {
+  const mounted = await mountPage(orderPage, { key: currentPage()?.key, route: 'pages/order/order', query, mount: { global: { plugins: [[store, storeKey]] } } });
   await settle(20);
   return mounted;
 }
@@ -34,6 +35,44 @@ beforeEach(() => {
   net.when('/order/list', (req) => reply(200, envelope([order(req.data.type === 'payed' ? 2 : 1, String(req.data.type))])));
   net.when('/getWaitCommentOrderItems', reply(200, envelope([waitingLine(5)])));
   vi.mocked(confirm).mockReset().mockResolvedValue(true);
+});
+
+// the my tab asks for the tapped tab's first page as the list opens
+describe('a first page asked for ahead', () => {
+  test('the list takes it instead of asking again; later shows and other tabs ask anew', async () => {
+    // the my tab's store, logged in
+    const store = loggedInStore();
+    askFirstOrders(1);
+    await settle(20);
+    expect(types()).toEqual(['payed']);
+    const { wrapper } = await mountOrders({ tabIndex: '1' }, store);
+    expect(types()).toEqual(['payed']);
+    expect(wrapper.findAll('.order-list .status').length).toBe(1);
+    await wrapper.findAll('.tab')[0].trigger('click');
+    await settle(20);
+    expect(types()).toEqual(['payed', 'wait_pay']);
+  });
+
+  test.each([
+    ['for another tab', 2, 0],
+    ['older than five seconds', 1, 5000],
+  ])('an answer asked %s is not taken', (_name, tab, age) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      askFirstOrders(tab);
+      vi.advanceTimersByTime(age);
+      expect(takeFirstOrders(1)).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+      takeFirstOrders(tab);
+    }
+  });
+
+  test('taken once: a second list asks for itself', () => {
+    askFirstOrders(0);
+    expect(takeFirstOrders(0)).toBeDefined();
+    expect(takeFirstOrders(0)).toBeUndefined();
+  });
 });
 
 describe('order list tabs', () => {

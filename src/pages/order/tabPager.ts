@@ -3,8 +3,9 @@
 // the place the user had. A backend that ignores the paging and sends its whole list is served
 // too: its rows are held and shown a page more each time the end of the list is reached.
 import { reactive } from 'vue';
+import { PAGE_ROWS } from '@/components/order/orderTabs';
 
-export const PAGE_ROWS = 10;
+export { PAGE_ROWS };
 /** the largest page the backend gives */
 export const MOST_ROWS = 100;
 

@@ -23,3 +23,6 @@ export function tabOfQuery(value: string | undefined): number | undefined {
   const n = Number(value);
   return n < ORDER_TABS.length ? n : undefined;
 }
+
+/** the rows a page of the list holds */
+export const PAGE_ROWS = 10;

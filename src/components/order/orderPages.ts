@@ -1,0 +1,43 @@
+// A page of one order tab from the main backend, as tiles; and the first page asked for ahead of
+// the list: the my tab asks for it as an order shortcut is tapped, so that the answer is on its way
+// while the order page opens, instead of leaving once that page is drawn.
+import api from '@/common/lib/api';
+import config from '@/config';
+import { orderTile, recordList, waitingTile, type OrderTile } from './orderRecords';
+import { ORDER_TABS, PAGE_ROWS } from './orderTabs';
+
+/** an answer asked for ahead is taken only by a list that opens this soon after */
+const AHEAD_MS = 5000;
+
+function unreadable(): never {
+  throw new Error('unreadable answer');
+}
+
+/** Page `page` (from 1) of `size` tiles of the tab: its orders, or the lines awaiting review. */
+export function fetchOrderPage(tab: number, page: number, size: number): Promise<OrderTile[]> {
+  const key = ORDER_TABS[tab].key;
+  if (!key) {
+    return api.login
+      .post<unknown>(config.uri.order.getWaitCommentOrderItems, { page, size })
+      .then((data) => (recordList(data) ?? unreadable()).map(waitingTile));
+  }
+  return api.login.post<unknown>(config.uri.order.list, { type: key, page, size }).then((data) => (recordList(data) ?? unreadable()).map(orderTile));
+}
+
+let ahead: { tab: number; at: number; tiles: Promise<OrderTile[]> } | undefined;
+
+/** The user is opening the list on this tab (logged in): its first page goes out now. */
+export function askFirstOrders(tab: number): void {
+  const tiles = fetchOrderPage(tab, 1, PAGE_ROWS);
+  // the list reports a failure when it takes the answer; until then it is no unhandled rejection
+  tiles.catch(() => undefined);
+  ahead = { tab, at: Date.now(), tiles };
+}
+
+/** The tab's first page asked for ahead, once; none for another tab or an answer grown old. */
+export function takeFirstOrders(tab: number): Promise<OrderTile[]> | undefined {
+  const held = ahead;
+  if (held?.tab !== tab) return undefined;
+  ahead = undefined;
+  return Date.now() - held.at < AHEAD_MS ? held.tiles : undefined;
+}
