@@ -78,4 +78,16 @@ describe('a long comment list in the sheet', () => {
     expect(events).toEqual([['reachEnd'], ['reachEnd']]);
     wrapper.unmount();
   });
+
+  test('a comment put first (one just sent) is drawn at the top of a long list, the others one place down', async () => {
+    const { wrapper, list, scroller } = mountSheet(comments(500));
+    await listSettled();
+    await scrollListTo(scroller, 0);
+    list.value = [{ id: 'mine', name: '我', face: '', text: '刚发的评论', time: '', num: 0, loved: false }, ...list.value];
+    await listSettled();
+    expect(wrapper.get('[data-row="0"] .text').text()).toBe('刚发的评论');
+    expect(wrapper.get('[data-row="1"] .text').text()).toBe('评论0');
+    expect(wrapper.findAll('.comment-row').length).toBeLessThanOrEqual(30);
+    wrapper.unmount();
+  });
 });
