@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, nextTick } from 'vue';
 import { createAppStore, storeKey } from '@/store';
 import { TOPICS } from '@/common/topics';
 import { emit, off, on } from '@/platform/bus';
@@ -9,10 +9,11 @@ const stopShell = vi.fn();
 vi.mock('@/platform/frame', () => ({
   PageStack: defineComponent({ setup: () => () => h('div', { class: 'stack' }) }),
   startShell: vi.fn(() => ({ view: {}, stop: stopShell })),
+  topPageCodeSettled: vi.fn(() => Promise.resolve()),
 }));
 
 const { default: App } = await import('./App.vue');
-const { startShell } = await import('@/platform/frame');
+const { startShell, topPageCodeSettled } = await import('@/platform/frame');
 
 let wrapper: VueWrapper;
 let calls: string[];
@@ -77,6 +78,21 @@ describe('launch', () => {
   test('draws the page stack in the task after its own, so the launch\'s requests go out first', async () => {
     expect(wrapper.find('.stack').exists()).toBe(false);
     await new Promise((r) => setTimeout(r, 0));
+    await nextTick();
+    expect(wrapper.find('.stack').exists()).toBe(true);
+  });
+
+  test('and not before the first page\'s code has come (or failed), so frame and page are drawn together', async () => {
+    wrapper.unmount();
+    let codeHere!: () => void;
+    vi.mocked(topPageCodeSettled).mockReturnValueOnce(new Promise<void>((done) => (codeHere = done)));
+    launch();
+    await new Promise((r) => setTimeout(r, 0));
+    await nextTick();
+    expect(wrapper.find('.stack').exists()).toBe(false);
+    codeHere();
+    await new Promise((r) => setTimeout(r, 0));
+    await nextTick();
     expect(wrapper.find('.stack').exists()).toBe(true);
   });
 

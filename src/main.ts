@@ -5,7 +5,7 @@ import App from './App.vue';
 import store, { storeKey, type AppStore } from '@/store';
 import loadingPlus from '@/components/loading-plus.vue';
 import { lazyPart } from '@/components/lazyPart';
-import { afterFirstPage } from '@/platform/launch';
+import { afterFirstPage, applyPreloadedStyles } from '@/platform/launch';
 import { preloadFeedback } from '@/platform/feedback';
 import { loadFramePart } from '@/platform/frame/parts';
 import { preloadTopPage } from '@/platform/frame';
@@ -26,6 +26,7 @@ declare module 'vue' {
 // measured height (the portrait lock is the installed app's manifest, and the feed's own)
 if (typeof CSS === 'undefined' || !CSS.supports('height', '100dvh')) void import('@/platform/units').then((units) => units.installUnits());
 
+applyPreloadedStyles();
 const app = createApp(App);
 app.use(store, storeKey);
 // the names pages write in their templates

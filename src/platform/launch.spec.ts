@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { afterFirstPage, firstPageDrawn, firstScreenSettled, firstScreenSettlesItself, PAINT_QUIET_MS, resetLaunch, SETTLE_LIMIT_MS } from './launch';
+import { afterFirstPage, firstPageDrawn, firstScreenSettled, firstScreenSettlesItself, PAINT_QUIET_MS, resetLaunch, SETTLE_LIMIT_MS, applyPreloadedStyles } from './launch';
 
 /** the document's loading state, as a page whose pictures are still coming sees it */
 function setReadyState(state: DocumentReadyState): void {
@@ -115,5 +115,17 @@ describe('launch', () => {
     expect(task).not.toHaveBeenCalled();
     firstPageDrawn();
     expect(task).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the stylesheets the HTML preloaded', () => {
+  test('are applied after those already in place, once each, so a page import finds them linked', () => {
+    // (appended as they would be, not loaded: the test document fetches no stylesheet)
+    const doc = document.implementation.createHTMLDocument('');
+    doc.head.innerHTML = '<link rel="preload" as="style" href="http://h/page.css"><link rel="modulepreload" href="http://h/page.js"><link rel="preload" as="style" href="http://h/bar.css">';
+    const added: HTMLLinkElement[] = [];
+    vi.spyOn(doc.head, 'appendChild').mockImplementation(<T extends Node>(node: T) => (added.push(node as unknown as HTMLLinkElement), node));
+    applyPreloadedStyles(doc);
+    expect(added.map((l) => [l.rel, l.href])).toEqual([['stylesheet', 'http://h/page.css'], ['stylesheet', 'http://h/bar.css']]);
   });
 });

@@ -59,6 +59,22 @@ function settleWhenIdle(): void {
   else window.addEventListener('load', quietThenIdle, { once: true });
 }
 
+/**
+ * At launch, before the first page's code is asked for: the stylesheets the HTML preloaded for it
+ * are applied now, after the entry's own (where a page's stylesheets go), so that its import finds
+ * them in place instead of linking each and waiting for its load behind the launch's work.
+ */
+export function applyPreloadedStyles(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
+  if (!doc) return;
+  for (const preload of doc.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]')) {
+    const sheet = doc.createElement('link');
+    sheet.rel = 'stylesheet';
+    sheet.crossOrigin = preload.crossOrigin;
+    sheet.href = preload.href;
+    doc.head.appendChild(sheet);
+  }
+}
+
 /** At launch, before the first page is drawn: that page says itself when it has settled. */
 export function firstScreenSettlesItself(): void {
   settlesItself = true;

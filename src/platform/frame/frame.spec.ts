@@ -1,12 +1,13 @@
 /* eslint-disable vue/one-component-per-file -- each probe is a small page of its own, made per route */
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, nextTick } from 'vue';
 import { back, configureTabs, open, pages, switchTab } from '../router';
 import { pushBackLayer, resetBackLayers } from '../backLayers';
 import { frameParts, loadFramePart } from './parts';
 import { installPageTable, type PageWindow } from './table';
 import { createStackView } from './stack';
+import { loadPageCode } from './pageCode';
 import PageStack from './PageStack.vue';
 import { resetLaunch } from '../launch';
 import {
@@ -131,6 +132,13 @@ describe('the splash', () => {
     expect(visibleRoute()).toBe('pages/opener/opener');
     expect(document.getElementById('splash')).toBeNull();
   });
+});
+
+test('a page whose code has already come is drawn with its host, not in a later pass', async () => {
+  await loadPageCode(PAGES.find((p) => p.route === 'pages/plain/plain')!);
+  open('/pages/plain/plain');
+  await nextTick();
+  expect(tagged('plain')).toEqual(['plain load {}', 'plain show']);
 });
 
 describe('lifecycle', () => {

@@ -11,6 +11,8 @@ export { default as PageStack } from './PageStack.vue';
 export type { StackView } from './stack';
 export type { PageTable, PageWindow, TabItem, TitleBarKind } from './table';
 
+let topPageCode: Promise<unknown> = Promise.resolve();
+
 /**
  * At launch, once the history has built the first stack: what the top page shows first (its
  * table entry's `launch`), then its code and its bar's. The page host asks for the code again
@@ -26,7 +28,15 @@ export function preloadTopPage(): void {
   if (launched.launch?.()) firstScreenSettlesItself();
   // a launch may have put another page in its place (a first visit: the agreement, not the feed)
   const win = topWindow();
-  if (win) void loadPageCode(win).catch(() => {});
+  if (win) topPageCode = loadPageCode(win).catch(() => {});
+}
+
+/**
+ * Settles once the top page's code asked for at launch has come or failed: the first stack is
+ * drawn then, with its page in the same pass instead of an empty frame first.
+ */
+export function topPageCodeSettled(): Promise<unknown> {
+  return topPageCode;
 }
 
 export function startShell(table: PageTable, host?: HistoryHost): { view: StackView; stop(): void } {
