@@ -13,22 +13,28 @@ function unreadable(): never {
   throw new Error('unreadable answer');
 }
 
-/** Page `page` (from 1) of `size` tiles of the tab: its orders, or the lines awaiting review. */
-export function fetchOrderPage(tab: number, page: number, size: number): Promise<OrderTile[]> {
+/** Page `page` (from 1) of `size` tiles of the tab, as the backend has them now. */
+function askOrderPage(tab: number, page: number, size: number): Promise<OrderTile[]> {
   const key = ORDER_TABS[tab].key;
-  if (!key) {
-    return api.login
-      .post<unknown>(config.uri.order.getWaitCommentOrderItems, { page, size })
-      .then((data) => (recordList(data) ?? unreadable()).map(waitingTile));
-  }
-  return api.login.post<unknown>(config.uri.order.list, { type: key, page, size }).then((data) => (recordList(data) ?? unreadable()).map(orderTile));
+  // a tab without an order state lists the lines awaiting review
+  const asked = key ? api.login.post<unknown>(config.uri.order.list, { type: key, page, size }) : api.login.post<unknown>(config.uri.order.getWaitCommentOrderItems, { page, size });
+  const toTile = key ? orderTile : waitingTile;
+  return asked.then((data) => (recordList(data) ?? unreadable()).map(toTile));
+}
+
+/**
+ * Page `page` (from 1) of `size` tiles of the tab: its orders, or the lines awaiting review; the
+ * first page asked for ahead is taken when there is one.
+ */
+export function fetchOrderPage(tab: number, page: number, size: number): Promise<OrderTile[]> {
+  return (page === 1 && size === PAGE_ROWS ? takeFirstOrders(tab) : undefined) ?? askOrderPage(tab, page, size);
 }
 
 let ahead: { tab: number; at: number; tiles: Promise<OrderTile[]> } | undefined;
 
 /** The user is opening the list on this tab (logged in): its first page goes out now. */
 export function askFirstOrders(tab: number): void {
-  const tiles = fetchOrderPage(tab, 1, PAGE_ROWS);
+  const tiles = askOrderPage(tab, 1, PAGE_ROWS);
   // the list reports a failure when it takes the answer; until then it is no unhandled rejection
   tiles.catch(() => undefined);
   ahead = { tab, at: Date.now(), tiles };

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { createTabPager, MOST_ROWS, PAGE_ROWS } from './tabPager';
+import { createTabPager, MOST_ROWS } from './tabPager';
+import { PAGE_ROWS } from '@/components/order/orderTabs';
 
 interface Row {
   id: number;

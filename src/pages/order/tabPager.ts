@@ -4,8 +4,6 @@
 // too: its rows are held and shown a page more each time the end of the list is reached.
 import { reactive } from 'vue';
 import { PAGE_ROWS } from '@/components/order/orderTabs';
-
-export { PAGE_ROWS };
 /** the largest page the backend gives */
 export const MOST_ROWS = 100;
 
