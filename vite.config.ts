@@ -7,6 +7,7 @@ import { EARLY_READS, ENTRY_ROUTE, FIRST_SCREENS, FIRST_VISIT } from './scripts/
 import { pwa } from './scripts/vite-pwa.ts';
 import { preconnectBackends } from './scripts/vite-preconnect.ts';
 import { screenChunks } from './scripts/vite-screen-chunks.ts';
+import { compileHints } from './scripts/vite-compile-hints.ts';
 import { vueLaterParts } from './scripts/vite-vue-later.ts';
 import { deployFiles, fontFiles, previewHeaders, vantFontOnly } from './scripts/vite-deploy-files.ts';
 
@@ -31,6 +32,8 @@ export default defineConfig({
       earlyReads: EARLY_READS,
       planned: (files) => (firstScreenFiles = new Set([...files.entry, ...Object.values(files.routes).flat()])),
     }),
+    // and is compiled as it streams in
+    compileHints(() => firstScreenFiles),
     noDevtoolsInBuild(),
     preconnectBackends(),
     iconFontFace(),

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { agree, APP_URL, expect, login, route, test } from './support';
+import { EAGER_HINT } from '../scripts/vite-compile-hints';
 
 const DIST = process.env.E2E_DIST ?? '';
 const KB = 1024;
@@ -61,5 +62,8 @@ for (const screen of SCREENS) {
     const list = sized.map((f) => `${f.file} ${(f.bytes / KB).toFixed(1)} KB`).join(', ');
     expect(files.some((f) => /\/assets\/index-[^/]+\.js$/.test(f)), `the entry among ${list}`).toBe(true);
     expect(total, `${screen.name}: ${(total / KB).toFixed(1)} KB of JS + CSS before the first page (budget 60 KB): ${list}`).toBeLessThanOrEqual(BUDGET);
+    // all of it runs as the screen loads: each script is compiled whole while it streams in
+    const lazy = files.filter((f) => f.endsWith('.js') && !fs.readFileSync(path.join(DIST, f), 'utf8').startsWith(`${EAGER_HINT}\n`));
+    expect(lazy, `${screen.name}: scripts without the compile hint`).toEqual([]);
   });
 }
