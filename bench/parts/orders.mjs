@@ -1,7 +1,8 @@
 // The order list with 10,000 orders for the demo buyer, on a database of its own seeded by
 // bench/seed-orders.ts, beside the fresh database of the shared reference server:
-// - server: requests/s and p99 (50 connections, 10 s after a warm-up) of the unpaid tab's first
-//   page and of the first page of lines awaiting review, on both databases;
+// - server: requests/s and p99 (50 connections; medians of three 5 s rounds taken in turns on the
+//   two databases, after a warm-up) of the unpaid tab's first page and of the first page of lines
+//   awaiting review, on both databases;
 // - browser (390 x 844, touch, cold cache, 4x CPU), medians of 5 runs: the unpaid tab opened from
 //   the my tab (the tap to its first tile drawn: firstTileMs) and by a reload of the app on it
 //   (navigation to the first page drawn, the splash gone: firstPageMs; to the first tile:
@@ -20,7 +21,9 @@ const RUNS = 5;
 // the my tab's own work (its answers, the later pages' code) is done by then
 const SETTLE_MS = 4000;
 const CONNECTIONS = 50;
-const DURATION_S = 10;
+/** three rounds of 5 s on each side, after a warm-up of 2 s */
+const ROUNDS = 3;
+const ROUND_S = 5;
 const WARMUP_S = 2;
 const DEMO = { phone: '13800138000', password: 'quorvik123' };
 /** what the order list sends for a tab's first page */
@@ -38,8 +41,8 @@ async function loginAt(mainUrl) {
   return res.json();
 }
 
-async function measure(url, token, body) {
-  const options = {
+function loadOptions(url, token, body) {
+  return {
     url,
     method: 'POST',
     connections: CONNECTIONS,
@@ -47,18 +50,44 @@ async function measure(url, token, body) {
     headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json;charset=UTF-8', 'accept-encoding': 'gzip, deflate, br' },
     body: JSON.stringify(body),
   };
-  await autocannon({ ...options, duration: WARMUP_S });
-  const r = await autocannon({ ...options, duration: DURATION_S });
-  // a server too slow to answer in autocannon's 10 s counts its time-outs instead of failing the run
-  if (r.non2xx > 0) throw new Error(`${url}: ${r.non2xx} answers other than 200`);
-  return { rps: Math.round(r.requests.average), p99: r.latency.p99, failed: r.errors + r.timeouts };
 }
 
-async function serverFigures(mainUrl) {
-  const { access_token: token } = await loginAt(mainUrl);
-  const list = await measure(mainUrl + LIST, token, { type: 'wait_pay', ...FIRST_PAGE });
-  const waiting = await measure(mainUrl + WAITING, token, FIRST_PAGE);
-  return { list, waiting };
+async function load(options, duration) {
+  const r = await autocannon({ ...options, duration });
+  // a server too slow to answer in autocannon's 10 s counts its time-outs instead of failing the run
+  if (r.non2xx > 0) throw new Error(`${options.url}: ${r.non2xx} answers other than 200`);
+  return { rps: r.requests.average, p99: r.latency.p99, failed: r.errors + r.timeouts };
+}
+
+/**
+ * The list and the review lines on both databases, in alternating rounds (fresh, then 10k, for
+ * each endpoint in turn), so that a slower spell of the machine weighs on both sides alike:
+ * medians of the rounds' requests/s and p99.
+ */
+async function serverFigures(freshUrl, manyUrl) {
+  const sides = { fresh: freshUrl, many: manyUrl };
+  const targets = [];
+  for (const [side, mainUrl] of Object.entries(sides)) {
+    const { access_token: token } = await loginAt(mainUrl);
+    targets.push({ side, name: 'list', options: loadOptions(mainUrl + LIST, token, { type: 'wait_pay', ...FIRST_PAGE }) });
+    targets.push({ side, name: 'waiting', options: loadOptions(mainUrl + WAITING, token, FIRST_PAGE) });
+  }
+  for (const t of targets) await load(t.options, WARMUP_S);
+  const rounds = new Map(targets.map((t) => [t, []]));
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const name of ['list', 'waiting']) {
+      for (const t of targets.filter((x) => x.name === name)) rounds.get(t).push(await load(t.options, ROUND_S));
+    }
+  }
+  const figures = { fresh: {}, many: {} };
+  for (const [t, runs] of rounds) {
+    figures[t.side][t.name] = {
+      rps: Math.round(median(runs.map((r) => r.rps))),
+      p99: median(runs.map((r) => r.p99)),
+      failed: runs.reduce((n, r) => n + r.failed, 0),
+    };
+  }
+  return figures;
 }
 
 // the moment the first order tile is in the page, and (as the first-screen part counts it) the
@@ -196,8 +225,6 @@ async function afterScrolling(browser, appUrl, login) {
 
 export async function run(ctx) {
   const shared = await ctx.server();
-  log('orders: server on the fresh database');
-  const fresh = await serverFigures(shared.mainUrl);
 
   // next to the shared server's ports (BENCH_PORT_MAIN and the two after it)
   const base = (Number(process.env.BENCH_PORT_MAIN) || 18797) + 100;
@@ -221,8 +248,8 @@ export async function run(ctx) {
   let app;
   let browser;
   try {
-    log(`orders: server with ${ORDERS} orders`);
-    const many = await serverFigures(server.mainUrl);
+    log(`orders: the servers, fresh and with ${ORDERS} orders, in turns`);
+    const { fresh, many } = await serverFigures(shared.mainUrl, server.mainUrl);
     const dist = ensureBuild(ctx.root, appEnvFor(ports.main, ports.legacy));
     app = await serveStatic(dist, ports.app);
     browser = await chromium.launch({ executablePath: ctx.chromiumPath, args: CHROMIUM_ARGS });
