@@ -3,8 +3,9 @@
 // visit, the mall home, a goods detail, the cart and my tabs of a logged-in user), medians of 5 runs:
 // the JS and CSS bytes (compressed bodies) that had arrived when the first page was drawn (the
 // splash goes), with the list of files; the render-blocking CSS; the fonts fetched; first
-// contentful paint and the first page drawn. Then the first visit's whole transfer until its
-// service worker has installed (the page's requests and the worker's precache), median of 3.
+// contentful paint, the first page drawn, and the time between the two. Then the first visit's
+// whole transfer until its service worker has installed (the page's requests and the worker's
+// precache), median of 3.
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chunkLabels, median } from '../lib.mjs';
 
@@ -144,6 +145,9 @@ export async function run(ctx) {
       figures[`${screen.name}.fonts`] = typical.fonts.join(', ');
       figures[`${screen.name}.fcpMs`] = Math.round(pick('fcpMs'));
       figures[`${screen.name}.firstPageMs`] = Math.round(pick('firstPageMs'));
+      // what the app's code adds after the splash has painted: comparable between machines whose
+      // own paint of the splash differs
+      figures[`${screen.name}.afterSplashMs`] = Math.round(median(runs.map((r) => r.firstPageMs - r.fcpMs)));
     }
     const visits = [];
     for (let i = 0; i < VISIT_RUNS; i++) visits.push(await visitRun(browser, url));
