@@ -145,8 +145,7 @@ export async function run(ctx) {
       figures[`${screen.name}.fonts`] = typical.fonts.join(', ');
       figures[`${screen.name}.fcpMs`] = Math.round(pick('fcpMs'));
       figures[`${screen.name}.firstPageMs`] = Math.round(pick('firstPageMs'));
-      // what the app's code adds after the splash has painted: comparable between machines whose
-      // own paint of the splash differs
+      // the part the app's code adds once the splash has painted, without the document's set-up
       figures[`${screen.name}.afterSplashMs`] = Math.round(median(runs.map((r) => r.firstPageMs - r.fcpMs)));
     }
     const visits = [];
