@@ -163,11 +163,10 @@ async function firstTile(browser, appUrl, login) {
 async function firstTileInApp(browser, appUrl, login) {
   const { context, page } = await openList(browser, appUrl, login, 4, undefined, '#/pages/my/my');
   try {
-    await page.locator('.order-entry').first().waitFor();
-    await page.waitForTimeout(SETTLE_MS);
-    await page.evaluate(() => document.addEventListener('click', () => (window.__tapAt ??= performance.now()), true));
     const entry = page.locator('.order-entry').first();
     await entry.waitFor();
+    await page.waitForTimeout(SETTLE_MS);
+    await page.evaluate(() => document.addEventListener('click', () => (window.__tapAt ??= performance.now()), true));
     // the wait is set up before the tap: its own script must not run on the main thread in the
     // window measured (the observer stamps the tile's moment itself)
     const tile = page.waitForFunction(() => window.__firstTile > 0, null, { timeout: 30000, polling: 100 });
